@@ -1,0 +1,4 @@
+/** Placeholder until the remote configuration gate lands. */
+export function RemoteAccessGate() {
+  return null;
+}
