@@ -1,0 +1,141 @@
+/**
+ * The local stack in one process: the Firebase-compatible emulator and the reference inference service,
+ * plus the settings the app needs to talk to them.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startEmulator } from '../server/emulator';
+import { startInference } from '../server/inference';
+import { seedCommunityVoice } from '../server/seed';
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.local-data');
+export const DEFAULT_EMULATOR_PORT = 9150;
+export const DEFAULT_INFERENCE_PORT = 9151;
+export const LOCAL_PROJECT_ID = 'demo-sonavik';
+
+export type LocalStackOptions = {
+  dataDir?: string;
+  /** Address to bind; 127.0.0.1 unless a phone on the local network must reach the stack. */
+  host?: string;
+  /** Address the app uses to reach the stack (defaults to `host`, or 127.0.0.1 when binding all). */
+  publicHost?: string;
+  emulatorPort?: number;
+  inferencePort?: number;
+  seed?: boolean;
+  log?: boolean;
+};
+
+export type LocalStack = {
+  dataDir: string;
+  emulatorUrl: string;
+  inferenceUrl: string;
+  projectId: string;
+  bucket: string;
+  adminToken: string;
+  /** EXPO_PUBLIC_* settings that point the app at this stack. */
+  appEnv: Record<string, string>;
+  close(): Promise<void>;
+};
+
+export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const host = options.host ?? '127.0.0.1';
+  const publicHost = options.publicHost ?? (host === '0.0.0.0' ? '127.0.0.1' : host);
+  const isNew = !fs.existsSync(path.join(dataDir, 'secrets.json'));
+  fs.mkdirSync(dataDir, { recursive: true });
+
+  const emulator = await startEmulator({
+    dataDir,
+    host,
+    port: options.emulatorPort ?? DEFAULT_EMULATOR_PORT,
+    projectId: LOCAL_PROJECT_ID,
+    log: options.log,
+  });
+  const emulatorPublicUrl = `http://${publicHost}:${emulator.port}`;
+  let inference;
+  try {
+    inference = await startInference({
+      host,
+      port: options.inferencePort ?? DEFAULT_INFERENCE_PORT,
+      emulatorUrl: `http://127.0.0.1:${emulator.port}`,
+      storageOrigin: emulatorPublicUrl,
+      projectId: emulator.projectId,
+      bucket: emulator.bucket,
+      adminToken: emulator.adminToken,
+      jwtSecret: emulator.jwtSecret,
+      log: options.log,
+    });
+  } catch (error) {
+    await emulator.close();
+    throw error;
+  }
+
+  if (isNew && options.seed !== false) {
+    await seedCommunityVoice({
+      emulatorUrl: emulatorPublicUrl,
+      projectId: emulator.projectId,
+      bucket: emulator.bucket,
+      adminToken: emulator.adminToken,
+    });
+  }
+
+  const emulatorHost = `${publicHost}:${emulator.port}`;
+  const inferenceUrl = `http://${publicHost}:${inference.port}`;
+  return {
+    dataDir,
+    emulatorUrl: emulatorPublicUrl,
+    inferenceUrl,
+    projectId: emulator.projectId,
+    bucket: emulator.bucket,
+    adminToken: emulator.adminToken,
+    appEnv: {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'local-api-key',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${emulator.projectId}.firebaseapp.com`,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulator.projectId,
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: emulator.bucket,
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:local',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+      EXPO_PUBLIC_STORAGE_EMULATOR_HOST: emulatorHost,
+      EXPO_PUBLIC_TTS_ENDPOINT: `${inferenceUrl}/generate`,
+      EXPO_PUBLIC_VOICE_CHANGER_ENDPOINT: `${inferenceUrl}/convert`,
+    },
+    async close() {
+      await inference.close();
+      await emulator.close();
+    },
+  };
+}
+
+/** Reads `--name value` and `--flag` arguments. */
+export function parseArgs(argv: string[]): Record<string, string | true> {
+  const out: Record<string, string | true> = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) continue;
+    const [name, inline] = arg.slice(2).split('=', 2);
+    if (inline !== undefined) out[name] = inline;
+    else if (argv[i + 1] && !argv[i + 1].startsWith('--')) out[name] = argv[++i];
+    else out[name] = true;
+  }
+  return out;
+}
+
+export function numberArg(value: string | true | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`--${name} must be a port number, got ${value}`);
+  return n;
+}
+
+export function onShutdown(close: () => Promise<void>) {
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

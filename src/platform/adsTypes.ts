@@ -1,0 +1,1 @@
+export type BannerProps = { unitId: string };

@@ -1,0 +1,5 @@
+import VoiceChangerScreen from '@/screens/voices/VoiceChangerScreen';
+
+export default function VoiceChangerRoute() {
+  return <VoiceChangerScreen />;
+}

@@ -1,0 +1,34 @@
+import { Drawer } from 'expo-router/drawer';
+
+import { FontSize, useAppTheme } from '@/theme';
+
+/** Drawer screens in declaration order with the header title each one shows. */
+export const DRAWER_SCREENS = [
+  { name: 'index', title: 'Dashboard' },
+  { name: 'text-to-speech', title: 'Text to Speech' },
+  { name: 'history', title: 'History' },
+  { name: 'projects', title: 'Projects' },
+  { name: 'voices', title: 'Voices' },
+  { name: 'voice-changer', title: 'Voice Changer' },
+  { name: 'billing', title: 'Billing' },
+  { name: 'settings', title: 'Settings' },
+] as const;
+
+export function DashboardLayout() {
+  const { colors } = useAppTheme();
+  return (
+    <Drawer
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.background },
+        headerTintColor: colors.text,
+        headerTitleStyle: { fontWeight: '600', fontSize: FontSize.lg },
+        drawerStyle: { width: 280, backgroundColor: colors.background },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      {DRAWER_SCREENS.map(({ name, title }) => (
+        <Drawer.Screen key={name} name={name} options={{ title }} />
+      ))}
+    </Drawer>
+  );
+}

@@ -1,0 +1,64 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { AlertHost } from '@/platform/alert';
+import { AuthProvider } from '@/session';
+import { RemoteAccessGate } from '@/session/RemoteAccessGate';
+import { ThemeProvider, useAppTheme } from '@/theme';
+
+import { GlobalBannerAd } from './GlobalBannerAd';
+import { createQueryClient } from './queryClient';
+import { RouteAuthHandler } from './RouteAuthHandler';
+import { SessionCacheResetter } from './SessionCacheResetter';
+
+// Held until the route guard has decided where the user belongs.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function RootLayout() {
+  return (
+    <ThemeProvider>
+      <RootLayoutContent />
+    </ThemeProvider>
+  );
+}
+
+export function RootLayoutContent() {
+  // One cache for the life of the root; never recreated on re-display.
+  const [queryClient] = useState(createQueryClient);
+  const { colors, isDark } = useAppTheme();
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(colors.background).catch(() => undefined);
+  }, [colors.background]);
+
+  return (
+    <GestureHandlerRootView style={[styles.root, { backgroundColor: colors.background }]}>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <StatusBar style={isDark ? 'light' : 'dark'} />
+          <SessionCacheResetter />
+          <RemoteAccessGate />
+          <RouteAuthHandler />
+          <View style={[styles.slot, { backgroundColor: colors.background }]}>
+            <Slot />
+          </View>
+          <GlobalBannerAd />
+          <AlertHost />
+          <Toast />
+        </AuthProvider>
+      </QueryClientProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  slot: { flex: 1 },
+});
