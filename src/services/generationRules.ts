@@ -1,0 +1,215 @@
+/**
+ * Pure rules of the generation list and of the two inference requests. No SDK or React Native import,
+ * so they run in plain Node (tests, benchmarks).
+ */
+import { toIsoTextOrNow } from './timestamps';
+import type { Generation, GenerationStatus, ProgressStage } from './types';
+
+export const GENERATION_STALE_MS = 600_000;
+export const DUPLICATE_WINDOW_MS = 120_000;
+export const GENERATIONS_STALE_TIME_MS = 30_000;
+export const GENERATIONS_POLL_MS = 5_000;
+export const GENERATION_STALE_MESSAGE =
+  'This generation appears to have been interrupted before audio finished uploading. Please try again.';
+export const DEFAULT_GENERATION_TYPE = 'tts';
+export const VOICE_CHANGE_GENERATION_TYPE = 'voice_change';
+export const VOICE_CHANGE_DEFAULT_TEXT = 'Voice change conversion';
+
+export type StoredFields = Record<string, unknown>;
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+/** Shared by generations and voices: a stored "failed" wins, then staleness, then the audio address. */
+export const deriveStatus = (data: StoredFields, stale: boolean): GenerationStatus => {
+  if (data.status === 'failed') return 'failed';
+  if (stale) return 'failed';
+  if (hasText(data.audioUrl)) return 'ready';
+  return hasText(data.status) ? (data.status as GenerationStatus) : 'processing';
+};
+
+/** Stuck work: no audio, still (or never marked) processing. The age limit is checked by the caller. */
+export const isUnfinished = (data: StoredFields): boolean =>
+  !hasText(data.audioUrl) && (!hasText(data.status) || data.status === 'processing');
+
+export const deriveStage = (status: GenerationStatus, stored: unknown): ProgressStage => {
+  if (status === 'failed') return 'failed';
+  if (status === 'ready') return 'ready';
+  if (hasText(stored) && stored !== 'ready' && stored !== 'failed') return stored as ProgressStage;
+  return 'queued';
+};
+
+export type DerivedGeneration = { record: Generation; stale: boolean };
+
+/** One stored document to the record screens hold. */
+export const deriveGeneration = (id: string, data: StoredFields, nowMs: number): DerivedGeneration => {
+  const now = new Date(nowMs);
+  const createdAt = toIsoTextOrNow(data.createdAt, now);
+  const updatedAt = data.updatedAt == null ? createdAt : toIsoTextOrNow(data.updatedAt, now);
+  const stale = isUnfinished(data) && nowMs - Date.parse(updatedAt) > GENERATION_STALE_MS;
+  const status = deriveStatus(data, stale);
+  const record = {
+    ...data,
+    id,
+    createdAt,
+    updatedAt,
+    status,
+    progressStage: deriveStage(status, data.progressStage),
+    errorMessage: stale
+      ? hasText(data.errorMessage)
+        ? data.errorMessage
+        : GENERATION_STALE_MESSAGE
+      : data.errorMessage,
+  } as Generation;
+  return { record, stale };
+};
+
+/** The fields two generations must share to count as the same request. */
+export const duplicateKey = (g: Generation): string =>
+  JSON.stringify([
+    g.userId,
+    g.voiceId,
+    g.generationType,
+    typeof g.text === 'string' ? g.text.trim() : g.text,
+    g.scriptGroupId || '',
+    g.speakerLabel || '',
+  ]);
+
+/** Index of the first element of the ascending `times` that is >= `target`. */
+const lowerBound = (times: number[], target: number): number => {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+};
+
+/**
+ * Drops a processing record when a finished (ready or failed) record of the same request lies within
+ * two minutes of it. One pass builds, per request key, the sorted creation times of the finished
+ * records; a second pass looks each processing record up with a binary search. Order is kept.
+ */
+export const removeDuplicateGenerations = (records: Generation[]): Generation[] => {
+  const finishedTimes = new Map<string, number[]>();
+  const times: number[] = new Array(records.length);
+  let anyProcessing = false;
+
+  for (let i = 0; i < records.length; i += 1) {
+    const r = records[i];
+    times[i] = Date.parse(r.createdAt);
+    if (r.status === 'processing') {
+      anyProcessing = true;
+      continue;
+    }
+    if (Number.isNaN(times[i])) continue;
+    const key = duplicateKey(r);
+    const list = finishedTimes.get(key);
+    if (list) list.push(times[i]);
+    else finishedTimes.set(key, [times[i]]);
+  }
+  if (!anyProcessing || finishedTimes.size === 0) return records;
+
+  // The query hands records newest first, so each list is usually descending: reversing is cheaper than sorting.
+  for (const list of finishedTimes.values()) {
+    if (list.length < 2) continue;
+    if (isDescending(list)) list.reverse();
+    else list.sort((a, b) => a - b);
+  }
+
+  return records.filter((r, i) => {
+    if (r.status !== 'processing' || Number.isNaN(times[i])) return true;
+    const list = finishedTimes.get(duplicateKey(r));
+    if (!list) return true;
+    const at = lowerBound(list, times[i] - DUPLICATE_WINDOW_MS);
+    return !(at < list.length && list[at] <= times[i] + DUPLICATE_WINDOW_MS);
+  });
+};
+
+const isDescending = (list: number[]): boolean => {
+  for (let i = 1; i < list.length; i += 1) if (list[i] > list[i - 1]) return false;
+  return true;
+};
+
+export type StoredDoc = { id: string; data: StoredFields };
+export type DerivedGenerationList = { list: Generation[]; staleIds: string[] };
+
+/** The whole read: derive every record with one clock reading, note the stale ones, hide duplicates. */
+export const deriveGenerationList = (docs: StoredDoc[], nowMs: number): DerivedGenerationList => {
+  const records: Generation[] = new Array(docs.length);
+  const staleIds: string[] = [];
+  for (let i = 0; i < docs.length; i += 1) {
+    const { record, stale } = deriveGeneration(docs[i].id, docs[i].data, nowMs);
+    records[i] = record;
+    if (stale) staleIds.push(docs[i].id);
+  }
+  return { list: removeDuplicateGenerations(records), staleIds };
+};
+
+/** Poll while any held record is still being worked on; otherwise not at all. */
+export const generationsRefetchInterval = (list: Generation[] | undefined): number | false =>
+  list?.some((g) => g.status === 'processing') ? GENERATIONS_POLL_MS : false;
+
+export type GenerateRequestInput = {
+  generationId: string;
+  userId: string;
+  text: string;
+  speakerAudioUrl: string;
+  language?: string | null;
+  splitSentences?: boolean | null;
+};
+
+export const buildGenerateRequestBody = (input: GenerateRequestInput) => ({
+  generation_id: input.generationId,
+  user_id: input.userId,
+  text: input.text,
+  speaker_audio_url: input.speakerAudioUrl,
+  language: input.language || 'en',
+  split_sentences: typeof input.splitSentences === 'boolean' ? input.splitSentences : true,
+});
+
+export type ConvertRequestInput = {
+  generationId: string;
+  userId: string;
+  sourceAudioUrl: string;
+  speakerAudioUrl?: string | null;
+  voiceId: string;
+};
+
+export const buildConvertRequestBody = (input: ConvertRequestInput) => ({
+  generation_id: input.generationId,
+  user_id: input.userId,
+  source_audio_url: input.sourceAudioUrl,
+  speaker_audio_url: input.speakerAudioUrl ?? '',
+  voice_id: input.voiceId,
+});
+
+/** The inference answer as the app reads it: "ready" means the audio already exists. */
+export type InferenceResponse = { audio_url?: string; status?: string };
+
+export const outcomeFromResponse = (
+  response: InferenceResponse,
+): { audioUrl: string | undefined; status: GenerationStatus; progressStage: ProgressStage } => {
+  const ready = response?.status === 'ready';
+  return {
+    audioUrl: typeof response?.audio_url === 'string' ? response.audio_url : undefined,
+    status: ready ? 'ready' : 'processing',
+    progressStage: ready ? 'ready' : 'finalizing',
+  };
+};
+
+/** Failure handler text of a text-to-speech start: token shortages get their own title and a hint. */
+export const generationFailureAlert = (
+  message: string | undefined,
+): { title: string; message: string; buttons?: { text: string }[] } => {
+  const m = message || 'Failed to generate audio';
+  if (m.includes('INSUFFICIENT_TOKENS') || m.includes('Not enough tokens')) {
+    return {
+      title: 'Not Enough Tokens',
+      message: `${m}\n\nWatch an ad to earn 100 free tokens.`,
+      buttons: [{ text: 'OK' }],
+    };
+  }
+  return { title: 'Generation Failed', message: m };
+};
