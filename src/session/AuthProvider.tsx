@@ -1,30 +1,66 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { getCloud } from '@/cloud';
+import { onAuthStateChanged, type User } from '@/cloud/auth';
+
+import { deleteAccount, signIn, signInWithGoogle, signOut, signUp } from './accountOperations';
 import { getAuthContext } from './authContext';
+import { ensureUserDocument } from './ensureUserDocument';
 import type { AuthSession } from './types';
 
 export type AuthProviderProps = { children: ReactNode };
 
-const notReady = async () => {
-  throw new Error('Firebase Auth not configured');
-};
+type SessionState = { user: User | null; isLoading: boolean };
 
-// Placeholder: reports signed out at once until the cloud session is wired.
+/** Follows the signed-in account and offers the account operations to every screen. */
 export function AuthProvider({ children }: AuthProviderProps) {
-  const [user] = useState<AuthSession['user']>(null);
+  // Without authentication there is nothing to wait for: signed out from the first render.
+  const [state, setState] = useState<SessionState>(() => ({
+    user: null,
+    isLoading: getCloud().auth !== null,
+  }));
+
+  useEffect(() => {
+    const { auth } = getCloud();
+    if (!auth) return;
+    let active = true;
+    let latestReport = 0;
+    let unsubscribe: (() => void) | undefined;
+    try {
+      unsubscribe = onAuthStateChanged(auth, async (account) => {
+        const report = ++latestReport;
+        // The record must exist before any screen sees the account.
+        if (account) await ensureUserDocument(account);
+        // A sign-out that arrived while the record was being ensured wins over this older report.
+        if (!active || report !== latestReport) return;
+        setState({ user: account, isLoading: false });
+      });
+    } catch (error) {
+      console.warn('⚠️ Firebase Auth error:', error);
+      // The subscription itself failed: no report will ever come, so stop waiting now.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState({ user: null, isLoading: false });
+    }
+    return () => {
+      active = false;
+      unsubscribe?.();
+    };
+  }, []);
+
   const value = useMemo<AuthSession>(
     () => ({
-      user,
-      isLoading: false,
-      isAuthenticated: user !== null,
-      signIn: notReady,
-      signUp: notReady,
-      signInWithGoogle: notReady,
-      signOut: async () => {},
-      deleteAccount: notReady,
+      user: state.user,
+      isLoading: state.isLoading,
+      isAuthenticated: state.user !== null,
+      signIn,
+      signUp,
+      signInWithGoogle,
+      signOut,
+      deleteAccount,
     }),
-    [user],
+    [state],
   );
+
   const AuthContext = getAuthContext();
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

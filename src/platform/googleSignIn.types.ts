@@ -1,0 +1,21 @@
+import type { User } from '@/cloud/auth';
+
+/**
+ * What an interactive Google sign-in produced: Google's id token for Firebase (null when the user
+ * cancelled or none came back), or, where Firebase runs the Google flow itself, the signed-in user.
+ */
+export type GoogleSignInResult = { idToken: string | null } | { user: User };
+
+/**
+ * Asks the person for the Google account to use. Resolves with the typed address, or null when they
+ * cancel. Only the web build against the local stack asks; elsewhere Google's own UI does.
+ */
+export type GoogleAccountPrompt = () => Promise<string | null>;
+
+export type GoogleSignInModule = {
+  configure: (webClientId: string) => void;
+  /** Resolves when Play services are usable, letting the system offer its update dialog. */
+  ensurePlayServices: () => Promise<void>;
+  signIn: () => Promise<GoogleSignInResult>;
+  signOut: () => Promise<void>;
+};

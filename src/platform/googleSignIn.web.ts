@@ -1,0 +1,42 @@
+import { config } from '@/config';
+import { getCloud } from '@/cloud';
+import { GoogleAuthProvider, signInWithPopup } from '@/cloud/auth';
+
+import { fakeGoogleIdToken, isPlausibleEmail } from './googleSignInFakeToken';
+import type { GoogleAccountPrompt, GoogleSignInModule } from './googleSignIn.types';
+
+export type { GoogleAccountPrompt, GoogleSignInModule, GoogleSignInResult } from './googleSignIn.types';
+
+let accountPrompt: GoogleAccountPrompt | null = null;
+
+/** The sign-in screen registers the in-app dialog that asks which Google account to use. */
+export const setGoogleAccountPrompt = (prompt: GoogleAccountPrompt | null): void => {
+  accountPrompt = prompt;
+};
+
+const usesLocalStack = (): boolean => config.emulators.auth !== '';
+
+/** Whether sign-in asks through the registered prompt (web against the local stack only). */
+export const googleSignInNeedsAccountPrompt = usesLocalStack();
+
+const localStackSignIn = async () => {
+  if (!accountPrompt) throw new Error('Google sign-in is not ready yet. Please try again.');
+  const typed = await accountPrompt();
+  if (!typed?.trim()) return { idToken: null };
+  if (!isPlausibleEmail(typed)) throw new Error('Please enter a valid e-mail address.');
+  return { idToken: fakeGoogleIdToken(typed, config.googleWebClientId || 'sonavik-local') };
+};
+
+export const googleSignIn: GoogleSignInModule = {
+  configure: () => {},
+  ensurePlayServices: async () => {},
+  signIn: async () => {
+    if (usesLocalStack()) return localStackSignIn();
+    const { auth } = getCloud();
+    if (!auth) throw new Error('Firebase Auth not configured');
+    const credential = await signInWithPopup(auth, new GoogleAuthProvider());
+    return { user: credential.user };
+  },
+  // Firebase's sign-out ends a popup session; there is no separate Google session in the page.
+  signOut: async () => {},
+};

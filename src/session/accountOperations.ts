@@ -1,0 +1,73 @@
+import { config } from '@/config';
+import { getCloud, requireAuth } from '@/cloud';
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut as firebaseSignOut,
+  type User,
+} from '@/cloud/auth';
+import { googleSignIn } from '@/platform/googleSignIn';
+
+import { AuthMessages, isRecentLoginError, isRecentSignIn } from './accountRules';
+import { deleteUserData } from './deleteUserData';
+import { ensureUserDocument } from './ensureUserDocument';
+
+/** The new state reaches screens through the provider's state listener, not from here. */
+export const signIn = async (email: string, password: string): Promise<void> => {
+  await signInWithEmailAndPassword(requireAuth(), email, password);
+};
+
+export const signUp = async (email: string, password: string): Promise<void> => {
+  const credential = await createUserWithEmailAndPassword(requireAuth(), email, password);
+  await ensureUserDocument(credential.user);
+};
+
+export const signInWithGoogle = async (): Promise<void> => {
+  const auth = requireAuth();
+  try {
+    googleSignIn.configure(config.googleWebClientId);
+    await googleSignIn.ensurePlayServices();
+    const result = await googleSignIn.signIn();
+    let user: User;
+    if ('user' in result) {
+      user = result.user;
+    } else {
+      if (!result.idToken) throw new Error(AuthMessages.noIdToken);
+      const credential = await signInWithCredential(auth, GoogleAuthProvider.credential(result.idToken));
+      user = credential.user;
+    }
+    await ensureUserDocument(user);
+  } catch (error) {
+    console.error('Google Sign-In Error:', error);
+    throw error;
+  }
+};
+
+export const signOut = async (): Promise<void> => {
+  const { auth } = getCloud();
+  if (!auth) return;
+  // An account that never used Google has no Google session; that step must not block signing out.
+  try {
+    googleSignIn.configure(config.googleWebClientId);
+    await googleSignIn.signOut();
+  } catch {
+    // ignored on purpose
+  }
+  await firebaseSignOut(auth);
+};
+
+export const deleteAccount = async (): Promise<void> => {
+  const user = requireAuth().currentUser;
+  if (!user) throw new Error(AuthMessages.noUser);
+  if (!isRecentSignIn(user.metadata.lastSignInTime, Date.now())) throw new Error(AuthMessages.signInAgain);
+  try {
+    await deleteUserData(user);
+    await deleteUser(user);
+  } catch (error) {
+    if (isRecentLoginError(error)) throw new Error(AuthMessages.signInAgain);
+    throw error;
+  }
+};
