@@ -4,7 +4,6 @@ import { toIsoOrNow } from './timestamps';
 import type { Project } from './types';
 
 export const PROJECTS_STALE_TIME_MS = 30_000;
-export const TOKEN_BALANCE_STALE_TIME_MS = 10_000;
 
 export const deriveProject = ({ id, data }: StoredDoc, nowMs: number): Project => {
   const now = new Date(nowMs);

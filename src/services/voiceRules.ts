@@ -89,7 +89,7 @@ export const publicationFields = (mode: PublishMode, account: PublisherAccount, 
   const isPublic = isPublicMode(mode);
   return {
     isPublic,
-    publicVisibility: isPublic ? mode : null,
+    publicVisibility: isPublic ? (mode as Exclude<PublishMode, 'private'>) : null,
     publicDisplayName: mode === 'named' ? publisherName(account) : null,
     publicStatus: isPublic ? PENDING : null,
     publicSubmittedAt: isPublic ? submittedAt : null,
