@@ -1,0 +1,94 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { runTool, type Tools } from './tools';
+import { encodeWav, isWav, parseWav, WavFormatError, type MonoAudio } from './wav';
+
+export type Container = 'wav' | 'ogg' | 'flac' | 'aiff' | 'mp4' | 'webm' | 'mp3' | 'unknown';
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+/** Identifies the container by its magic bytes; names and content types are not trusted. */
+export function sniffContainer(bytes: Uint8Array): Container {
+  const text = (at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
+  if (isWav(bytes)) return 'wav';
+  if (text(0, 4) === 'OggS') return 'ogg';
+  if (text(0, 4) === 'fLaC') return 'flac';
+  if (text(0, 4) === 'FORM' && ['AIFF', 'AIFC'].includes(text(8, 4))) return 'aiff';
+  if (text(4, 4) === 'ftyp') return 'mp4';
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
+  if (text(0, 3) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) return 'mp3';
+  return 'unknown';
+}
+
+const SOX_TYPES: Partial<Record<Container, string>> = { wav: 'wav', ogg: 'ogg', flac: 'flac', aiff: 'aiff' };
+// ffmpeg is told the demuxer and allowed no protocol but plain files, so a playlist-like upload cannot
+// make it open anything else.
+const FFMPEG_FORMATS: Partial<Record<Container, string>> = {
+  wav: 'wav',
+  ogg: 'ogg',
+  flac: 'flac',
+  aiff: 'aiff',
+  mp4: 'mov',
+  webm: 'matroska',
+  mp3: 'mp3',
+};
+
+const DECODE_TIMEOUT_MS = 60_000;
+
+/** Decodes an uploaded recording to mono PCM: WAV natively, other containers through sox or ffmpeg. */
+export async function decodeAudio(bytes: Buffer, tools: Tools, workDir: string, label: string): Promise<MonoAudio> {
+  const container = sniffContainer(bytes);
+  if (container === 'wav') {
+    try {
+      return parseWav(bytes);
+    } catch (error) {
+      if (!(error instanceof WavFormatError) || (!tools.sox && !tools.ffmpeg)) {
+        throw new DecodeError(`Could not read the ${label}: ${(error as Error).message}`);
+      }
+    }
+  }
+  const input = path.join(workDir, `${label.replace(/\W+/g, '-')}-input.${container}`);
+  const output = path.join(workDir, `${label.replace(/\W+/g, '-')}-decoded.wav`);
+  await writeFile(input, bytes);
+  const soxType = SOX_TYPES[container];
+  const ffmpegFormat = FFMPEG_FORMATS[container];
+  if (tools.sox && soxType) {
+    await runTool(tools.sox, ['-t', soxType, input, '-c', '1', '-b', '16', '-e', 'signed-integer', output], {
+      timeoutMs: DECODE_TIMEOUT_MS,
+    });
+  } else if (tools.ffmpeg && ffmpegFormat) {
+    await runTool(
+      tools.ffmpeg,
+      [
+        ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-f', ffmpegFormat],
+        ...['-i', input, '-vn', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '-y', output],
+      ],
+      { timeoutMs: DECODE_TIMEOUT_MS },
+    );
+  } else {
+    const kind = container === 'unknown' ? 'an unrecognised format' : `${container} audio`;
+    throw new DecodeError(
+      `Could not read the ${label}: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
+    );
+  }
+  try {
+    return parseWav(await readFile(output));
+  } catch (error) {
+    throw new DecodeError(`Could not read the ${label}: ${(error as Error).message}`);
+  }
+}
+
+/** Runs sox's pitch effect on a clip (duration kept). */
+export async function soxPitch(sox: string, audio: MonoAudio, cents: number, workDir: string): Promise<MonoAudio> {
+  const stamp = `${process.hrtime.bigint()}`;
+  const input = path.join(workDir, `pitch-${stamp}-in.wav`);
+  const output = path.join(workDir, `pitch-${stamp}-out.wav`);
+  await writeFile(input, encodeWav(audio));
+  await runTool(sox, [input, output, 'pitch', cents.toFixed(0)], { timeoutMs: DECODE_TIMEOUT_MS });
+  return parseWav(await readFile(output));
+}

@@ -1,0 +1,122 @@
+/**
+ * Reference inference service: the generate and convert operations of the app's speech backend, made
+ * with espeak-ng and sox on this machine as a stand-in for XTTS-v2. It answers at once and writes the
+ * progress and outcome into the generation record as admin.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createCloud } from './cloud';
+import type { RecordObserver } from './jobs';
+import { createService } from './service';
+import { detectTools, type Tools } from './tools';
+
+export type { RecordObserver } from './jobs';
+export { NO_TOOLS, type Tools } from './tools';
+
+export type InferenceOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Where this process reaches the Firebase emulator (Auth, Firestore, Storage). */
+  emulatorUrl: string;
+  projectId: string;
+  bucket: string;
+  adminToken: string;
+  jwtSecret: string;
+  /**
+   * Origin of storage download addresses as the app sees them (defaults to the emulator's). It is the
+   * only origin audio is taken from, and the one written into `audioUrl`; fetching always goes to
+   * `emulatorUrl`.
+   */
+  storageOrigin?: string;
+  maxTextLength?: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number;
+  maxConcurrentJobs?: number;
+  log?: boolean | ((line: string) => void);
+  /** Which programs to use; found on the PATH when not given. */
+  tools?: Tools;
+  onRecordWrite?: RecordObserver;
+};
+
+export type InferenceService = {
+  url: string;
+  port: number;
+  tools: Tools;
+  close(): Promise<void>;
+  /** Resolves when no background job is queued or running. */
+  idle(): Promise<void>;
+};
+
+export const DEFAULT_MAX_TEXT_LENGTH = 5000;
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export async function startInference(options: InferenceOptions): Promise<InferenceService> {
+  const host = options.host ?? '127.0.0.1';
+  const log =
+    typeof options.log === 'function' ? options.log : options.log ? (line: string) => console.log(line) : () => undefined;
+  const tools = options.tools ?? detectTools();
+  const emulatorOrigin = new URL(options.emulatorUrl).origin;
+  const storageOrigin = new URL(options.storageOrigin ?? options.emulatorUrl).origin;
+  const cloud = createCloud({
+    emulatorUrl: options.emulatorUrl,
+    publicOrigin: storageOrigin,
+    projectId: options.projectId,
+    bucket: options.bucket,
+    adminToken: options.adminToken,
+  });
+  const service = createService({
+    projectId: options.projectId,
+    jwtSecret: options.jwtSecret,
+    scope: { origins: [...new Set([storageOrigin, emulatorOrigin])], bucket: options.bucket },
+    maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
+    cloud,
+    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite },
+  });
+
+  const server = http.createServer((req, res) => {
+    service.handle(req, res).catch((error) => {
+      log(`[inference] unexpected error: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  log(`[inference] Reference inference service on ${url}: a stand-in for XTTS-v2, not the real model.`);
+  log(
+    tools.espeak
+      ? `[inference] Speech by espeak-ng (${tools.espeak}), pitch-matched to the voice sample.`
+      : '[inference] espeak-ng not found: every clip will be a fallback tone of the right length, not speech.',
+  );
+  log(
+    tools.sox
+      ? `[inference] Voice conversion and pitch correction by sox (${tools.sox}).`
+      : '[inference] sox not found: pitch shifting uses the built-in shifter and only WAV uploads can be read.',
+  );
+
+  return {
+    url,
+    port,
+    tools,
+    idle: () => service.idle(),
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      // Let running jobs write their outcome before the stack below them goes away.
+      await service.idle();
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { CloudError, type Cloud } from './cloud';
+import { convertVoice } from './convert';
+import { decodeAudio } from './decode';
+import { estimateMedianPitch } from './pitch';
+import type { ConvertRequest, GenerateRequest } from './requests';
+import { synthesizeSpeech, type EngineContext } from './speech';
+import type { Tools } from './tools';
+import { durationSeconds, encodeWav } from './wav';
+
+export type WorkingStage = 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing';
+
+/** Called after each write the service makes to a generation record. */
+export type RecordObserver = (generationId: string, fields: Record<string, unknown>) => void;
+
+export type JobContext = {
+  cloud: Cloud;
+  tools: Tools;
+  log: (message: string) => void;
+  onRecordWrite?: RecordObserver;
+};
+
+/** A job whose target speaker sample has been resolved and checked. */
+export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL })) & { idToken: string };
+
+/** The record was deleted while the job ran: stop without writing anything else. */
+class RecordGone extends Error {}
+
+export function generatedAudioPath(userId: string, generationId: string): string {
+  return `generated/${userId}/${generationId}.wav`;
+}
+
+export async function runJob(job: Job, context: JobContext): Promise<void> {
+  const { cloud, log } = context;
+  const tag = `[inference] ${job.generationId}:`;
+  const write = async (fields: Record<string, unknown>) => {
+    try {
+      await cloud.updateDocument('generations', job.generationId, fields, ['updatedAt']);
+    } catch (error) {
+      if (error instanceof CloudError && error.status === 404) throw new RecordGone();
+      throw error;
+    }
+    context.onRecordWrite?.(job.generationId, fields);
+  };
+  const stage = (progressStage: WorkingStage) => write({ progressStage });
+
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'sonavik-inference-'));
+  const engine: EngineContext = { tools: context.tools, workDir, log: (line) => log(`${tag} ${line}`) };
+  let uploaded: string | null = null;
+  try {
+    await stage('downloading_voice');
+    const speakerBytes = await fetchAudio(cloud, job.speakerAudioUrl, job.idToken, 'voice sample');
+    let wav: Buffer;
+    if (job.kind === 'generate') {
+      const speakerPitchHz = await speakerPitch(speakerBytes, engine);
+      await stage('generating_audio');
+      const result = await synthesizeSpeech({ ...job, speakerPitchHz }, engine);
+      log(
+        `${tag} ${result.engine === 'espeak-ng' ? 'espeak-ng speech' : 'fallback tone'} (stand-in for XTTS-v2), ` +
+          `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
+          `${speakerPitchHz === null ? 'unknown' : `${speakerPitchHz.toFixed(0)} Hz`}`,
+      );
+      wav = encodeWav(result.audio);
+    } else {
+      const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording');
+      const target = await decodeAudio(speakerBytes, context.tools, workDir, 'voice sample');
+      const source = await decodeAudio(sourceBytes, context.tools, workDir, 'source recording');
+      await stage('generating_audio');
+      const result = await convertVoice(source, target, engine);
+      log(
+        `${tag} voice conversion by pitch shift of ${result.cents} cents with ${result.method} ` +
+          `(stand-in for XTTS-v2), ${durationSeconds(result.audio).toFixed(2)} s`,
+      );
+      wav = encodeWav(result.audio);
+    }
+    await stage('uploading_audio');
+    const objectPath = generatedAudioPath(job.userId, job.generationId);
+    const audioUrl = await cloud.uploadObject(objectPath, wav, 'audio/wav');
+    uploaded = objectPath;
+    await stage('finalizing');
+    await write({ audioUrl, status: 'ready', progressStage: 'ready', errorMessage: null });
+    uploaded = null;
+    log(`${tag} ready`);
+  } catch (error) {
+    if (error instanceof RecordGone) {
+      log(`${tag} the generation was deleted while it was being made; its audio is discarded`);
+    } else {
+      const message = error instanceof Error && error.message ? error.message : 'Generation failed';
+      log(`${tag} failed: ${message}`);
+      try {
+        await write({ status: 'failed', progressStage: 'failed', errorMessage: message });
+      } catch (writeError) {
+        if (!(writeError instanceof RecordGone)) log(`${tag} could not record the failure: ${String(writeError)}`);
+      }
+    }
+    if (uploaded) await cloud.deleteObject(uploaded).catch(() => undefined);
+  } finally {
+    await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
+  }
+}
+
+async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string): Promise<Buffer> {
+  try {
+    const bytes = await cloud.download(url, idToken);
+    if (bytes.length === 0) throw new Error('the file is empty');
+    return bytes;
+  } catch (error) {
+    throw new Error(`Could not download the ${label}: ${(error as Error).message}`);
+  }
+}
+
+/** The speaker's pitch only steers the voice: a sample that cannot be read gives the default voice. */
+async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number | null> {
+  try {
+    const pitch = estimateMedianPitch(await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample'));
+    if (pitch === null) engine.log('no voiced speech found in the voice sample; using the default voice pitch');
+    return pitch;
+  } catch (error) {
+    engine.log(`${(error as Error).message}; using the default voice pitch`);
+    return null;
+  }
+}

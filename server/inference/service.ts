@@ -1,0 +1,139 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { IdTokenError, verifyIdToken } from '../emulator/jwt';
+import type { Cloud } from './cloud';
+import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
+import { runJob, type Job, type JobContext } from './jobs';
+import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
+
+export type ServiceConfig = {
+  projectId: string;
+  jwtSecret: string;
+  scope: StorageScope;
+  maxTextLength: number;
+  bodyLimit: number;
+  maxConcurrentJobs: number;
+  jobs: JobContext;
+  cloud: Cloud;
+};
+
+/** Request handling and the background job queue of the inference service. */
+export function createService(config: ServiceConfig) {
+  const { cloud, jobs } = config;
+  const inFlight = new Set<string>();
+  const running = new Set<Promise<void>>();
+  const waiting: (() => void)[] = [];
+  let active = 0;
+
+  async function withSlot(work: () => Promise<void>) {
+    if (active >= config.maxConcurrentJobs) await new Promise<void>((resume) => waiting.push(resume));
+    active += 1;
+    try {
+      await work();
+    } finally {
+      active -= 1;
+      waiting.shift()?.();
+    }
+  }
+
+  function start(job: Job) {
+    inFlight.add(job.generationId);
+    const task = withSlot(() => runJob(job, jobs))
+      .catch((error) => jobs.log(`[inference] ${job.generationId}: job crashed: ${String(error)}`))
+      .finally(() => {
+        inFlight.delete(job.generationId);
+        running.delete(task);
+      });
+    running.add(task);
+  }
+
+  async function authenticate(req: IncomingMessage): Promise<{ uid: string; idToken: string }> {
+    const idToken = bearerToken(req);
+    if (!idToken) throw new HttpError(401, 'Missing ID token (Authorization: Bearer <token>)');
+    try {
+      const claims = verifyIdToken(idToken, config.jwtSecret, config.projectId);
+      return { uid: claims.sub, idToken };
+    } catch (error) {
+      const expired = error instanceof IdTokenError && error.reason === 'expired';
+      throw new HttpError(401, expired ? 'ID token has expired' : 'Invalid ID token');
+    }
+  }
+
+  /** The voice changer may send no target sample: the voice's own (or an approved community) sample serves. */
+  async function voiceSample(voiceId: string, uid: string): Promise<URL> {
+    const voice = await cloud.getDocument('voices', voiceId);
+    const usable = voice && (voice.userId === uid || (voice.isPublic === true && voice.publicStatus === 'approved'));
+    if (!usable || typeof voice.audioUrl !== 'string' || voice.audioUrl === '') {
+      throw new HttpError(400, 'speaker_audio_url is empty and the voice has no sample');
+    }
+    const checked = checkStorageUrl(voice.audioUrl, 'the voice sample', config.scope);
+    if (!checked.ok) throw new HttpError(checked.status, checked.error);
+    return checked.value;
+  }
+
+  async function accept(req: IncomingMessage, kind: InferenceRequest['kind']) {
+    const { uid, idToken } = await authenticate(req);
+    const raw = await readBody(req, config.bodyLimit);
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'Request body is not valid JSON');
+    }
+    const parsed =
+      kind === 'generate' ? parseGenerate(body, config.scope, config.maxTextLength) : parseConvert(body, config.scope);
+    if (!parsed.ok) throw new HttpError(parsed.status, parsed.error);
+    const request = parsed.value;
+    if (request.userId !== uid) throw new HttpError(403, 'user_id does not match the signed-in user');
+
+    const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
+    const record = await cloud.getDocument('generations', request.generationId);
+    // Someone else's record and a missing one answer alike, so ids cannot be probed.
+    if (!record || record.userId !== uid) throw new HttpError(403, 'No such generation for this user');
+    if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
+    if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    start({ ...request, speakerAudioUrl, idToken } as Job);
+    return { status: 'processing', generation_id: request.generationId };
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    setCors(req, res);
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      if (pathname === '/health' && req.method === 'GET') {
+        const { tools } = jobs;
+        sendJson(res, 200, {
+          status: 'ok',
+          engine: tools.espeak ? 'espeak-ng' : 'fallback',
+          pitchShift: tools.sox ? 'sox' : 'built-in',
+          note: 'reference stand-in for XTTS-v2',
+        });
+        return;
+      }
+      const kind = pathname === '/generate' ? 'generate' : pathname === '/convert' ? 'convert' : null;
+      if (!kind) throw new HttpError(404, 'Not found');
+      if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+      sendJson(res, 200, await accept(req, kind));
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        sendJson(res, error.status, { error: error.message });
+      } else {
+        jobs.log(`[inference] request failed: ${String(error)}`);
+        sendJson(res, 502, { error: `The service could not check the request: ${(error as Error).message}` });
+      }
+    }
+  }
+
+  return {
+    handle,
+    /** Resolves once no job is queued or running. */
+    async idle() {
+      while (running.size > 0) await Promise.allSettled([...running]);
+    },
+  };
+}
