@@ -55,7 +55,11 @@ export function RemoteAccessGate() {
     try {
       await openUrl(storeUrlOf(kept, settings.storeUrl));
     } catch {
-      Toast.show({ type: 'error', text1: 'Update link unavailable', text2: 'Please update the app from your app store.' });
+      Toast.show({
+        type: 'error',
+        text1: 'Update link unavailable',
+        text2: 'Please update the app from your app store.',
+      });
     }
   };
 
@@ -98,7 +102,7 @@ export function RemoteAccessGate() {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 999,
     elevation: 999,
     alignItems: 'center',

@@ -74,14 +74,25 @@ describe('remote access gate decision', () => {
       null,
     ],
     ['outdated but no flag', { minimumSupportedVersion: '5.0.0' }, '1.0.0', false, null],
-    ['a flag but no minimum at all', { forceUpdateEnabled: true, softUpdateEnabled: true }, '1.0.0', false, null],
+    [
+      'a flag but no minimum at all',
+      { forceUpdateEnabled: true, softUpdateEnabled: true },
+      '1.0.0',
+      false,
+      null,
+    ],
   ])('%s', (_name, remote, appVersion, dismissed, expected) => {
     expect(shownFor(remote, appVersion, dismissed)).toBe(expected);
   });
 
   it('shows nothing while the document is being read', () => {
     expect(
-      decideGate({ loading: true, config: { maintenanceModeEnabled: true }, dismissed: false, appVersion: '1.0.0' }),
+      decideGate({
+        loading: true,
+        config: { maintenanceModeEnabled: true },
+        dismissed: false,
+        appVersion: '1.0.0',
+      }),
     ).toBeNull();
   });
 });
@@ -111,7 +122,11 @@ describe('gate cards', () => {
         canUpdate: true,
       },
     ],
-    ['required-update', { updateMessage: 'Please update', softUpdateMessage: 'Nice to have' }, { body: 'Please update' }],
+    [
+      'required-update',
+      { updateMessage: 'Please update', softUpdateMessage: 'Nice to have' },
+      { body: 'Please update' },
+    ],
     [
       'suggested-update',
       { latestVersion: '2.0.0' },
@@ -123,7 +138,11 @@ describe('gate cards', () => {
         canUpdate: true,
       },
     ],
-    ['suggested-update', { updateMessage: 'Please update', softUpdateMessage: 'Nice to have' }, { body: 'Nice to have' }],
+    [
+      'suggested-update',
+      { updateMessage: 'Please update', softUpdateMessage: 'Nice to have' },
+      { body: 'Nice to have' },
+    ],
     ['suggested-update', { updateMessage: 'Please update' }, { body: 'Please update' }],
     ['required-update', {}, { meta: 'Minimum supported version: 1.0.0' }],
   ])('%s card for %j', (kind, remote, expected) => {

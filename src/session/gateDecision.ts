@@ -73,7 +73,11 @@ export type GateCardContent = {
   canUpdate: boolean;
 };
 
-export function gateCardContent(kind: GateCardKind, config: MobileAppConfig, appVersion: string): GateCardContent {
+export function gateCardContent(
+  kind: GateCardKind,
+  config: MobileAppConfig,
+  appVersion: string,
+): GateCardContent {
   const meta = `Minimum supported version: ${minimumVersionOf(config) || appVersion}`;
   switch (kind) {
     case 'maintenance':
@@ -109,4 +113,5 @@ export function gateCardContent(kind: GateCardKind, config: MobileAppConfig, app
 }
 
 /** The configuration's store address, or the built-in one when it is empty or absent. */
-export const storeUrlOf = (config: MobileAppConfig, builtIn: string): string => config.androidStoreUrl || builtIn;
+export const storeUrlOf = (config: MobileAppConfig, builtIn: string): string =>
+  config.androidStoreUrl || builtIn;

@@ -1,5 +1,81 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { Input } from '@/components';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session';
+
+import { AuthFooterLink, AuthSubmitButton, GoogleButton, OrDivider } from './AuthControls';
+import { AuthScreenLayout } from './AuthScreenLayout';
+import { failureMessage } from './failureMessage';
+import { EMAIL_PLACEHOLDER } from './placeholders';
+import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignInScreen() {
-  return <PlaceholderScreen title="Sign In" />;
+  const router = useRouter();
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // One flag for both actions: either one running blocks the other.
+  const [busy, setBusy] = useState(false);
+  const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
+
+  const handleSignIn = async () => {
+    if (!email.trim() || !password.trim()) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    setBusy(true);
+    try {
+      // The password goes as typed: spaces can be part of it.
+      await signIn(email.trim(), password);
+    } catch (error) {
+      showAlert('Sign In Failed', failureMessage(error, 'Please try again'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScreenLayout subtitle="AI-Powered Text-to-Speech" testID="sign-in-screen">
+      <Input
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="sign-in-email"
+      />
+      <Input
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Enter your password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        onSubmitEditing={busy ? undefined : handleSignIn}
+        testID="sign-in-password"
+      />
+      <AuthSubmitButton
+        label="Sign In"
+        busyLabel="Signing In..."
+        busy={busy}
+        onPress={handleSignIn}
+        testID="sign-in-submit"
+      />
+      <OrDivider />
+      <GoogleButton busy={busy} onPress={handleGoogleSignIn} />
+      <AuthFooterLink
+        prompt="Don't have an account? "
+        link="Sign Up"
+        onPress={() => router.push('/(auth)/sign-up')}
+        testID="sign-up-link"
+      />
+      {dialog}
+    </AuthScreenLayout>
+  );
 }

@@ -1,5 +1,92 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { Input } from '@/components';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/session';
+
+import { AuthFooterLink, AuthSubmitButton, GoogleButton, OrDivider } from './AuthControls';
+import { AuthScreenLayout } from './AuthScreenLayout';
+import { failureMessage } from './failureMessage';
+import { EMAIL_PLACEHOLDER } from './placeholders';
+import { signUpProblem } from './signUpProblem';
+import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignUpScreen() {
-  return <PlaceholderScreen title="Sign Up" />;
+  const router = useRouter();
+  const { signUp } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
+
+  const handleSignUp = async () => {
+    const problem = signUpProblem(email, password, confirmation);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await signUp(email.trim(), password);
+    } catch (error) {
+      showAlert('Sign Up Failed', failureMessage(error, 'Please try again'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScreenLayout subtitle="Create your account" testID="sign-up-screen">
+      <Input
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="sign-up-email"
+      />
+      <Input
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="At least 6 characters"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        testID="sign-up-password"
+      />
+      <Input
+        label="Confirm Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        placeholder="Re-enter your password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        onSubmitEditing={busy ? undefined : handleSignUp}
+        testID="sign-up-confirm"
+      />
+      <AuthSubmitButton
+        label="Create Account"
+        busyLabel="Creating Account..."
+        busy={busy}
+        onPress={handleSignUp}
+        testID="sign-up-submit"
+      />
+      <OrDivider />
+      <GoogleButton busy={busy} onPress={handleGoogleSignIn} />
+      <AuthFooterLink
+        prompt="Already have an account? "
+        link="Sign In"
+        onPress={() => router.push('/(auth)/sign-in')}
+        testID="sign-in-link"
+      />
+      {dialog}
+    </AuthScreenLayout>
+  );
 }

@@ -1,0 +1,1 @@
+export const EMAIL_PLACEHOLDER = 'you@example.com';
