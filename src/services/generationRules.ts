@@ -2,7 +2,7 @@
  * Pure rules of the generation list and of the two inference requests. No SDK or React Native import,
  * so they run in plain Node (tests, benchmarks).
  */
-import { toIsoTextOrNow } from './timestamps';
+import { isFirestoreTimestamp, toIsoTextOrNow } from './timestamps';
 import type { Generation, GenerationStatus, ProgressStage } from './types';
 
 export const GENERATION_STALE_MS = 600_000;
@@ -38,20 +38,29 @@ export const deriveStage = (status: GenerationStatus, stored: unknown): Progress
   return 'queued';
 };
 
-export type DerivedGeneration = { record: Generation; stale: boolean };
+export type DerivedGeneration = { record: Generation; stale: boolean; createdMs: number };
+
+/** A stored time as ISO text and milliseconds, parsed once (text passes through; unreadable means now). */
+const readTime = (value: unknown, nowMs: number): { iso: string; ms: number } => {
+  if (typeof value === 'string') return { iso: value, ms: Date.parse(value) };
+  if (isFirestoreTimestamp(value)) {
+    const iso = toIsoTextOrNow(value);
+    return { iso, ms: Date.parse(iso) };
+  }
+  return { iso: new Date(nowMs).toISOString(), ms: nowMs };
+};
 
 /** One stored document to the record screens hold. */
 export const deriveGeneration = (id: string, data: StoredFields, nowMs: number): DerivedGeneration => {
-  const now = new Date(nowMs);
-  const createdAt = toIsoTextOrNow(data.createdAt, now);
-  const updatedAt = data.updatedAt == null ? createdAt : toIsoTextOrNow(data.updatedAt, now);
-  const stale = isUnfinished(data) && nowMs - Date.parse(updatedAt) > GENERATION_STALE_MS;
+  const created = readTime(data.createdAt, nowMs);
+  const updated = data.updatedAt == null ? created : readTime(data.updatedAt, nowMs);
+  const stale = isUnfinished(data) && nowMs - updated.ms > GENERATION_STALE_MS;
   const status = deriveStatus(data, stale);
   const record = {
     ...data,
     id,
-    createdAt,
-    updatedAt,
+    createdAt: created.iso,
+    updatedAt: updated.iso,
     status,
     progressStage: deriveStage(status, data.progressStage),
     errorMessage: stale
@@ -60,19 +69,21 @@ export const deriveGeneration = (id: string, data: StoredFields, nowMs: number):
         : GENERATION_STALE_MESSAGE
       : data.errorMessage,
   } as Generation;
-  return { record, stale };
+  return { record, stale, createdMs: created.ms };
 };
+
+// Length-prefixed parts keep the key exact whatever the texts contain; non-text values get a tag.
+const keyPart = (value: unknown): string =>
+  typeof value === 'string' ? `${value.length}:${value}` : `~${String(value)}`;
 
 /** The fields two generations must share to count as the same request. */
 export const duplicateKey = (g: Generation): string =>
-  JSON.stringify([
-    g.userId,
-    g.voiceId,
-    g.generationType,
-    typeof g.text === 'string' ? g.text.trim() : g.text,
-    g.scriptGroupId || '',
-    g.speakerLabel || '',
-  ]);
+  keyPart(g.userId) +
+  keyPart(g.voiceId) +
+  keyPart(g.generationType) +
+  keyPart(typeof g.text === 'string' ? g.text.trim() : g.text) +
+  keyPart(g.scriptGroupId || '') +
+  keyPart(g.speakerLabel || '');
 
 /** Index of the first element of the ascending `times` that is >= `target`. */
 const lowerBound = (times: number[], target: number): number => {
@@ -86,30 +97,31 @@ const lowerBound = (times: number[], target: number): number => {
   return lo;
 };
 
+const isDescending = (list: number[]): boolean => {
+  for (let i = 1; i < list.length; i += 1) if (list[i] > list[i - 1]) return false;
+  return true;
+};
+
 /**
  * Drops a processing record when a finished (ready or failed) record of the same request lies within
  * two minutes of it. One pass builds, per request key, the sorted creation times of the finished
  * records; a second pass looks each processing record up with a binary search. Order is kept.
+ * `times` are the records' `createdAt` in milliseconds when the caller already has them.
  */
-export const removeDuplicateGenerations = (records: Generation[]): Generation[] => {
+export const removeDuplicateGenerations = (
+  records: Generation[],
+  times: number[] = records.map((r) => Date.parse(r.createdAt)),
+): Generation[] => {
+  if (!records.some((r) => r.status === 'processing')) return records;
+  const keys = records.map(duplicateKey);
   const finishedTimes = new Map<string, number[]>();
-  const times: number[] = new Array(records.length);
-  let anyProcessing = false;
-
   for (let i = 0; i < records.length; i += 1) {
-    const r = records[i];
-    times[i] = Date.parse(r.createdAt);
-    if (r.status === 'processing') {
-      anyProcessing = true;
-      continue;
-    }
-    if (Number.isNaN(times[i])) continue;
-    const key = duplicateKey(r);
-    const list = finishedTimes.get(key);
+    if (records[i].status === 'processing' || Number.isNaN(times[i])) continue;
+    const list = finishedTimes.get(keys[i]);
     if (list) list.push(times[i]);
-    else finishedTimes.set(key, [times[i]]);
+    else finishedTimes.set(keys[i], [times[i]]);
   }
-  if (!anyProcessing || finishedTimes.size === 0) return records;
+  if (finishedTimes.size === 0) return records;
 
   // The query hands records newest first, so each list is usually descending: reversing is cheaper than sorting.
   for (const list of finishedTimes.values()) {
@@ -120,16 +132,11 @@ export const removeDuplicateGenerations = (records: Generation[]): Generation[] 
 
   return records.filter((r, i) => {
     if (r.status !== 'processing' || Number.isNaN(times[i])) return true;
-    const list = finishedTimes.get(duplicateKey(r));
+    const list = finishedTimes.get(keys[i]);
     if (!list) return true;
     const at = lowerBound(list, times[i] - DUPLICATE_WINDOW_MS);
     return !(at < list.length && list[at] <= times[i] + DUPLICATE_WINDOW_MS);
   });
-};
-
-const isDescending = (list: number[]): boolean => {
-  for (let i = 1; i < list.length; i += 1) if (list[i] > list[i - 1]) return false;
-  return true;
 };
 
 export type StoredDoc = { id: string; data: StoredFields };
@@ -138,13 +145,15 @@ export type DerivedGenerationList = { list: Generation[]; staleIds: string[] };
 /** The whole read: derive every record with one clock reading, note the stale ones, hide duplicates. */
 export const deriveGenerationList = (docs: StoredDoc[], nowMs: number): DerivedGenerationList => {
   const records: Generation[] = new Array(docs.length);
+  const times: number[] = new Array(docs.length);
   const staleIds: string[] = [];
   for (let i = 0; i < docs.length; i += 1) {
-    const { record, stale } = deriveGeneration(docs[i].id, docs[i].data, nowMs);
+    const { record, stale, createdMs } = deriveGeneration(docs[i].id, docs[i].data, nowMs);
     records[i] = record;
+    times[i] = createdMs;
     if (stale) staleIds.push(docs[i].id);
   }
-  return { list: removeDuplicateGenerations(records), staleIds };
+  return { list: removeDuplicateGenerations(records, times), staleIds };
 };
 
 /** Poll while any held record is still being worked on; otherwise not at all. */
