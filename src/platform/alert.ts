@@ -1,0 +1,14 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle, ShowAlert } from './alertTypes';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The device shows its own alert dialogs; only the web needs a host. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders } from '@/test/render';
+import { Colors } from '@/theme';
+
+import { AlertHost, resetAlertsForTests, showAlert } from './alert.web';
+
+afterEach(() => act(() => resetAlertsForTests()));
+
+const labelColor = (text: string) =>
+  StyleSheet.flatten(screen.getByTestId(`alert-button-${text}`).findByType(Text).props.style).color;
+
+describe('web alert host', () => {
+  it('shows title, message and styled buttons; a press closes the alert and runs the handler', () => {
+    const onDelete = jest.fn();
+    const onCancel = jest.fn();
+    renderWithProviders(<AlertHost />);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+    act(() =>
+      showAlert('Delete voice', 'This cannot be undone.', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Delete voice');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('This cannot be undone.');
+    expect(labelColor('Delete')).toBe(Colors.dark.error);
+    expect(labelColor('Cancel')).toBe(Colors.dark.textMuted);
+
+    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('offers "OK" without buttons and shows queued alerts one after another', () => {
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      showAlert('Saved');
+      showAlert('Second', 'Next one');
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Saved');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Second');
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,23 @@
+export { Colors, Spacing, BorderRadius, FontSize, FontFamily, Shadows, type ThemeColors } from './tokens';
+export {
+  getThemeColors,
+  resolveTheme,
+  isThemePreference,
+  THEME_PREFERENCES,
+  type ThemePreference,
+  type ResolvedTheme,
+} from './resolveTheme';
+export {
+  loadThemePreference,
+  saveThemePreference,
+  ensurePreferencesDirectory,
+  hydrateThemePreference,
+  type HydrateThemeTarget,
+} from './themePreference';
+export {
+  ThemeProvider,
+  useAppTheme,
+  useAppThemeColors,
+  type AppTheme,
+  type ThemeProviderProps,
+} from './ThemeProvider';
