@@ -2,6 +2,8 @@ import { Drawer } from 'expo-router/drawer';
 
 import { FontSize, useAppTheme } from '@/theme';
 
+import { CustomDrawerContent } from './CustomDrawerContent';
+
 /** Drawer screens in declaration order with the header title each one shows. */
 export const DRAWER_SCREENS = [
   { name: 'index', title: 'Dashboard' },
@@ -18,6 +20,7 @@ export function DashboardLayout() {
   const { colors } = useAppTheme();
   return (
     <Drawer
+      drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
       screenOptions={{
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.text,
