@@ -1,0 +1,68 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'emulator.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  local_id TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  display_name TEXT,
+  photo_url TEXT,
+  password_hash TEXT,
+  password_updated_at INTEGER,
+  created_at INTEGER NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  valid_since INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_providers (
+  provider_id TEXT NOT NULL,
+  raw_id TEXT NOT NULL,
+  local_id TEXT NOT NULL REFERENCES accounts(local_id) ON DELETE CASCADE,
+  email TEXT,
+  display_name TEXT,
+  photo_url TEXT,
+  PRIMARY KEY (provider_id, raw_id)
+);
+CREATE INDEX IF NOT EXISTS account_providers_local ON account_providers(local_id);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  local_id TEXT NOT NULL REFERENCES accounts(local_id) ON DELETE CASCADE,
+  provider TEXT NOT NULL,
+  auth_time INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_local ON refresh_tokens(local_id);
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  collection_id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent);
+CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_id);
+CREATE TABLE IF NOT EXISTS objects (
+  bucket TEXT NOT NULL,
+  name TEXT NOT NULL,
+  file_id TEXT NOT NULL,
+  meta TEXT NOT NULL,
+  PRIMARY KEY (bucket, name)
+);
+`;
+
+/** Opens (creating when needed) the emulator database of a data folder. */
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

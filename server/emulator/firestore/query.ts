@@ -1,0 +1,137 @@
+import { ApiError } from '../http';
+import { canListQuery } from '../rules/evaluate';
+import type { FirestoreContext } from './commit';
+import { buildFilter, fieldValue, Predicate, QueryDoc } from './filters';
+import { documentName, getField, parseFieldPath, setField } from './paths';
+import type { Prefilter } from './store';
+import { compareStrings, compareValues, Fields, formatTimestamp, normalizeValue, Value } from './values';
+
+type Order = { path: string[]; descending: boolean };
+type Cursor = { values: Value[]; before: boolean };
+type ResultDoc = QueryDoc & { createTime: string; updateTime: string };
+
+const bad = (message: string) => new ApiError(400, message);
+
+function compareNames(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c) return c;
+  }
+  return x.length - y.length;
+}
+
+function parseOrders(raw: unknown): Order[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw bad('orderBy must be a list');
+  return raw.map((o: { field?: { fieldPath?: unknown }; direction?: unknown } | null) => {
+    const direction = o?.direction ?? 'ASCENDING';
+    if (direction !== 'ASCENDING' && direction !== 'DESCENDING') throw bad('Unknown order direction');
+    return { path: parseFieldPath(o?.field?.fieldPath), descending: direction === 'DESCENDING' };
+  });
+}
+
+function parseCursor(raw: unknown): Cursor | undefined {
+  if (raw === undefined) return undefined;
+  const c = raw as { values?: unknown; before?: unknown };
+  if (!c || !Array.isArray(c.values)) throw bad('A cursor needs a list of values');
+  return { values: c.values.map((v) => normalizeValue(v)), before: c.before === true };
+}
+
+function parseCount(raw: unknown, what: string): number | undefined {
+  const n = raw && typeof raw === 'object' ? (raw as { value?: unknown }).value : raw;
+  if (n === undefined) return undefined;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw bad(`${what} must be a non-negative integer`);
+  return n;
+}
+
+function orderValue(doc: QueryDoc, o: Order): Value | undefined {
+  return fieldValue(doc, o.path);
+}
+
+function compareDocs(a: QueryDoc, b: QueryDoc, orders: Order[]): number {
+  for (const o of orders) {
+    const isName = o.path.length === 1 && o.path[0] === '__name__';
+    const c = isName ? compareNames(a.name, b.name) : compareValues(orderValue(a, o)!, orderValue(b, o)!);
+    if (c) return o.descending ? -c : c;
+  }
+  return 0;
+}
+
+/** Position of a document relative to a cursor, in query order. */
+function compareToCursor(doc: QueryDoc, cursor: Cursor, orders: Order[]): number {
+  for (let i = 0; i < cursor.values.length && i < orders.length; i++) {
+    const o = orders[i];
+    const v = orderValue(doc, o)!;
+    const cv = cursor.values[i];
+    const c =
+      o.path[0] === '__name__' && 'referenceValue' in cv && 'referenceValue' in v
+        ? compareNames(v.referenceValue, cv.referenceValue)
+        : compareValues(v, cv);
+    if (c) return o.descending ? -c : c;
+  }
+  return 0;
+}
+
+function project(fields: Fields, select: unknown): Fields {
+  if (select === undefined) return fields;
+  const list = (select as { fields?: unknown } | null)?.fields ?? [];
+  if (!Array.isArray(list)) throw bad('select.fields must be a list');
+  const out: Fields = {};
+  for (const f of list as { fieldPath?: unknown }[]) {
+    const path = parseFieldPath(f?.fieldPath);
+    const v = path[0] === '__name__' ? undefined : getField(fields, path);
+    if (v) setField(out, path, v);
+  }
+  return out;
+}
+
+/** Runs a structured query below `parent` (`''` = the database root, else a document path). */
+export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): unknown[] {
+  const q = (body as { structuredQuery?: Record<string, unknown> } | null)?.structuredQuery;
+  if (!q || typeof q !== 'object') throw bad('runQuery needs a structuredQuery');
+  if ((body as Record<string, unknown>).transaction !== undefined || (body as Record<string, unknown>).newTransaction !== undefined) {
+    throw bad('Transactions are not supported by this emulator');
+  }
+  const from = q.from;
+  if (!Array.isArray(from) || from.length !== 1) throw bad('A query must select exactly one collection');
+  const { collectionId, allDescendants } = from[0] as { collectionId?: unknown; allDescendants?: unknown };
+  if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
+    throw bad('Invalid collectionId');
+  }
+  const equalities: Record<string, Value> = {};
+  const filter: Predicate = q.where === undefined ? () => true : buildFilter(q.where, equalities);
+  const orders = parseOrders(q.orderBy);
+  if (!orders.some((o) => o.path[0] === '__name__' && o.path.length === 1)) {
+    orders.push({ path: ['__name__'], descending: orders.at(-1)?.descending ?? false });
+  }
+  const startAt = parseCursor(q.startAt);
+  const endAt = parseCursor(q.endAt);
+  const offset = parseCount(q.offset, 'offset') ?? 0;
+  const limit = parseCount(q.limit, 'limit');
+
+  if (ctx.auth !== 'admin' && !canListQuery(ctx.auth, parent, collectionId, allDescendants === true, equalities)) {
+    throw new ApiError(403, 'Missing or insufficient permissions.');
+  }
+
+  const prefilters: Prefilter[] = [];
+  for (const [field, v] of Object.entries(equalities)) {
+    if ('stringValue' in v) prefilters.push({ field, json: v.stringValue });
+    else if ('booleanValue' in v) prefilters.push({ field, json: v.booleanValue });
+  }
+  const readTime = formatTimestamp(ctx.now());
+  let docs: ResultDoc[] = ctx.store
+    .list(parent, collectionId, allDescendants === true, prefilters)
+    .map((d) => ({ name: documentName(ctx.projectId, d.path), fields: d.fields, createTime: d.createTime, updateTime: d.updateTime }))
+    .filter((d) => filter(d) && orders.every((o) => o.path[0] === '__name__' || orderValue(d, o) !== undefined));
+  docs.sort((a, b) => compareDocs(a, b, orders));
+  if (startAt) docs = docs.filter((d) => (c => (startAt.before ? c >= 0 : c > 0))(compareToCursor(d, startAt, orders)));
+  if (endAt) docs = docs.filter((d) => (c => (endAt.before ? c < 0 : c <= 0))(compareToCursor(d, endAt, orders)));
+  docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
+  if (docs.length === 0) return [{ readTime }];
+  return docs.map((d) => ({
+    document: { name: d.name, fields: project(d.fields, q.select), createTime: d.createTime, updateTime: d.updateTime },
+    readTime,
+  }));
+}

@@ -1,0 +1,90 @@
+import type Database from 'better-sqlite3';
+
+import type { Db } from '../db';
+import { splitDocPath } from './paths';
+import { Fields } from './values';
+
+export type StoredDoc = { path: string; fields: Fields; createTime: string; updateTime: string };
+
+type Row = { path: string; fields: string; create_time: string; update_time: string };
+
+/** Equality on a top-level string/boolean field, pushed down to SQLite to narrow the scan. */
+export type Prefilter = { field: string; json: string | boolean };
+
+const SIMPLE_FIELD = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
+
+const fromRow = (r: Row): StoredDoc => ({
+  path: r.path,
+  fields: JSON.parse(r.fields) as Fields,
+  createTime: r.create_time,
+  updateTime: r.update_time,
+});
+
+export class DocumentStore {
+  private readonly getStmt;
+  private readonly putStmt;
+  private readonly deleteStmt;
+  private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
+
+  constructor(readonly db: Db) {
+    this.getStmt = db.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?');
+    this.putStmt = db.prepare(
+      `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time)
+       VALUES (@path, @parent, @collectionId, @fields, @createTime, @updateTime)
+       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
+    );
+    this.deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
+  }
+
+  get(path: string): StoredDoc | undefined {
+    const row = this.getStmt.get(path);
+    return row && fromRow(row);
+  }
+
+  put(doc: StoredDoc): void {
+    const { parent, collectionId } = splitDocPath(doc.path);
+    this.putStmt.run({ ...doc, parent, collectionId, fields: JSON.stringify(doc.fields) });
+  }
+
+  delete(path: string): void {
+    this.deleteStmt.run(path);
+  }
+
+  /**
+   * Documents of a collection: direct children of `parent` (`''` = the root), or with
+   * `allDescendants` every collection of that id below it. Prefilters only narrow the scan;
+   * callers still apply the full filter.
+   */
+  list(parent: string, collectionId: string, allDescendants: boolean, prefilters: Prefilter[] = []): StoredDoc[] {
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    if (allDescendants) {
+      where.push('collection_id = ?');
+      params.push(collectionId);
+      if (parent) {
+        where.push('substr(parent, 1, ?) = ?');
+        params.push(parent.length + 1, parent + '/');
+      }
+    } else {
+      where.push('parent = ?');
+      params.push(parent ? `${parent}/${collectionId}` : collectionId);
+    }
+    for (const f of prefilters) {
+      if (!SIMPLE_FIELD.test(f.field)) continue;
+      if (typeof f.json === 'string') {
+        where.push(`json_extract(fields, ?) = ?`);
+        params.push(`$.${f.field}.stringValue`, f.json);
+      } else {
+        where.push(`json_extract(fields, ?) = ?`);
+        params.push(`$.${f.field}.booleanValue`, f.json ? 1 : 0);
+      }
+    }
+    const sql = `SELECT path, fields, create_time, update_time FROM documents WHERE ${where.join(' AND ')}`;
+    let stmt = this.listStmts.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<(string | number)[], Row>(sql);
+      this.listStmts.set(sql, stmt);
+    }
+    return stmt.all(...params).map(fromRow);
+  }
+}

@@ -1,0 +1,100 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AccountStore } from './auth/accounts';
+import { authService } from './auth/service';
+import { CallerConfig } from './caller';
+import { createClock } from './clock';
+import { openDb } from './db';
+import { createHandler } from './http';
+import { firestoreService } from './firestore/service';
+import { DocumentStore } from './firestore/store';
+import { ensureSecrets } from './secrets';
+import { ObjectStore } from './storage/objects';
+import { storageService } from './storage/service';
+
+export { readSecrets } from './secrets';
+export type { EmulatorSecrets } from './secrets';
+export { verifyIdToken, IdTokenError } from './jwt';
+export type { IdTokenClaims } from './jwt';
+
+/** One port serves Auth, Firestore and Storage (their path prefixes are disjoint). */
+export const DEFAULT_PORT = 8181;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PROJECT_ID = 'demo-sonavik';
+
+export type EmulatorOptions = {
+  /** Folder of the SQLite database, the stored files and secrets.json. */
+  dataDir: string;
+  /** 0 picks a free port. Default 8181. */
+  port?: number;
+  /** Default 127.0.0.1; e.g. 0.0.0.0 opens the stack to the local network (for a phone). */
+  host?: string;
+  projectId?: string;
+  /** Accept the emulator convention `Authorization: Bearer owner` as admin. */
+  allowOwnerToken?: boolean;
+  /** Log one line per request (path only). */
+  log?: boolean;
+};
+
+export type EmulatorHandle = {
+  url: string;
+  host: string;
+  port: number;
+  projectId: string;
+  bucket: string;
+  adminToken: string;
+  jwtSecret: string;
+  close(): Promise<void>;
+};
+
+export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHandle> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
+  const db = openDb(opts.dataDir);
+  const secrets = ensureSecrets(opts.dataDir);
+  const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
+  const now = createClock();
+  const bucket = `${projectId}.appspot.com`;
+  const handler = createHandler(
+    [
+      authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
+      firestoreService({ store: new DocumentStore(db), caller, now }),
+      storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+    ],
+    { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
+  );
+  const server = http.createServer(handler.handle);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    host,
+    port,
+    projectId,
+    bucket,
+    adminToken: secrets.adminToken,
+    jwtSecret: secrets.jwtSecret,
+    close: () =>
+      (closing ??= (async () => {
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+        await closed;
+        await handler.settled();
+        db.close();
+      })()),
+  };
+}

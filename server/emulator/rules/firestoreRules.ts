@@ -1,0 +1,112 @@
+/**
+ * Access rules for client (non-admin) Firestore requests. firebase/firestore.rules states the
+ * same rules for production; change both together.
+ */
+import type { IdTokenClaims } from '../jwt';
+import { compareValues, Fields, Value } from '../firestore/values';
+
+export type RulesAuth = { uid: string; token: IdTokenClaims } | null;
+
+/** What a write does beyond its resulting data: directly set top-level fields and field transforms. */
+export type WriteDetails = {
+  setFields: string[];
+  transforms: { fieldPath: string[]; kind: string; operand?: Value }[];
+};
+
+/** A set of field equalities; a document matching every one of them is readable. */
+export type FieldEquals = Record<string, Value>;
+
+export type CollectionRules = {
+  /** Alternatives under which documents are readable; a query is allowed when its equality filters imply one. */
+  readableWhen?: (auth: RulesAuth) => FieldEquals[];
+  /** Reads allowed by document id alone (single-document reads only). */
+  getById?: (auth: RulesAuth, id: string) => boolean;
+  create?: (c: { auth: RulesAuth; id: string; after: Fields; write: WriteDetails }) => boolean;
+  update?: (c: { auth: RulesAuth; id: string; before: Fields; after: Fields; write: WriteDetails }) => boolean;
+  delete?: (c: { auth: RulesAuth; id: string; before: Fields }) => boolean;
+};
+
+const STARTING_TOKENS = 1000;
+const TOKENS_PER_AD = 100;
+
+const str = (s: string): Value => ({ stringValue: s });
+const NULL: Value = { nullValue: 'NULL_VALUE' };
+
+function same(a: Value | undefined, b: Value | undefined): boolean {
+  if (!a || !b) return a === b;
+  return compareValues(a, b) === 0;
+}
+
+/** Absent fields count as null, like `data.get(field, null)` in the rules language. */
+const orNull = (v: Value | undefined): Value => v ?? NULL;
+
+const isCaller = (auth: RulesAuth, uid: Value | string | undefined): boolean =>
+  !!auth && (typeof uid === 'string' ? uid === auth.uid : same(uid, str(auth.uid)));
+
+export function changedKeys(before: Fields, after: Fields): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !same(before[k], after[k]));
+}
+
+const ownerCanRead = (auth: RulesAuth): FieldEquals[] => (auth ? [{ userId: str(auth.uid) }] : []);
+
+/** Owned records: created for oneself, and the owner never changes. */
+const ownedRecord = {
+  readableWhen: ownerCanRead,
+  create: ({ auth, after }) => isCaller(auth, after.userId),
+  update: ({ auth, before, after }) => isCaller(auth, before.userId) && same(after.userId, before.userId),
+  delete: ({ auth, before }) => isCaller(auth, before.userId),
+} satisfies CollectionRules;
+
+const publicStatusAllowed = (v: Value | undefined) => same(orNull(v), NULL) || same(v, str('pending'));
+
+/** The balance moves only by one server-side increment: a charge (negative integer) or the ad reward. */
+function tokensChangeAllowed(write: WriteDetails): boolean {
+  if (write.setFields.includes('tokens')) return false;
+  const t = write.transforms.filter((x) => x.fieldPath[0] === 'tokens');
+  if (t.length !== 1 || t[0].kind !== 'increment' || t[0].fieldPath.length !== 1) return false;
+  const op = t[0].operand;
+  if (!op || !('integerValue' in op)) return false;
+  const n = BigInt(op.integerValue);
+  return n < 0n || n === BigInt(TOKENS_PER_AD);
+}
+
+export const firestoreRules: Record<string, CollectionRules> = {
+  app_config: {
+    getById: (_auth, id) => id === 'mobile',
+  },
+  users: {
+    getById: (auth, id) => isCaller(auth, id),
+    create: ({ auth, id, after }) =>
+      isCaller(auth, id) &&
+      same(after.uid, str(id)) &&
+      !!after.tokens &&
+      ('integerValue' in after.tokens || 'doubleValue' in after.tokens) &&
+      compareValues(after.tokens, { integerValue: String(STARTING_TOKENS) }) === 0 &&
+      (after.role === undefined || same(after.role, str('user'))),
+    update: ({ auth, id, before, after, write }) => {
+      if (!isCaller(auth, id)) return false;
+      const changed = changedKeys(before, after);
+      if (!changed.every((k) => k === 'tokens' || k === 'createdAt')) return false;
+      return !changed.includes('tokens') || tokensChangeAllowed(write);
+    },
+    delete: ({ auth, id }) => isCaller(auth, id),
+  },
+  voices: {
+    readableWhen: (auth): FieldEquals[] =>
+      auth ? [{ userId: str(auth.uid) }, { isPublic: { booleanValue: true }, publicStatus: str('approved') }] : [],
+    create: (c) => ownedRecord.create(c) && publicStatusAllowed(c.after.publicStatus),
+    update: (c) =>
+      ownedRecord.update(c) &&
+      (same(c.after.publicStatus, c.before.publicStatus) || publicStatusAllowed(c.after.publicStatus)),
+    delete: ownedRecord.delete,
+  },
+  generations: {
+    readableWhen: ownerCanRead,
+    // audioUrl is the inference service's result, written with the admin credential.
+    create: (c) => ownedRecord.create(c) && same(orNull(c.after.audioUrl), NULL),
+    update: (c) => ownedRecord.update(c) && same(c.after.audioUrl, c.before.audioUrl),
+    delete: ownedRecord.delete,
+  },
+  projects: ownedRecord,
+};

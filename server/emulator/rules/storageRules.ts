@@ -1,0 +1,35 @@
+/**
+ * Access rules for client (non-admin) Storage requests. firebase/storage.rules states the same
+ * rules for production; change both together. Downloads by token bypass them, as download URLs do.
+ */
+import type { RulesAuth } from './firestoreRules';
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+/** Where the inference service stores generated audio: `generated/{uid}/...` (written as admin). */
+export const GENERATED_AUDIO_FOLDER = 'generated';
+
+export type StorageRequest = {
+  auth: RulesAuth;
+  name: string;
+  op: 'read' | 'create' | 'update' | 'delete';
+  /** The object as it would be stored (create and update). */
+  upload?: { size: number; contentType: string };
+};
+
+/** Per-user folders `{folder}/{uid}/...`: the owner reads and deletes; `upload` also lets them write audio. */
+const USER_FOLDERS: Record<string, { upload: boolean }> = {
+  voices: { upload: true },
+  'voice-changer-source': { upload: true },
+  [GENERATED_AUDIO_FOLDER]: { upload: false },
+};
+
+const isAudio = (contentType: string) => /^audio\/.*$/s.test(contentType);
+
+export function storageAllows({ auth, name, op, upload }: StorageRequest): boolean {
+  const [folder, uid, ...rest] = name.split('/');
+  const rule = Object.prototype.hasOwnProperty.call(USER_FOLDERS, folder) ? USER_FOLDERS[folder] : undefined;
+  if (!rule || rest.length === 0 || !auth || auth.uid !== uid) return false;
+  if (op === 'read' || op === 'delete') return true;
+  return rule.upload && !!upload && upload.size <= MAX_UPLOAD_BYTES && isAudio(upload.contentType);
+}

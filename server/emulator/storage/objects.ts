@@ -1,0 +1,117 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../db';
+
+export type ObjectMeta = {
+  name: string;
+  bucket: string;
+  generation: string;
+  metageneration: string;
+  contentType: string;
+  timeCreated: string;
+  updated: string;
+  storageClass: string;
+  size: string;
+  md5Hash: string;
+  contentEncoding: string;
+  contentDisposition: string;
+  etag: string;
+  downloadTokens: string;
+  metadata?: Record<string, string>;
+  cacheControl?: string;
+  contentLanguage?: string;
+};
+
+export type NewObject = {
+  bucket: string;
+  name: string;
+  data: Buffer;
+  contentType: string;
+  metadata?: Record<string, string>;
+  cacheControl?: string;
+  contentLanguage?: string;
+};
+
+/** Object bytes live in `<dataDir>/files/<random id>`; names and metadata live in SQLite. */
+export class ObjectStore {
+  private readonly dir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.dir = path.join(dataDir, 'files');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  private row(bucket: string, name: string): { file_id: string; meta: string } | undefined {
+    return this.db
+      .prepare<[string, string], { file_id: string; meta: string }>('SELECT file_id, meta FROM objects WHERE bucket = ? AND name = ?')
+      .get(bucket, name);
+  }
+
+  get(bucket: string, name: string): ObjectMeta | undefined {
+    const row = this.row(bucket, name);
+    return row && (JSON.parse(row.meta) as ObjectMeta);
+  }
+
+  read(bucket: string, name: string): { meta: ObjectMeta; file: string } | undefined {
+    const row = this.row(bucket, name);
+    return row && { meta: JSON.parse(row.meta) as ObjectMeta, file: path.join(this.dir, row.file_id) };
+  }
+
+  /** Writes the bytes to a new file, then swaps the metadata row; the old file goes afterwards. */
+  async put(obj: NewObject): Promise<ObjectMeta> {
+    const fileId = randomBytes(16).toString('hex');
+    const file = path.join(this.dir, fileId);
+    await fs.promises.writeFile(file + '.tmp', obj.data, { mode: 0o600 });
+    await fs.promises.rename(file + '.tmp', file);
+    const now = new Date();
+    const previous = this.row(obj.bucket, obj.name);
+    const md5 = createHash('md5').update(obj.data).digest('base64');
+    const basename = obj.name.slice(obj.name.lastIndexOf('/') + 1);
+    const meta: ObjectMeta = {
+      name: obj.name,
+      bucket: obj.bucket,
+      generation: String(now.getTime()),
+      metageneration: '1',
+      contentType: obj.contentType,
+      timeCreated: previous ? (JSON.parse(previous.meta) as ObjectMeta).timeCreated : now.toISOString(),
+      updated: now.toISOString(),
+      storageClass: 'STANDARD',
+      size: String(obj.data.length),
+      md5Hash: md5,
+      contentEncoding: 'identity',
+      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(basename)}`,
+      etag: md5,
+      downloadTokens: randomUUID(),
+      ...(obj.metadata ? { metadata: obj.metadata } : {}),
+      ...(obj.cacheControl ? { cacheControl: obj.cacheControl } : {}),
+      ...(obj.contentLanguage ? { contentLanguage: obj.contentLanguage } : {}),
+    };
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO objects (bucket, name, file_id, meta) VALUES (?, ?, ?, ?)
+           ON CONFLICT(bucket, name) DO UPDATE SET file_id = excluded.file_id, meta = excluded.meta`,
+        )
+        .run(obj.bucket, obj.name, fileId, JSON.stringify(meta));
+    } catch (err) {
+      await fs.promises.rm(file, { force: true });
+      throw err;
+    }
+    if (previous) await fs.promises.rm(path.join(this.dir, previous.file_id), { force: true });
+    return meta;
+  }
+
+  /** False when there was no such object. */
+  async delete(bucket: string, name: string): Promise<boolean> {
+    const row = this.row(bucket, name);
+    if (!row) return false;
+    this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
+    await fs.promises.rm(path.join(this.dir, row.file_id), { force: true });
+    return true;
+  }
+}

@@ -1,0 +1,141 @@
+import { timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+
+import { Caller, CallerConfig, resolveCaller } from '../caller';
+import { ApiError, Request, sendJson, Service, UPLOAD_BODY_LIMIT } from '../http';
+import { storageAllows, StorageRequest } from '../rules/storageRules';
+import { boundaryOf, parseMultipart } from './multipart';
+import { checkBucket, checkObjectName, decodeOnce } from './names';
+import { NewObject, ObjectMeta, ObjectStore } from './objects';
+
+const ROUTE = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/;
+
+const denied = (op: string) => new ApiError(403, `Permission denied. No ${op.toUpperCase()} permission.`);
+const notFound = (name: string) => new ApiError(404, `Object '${name}' does not exist.`);
+
+function stringMap(raw: unknown): Record<string, string> | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(400, 'metadata must be a map of strings');
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    if (typeof v !== 'string') throw new ApiError(400, `metadata.${k.slice(0, 60)} must be a string`);
+    out[k] = v;
+  }
+  return out;
+}
+
+function tokenMatches(meta: ObjectMeta, token: string): boolean {
+  const given = Buffer.from(token);
+  return meta.downloadTokens.split(',').some((t) => {
+    const b = Buffer.from(t);
+    return b.length === given.length && timingSafeEqual(b, given);
+  });
+}
+
+/** Reads an upload: a multipart/related body (JSON metadata, then the bytes) or a raw body. */
+async function readUpload(r: Request, bucket: string): Promise<NewObject> {
+  const protocol = r.header('x-goog-upload-protocol') ?? r.query.get('uploadType') ?? '';
+  if (/resumable/i.test(protocol)) throw new ApiError(400, 'Resumable uploads are not supported by this emulator');
+  const body = await r.body(UPLOAD_BODY_LIMIT);
+  const contentType = r.header('content-type');
+  let meta: Record<string, unknown> = {};
+  let data = body;
+  let partType: string | undefined = contentType;
+  if (/multipart/i.test(protocol) || /^multipart\//i.test(contentType ?? '')) {
+    const parts = parseMultipart(body, boundaryOf(contentType));
+    if (parts.length !== 2) throw new ApiError(400, 'A multipart upload needs a metadata part and a media part');
+    try {
+      meta = JSON.parse(parts[0].data.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      throw new ApiError(400, 'The metadata part is not valid JSON');
+    }
+    if (!meta || typeof meta !== 'object' || Array.isArray(meta)) throw new ApiError(400, 'The metadata part must be an object');
+    data = parts[1].data;
+    partType = parts[1].headers['content-type'];
+  }
+  const name = checkObjectName(r.query.get('name') ?? meta.name);
+  if (meta.name !== undefined && meta.name !== name) throw new ApiError(400, 'The object name in the metadata differs from the query');
+  const type = typeof meta.contentType === 'string' ? meta.contentType : partType;
+  return {
+    bucket,
+    name,
+    data,
+    contentType: type && type.length <= 200 ? type : 'application/octet-stream',
+    metadata: stringMap(meta.metadata),
+    cacheControl: typeof meta.cacheControl === 'string' ? meta.cacheControl : undefined,
+    contentLanguage: typeof meta.contentLanguage === 'string' ? meta.contentLanguage : undefined,
+  };
+}
+
+export function storageService(opts: { objects: ObjectStore; caller: CallerConfig }): Service {
+  const { objects } = opts;
+  const allowed = (caller: Caller, req: Omit<StorageRequest, 'auth'>) =>
+    caller.kind === 'admin' ||
+    storageAllows({ ...req, auth: caller.kind === 'user' ? { uid: caller.uid, token: caller.token } : null });
+
+  async function download(r: Request, meta: ObjectMeta, file: string): Promise<void> {
+    const stream = fs.createReadStream(file);
+    await new Promise<void>((resolve, reject) => {
+      stream.once('open', () => {
+        r.res.writeHead(200, {
+          'Content-Type': meta.contentType,
+          'Content-Length': meta.size,
+          'Content-Disposition': meta.contentDisposition,
+          ETag: meta.etag,
+          'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
+        });
+        stream.pipe(r.res);
+      });
+      stream.once('error', (err) => reject(r.res.headersSent ? err : notFound(meta.name)));
+      r.res.once('close', () => {
+        stream.destroy();
+        resolve();
+      });
+    });
+  }
+
+  return {
+    prefixes: ['/v0/b/'],
+    errorBody: (err) => ({ error: { code: err.status, message: err.message } }),
+    async handle(r: Request) {
+      const m = ROUTE.exec(r.rawPath);
+      if (!m) throw new ApiError(404, `Unknown storage path ${r.rawPath.slice(0, 200)}`);
+      const bucket = checkBucket(decodeOnce(m[1]));
+      const caller = resolveCaller(r.header('authorization'), opts.caller);
+
+      if (m[2] === undefined) {
+        if (r.method !== 'POST') throw new ApiError(405, 'Listing objects is not supported by this emulator');
+        const upload = await readUpload(r, bucket);
+        const op = objects.get(bucket, upload.name) ? 'update' : 'create';
+        if (!allowed(caller, { name: upload.name, op, upload: { size: upload.data.length, contentType: upload.contentType } })) {
+          throw denied('write');
+        }
+        return sendJson(r.res, 200, await objects.put(upload));
+      }
+
+      const name = checkObjectName(decodeOnce(m[2]));
+      if (r.method === 'GET') {
+        const found = objects.read(bucket, name);
+        const token = r.query.get('token');
+        if (r.query.get('alt') === 'media' && token !== null) {
+          // Holding the download token is the permission, as with production download URLs.
+          if (!found) throw notFound(name);
+          if (!tokenMatches(found.meta, token)) throw denied('read');
+          return download(r, found.meta, found.file);
+        }
+        if (!allowed(caller, { name, op: 'read' })) throw denied('read');
+        if (!found) throw notFound(name);
+        if (r.query.get('alt') === 'media') return download(r, found.meta, found.file);
+        return sendJson(r.res, 200, found.meta);
+      }
+      if (r.method === 'DELETE') {
+        if (!allowed(caller, { name, op: 'delete' })) throw denied('delete');
+        if (!(await objects.delete(bucket, name))) throw notFound(name);
+        r.res.writeHead(204);
+        r.res.end();
+        return;
+      }
+      throw new ApiError(405, `${r.method} is not supported on objects by this emulator`);
+    },
+  };
+}
