@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BorderRadius, Colors } from '@/theme';
 
@@ -12,6 +12,8 @@ export type SkeletonProps = {
 };
 
 const PULSE_MS = 800;
+// The browser has no native animation driver and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function Skeleton({
   width = '100%',
@@ -25,8 +27,8 @@ export function Skeleton({
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.7, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.3, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.7, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0.3, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

@@ -1,3 +1,4 @@
+// Same extension as alert.web.tsx: Metro tries extensions before platforms, so alert.ts would win on the web.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
