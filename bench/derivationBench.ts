@@ -30,13 +30,13 @@ export const syntheticDocs = (count: number, nowMs: number): StoredDoc[] => {
   let createdAt = nowMs - 30_000;
   let previous: Record<string, unknown> | null = null;
   for (let i = 0; i < count; i += 1) {
-    const retry = previous !== null && random() < 0.15;
+    const retry: boolean = previous !== null && random() < 0.15;
     createdAt -= retry ? 20_000 + Math.floor(random() * 100_000) : Math.floor(random() * 3 * MINUTE);
     const roll = random();
     const status = roll < 0.33 ? 'processing' : roll < 0.9 ? 'ready' : 'failed';
     const stuck = status === 'processing' && random() < 0.05;
     const inScript = random() < 0.2;
-    const request = retry
+    const request: Record<string, unknown> = retry
       ? previous!
       : {
           userId: 'user-1',

@@ -1,27 +1,12 @@
-/** Generation records: the list read with its write-back, the deletion, and the hooks screens bind to. */
+/** The hooks screens bind to for generation records; the work itself is in plain modules beside this. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { currentUser, getCloud, requireDb } from '@/cloud';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDocs,
-  orderBy,
-  query,
-  serverTimestamp,
-  updateDoc,
-  where,
-} from '@/cloud/firestore';
-import { deleteObject, ref } from '@/cloud/storage';
 import { showAlert } from '@/platform/alert';
 
 import { invalidator } from './cache';
-import { Collections } from './constants';
-import { errorCode, errorMessage, NOT_AUTHENTICATED } from './failures';
+import { errorMessage } from './failures';
+import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
 import {
-  deriveGenerationList,
-  GENERATION_STALE_MESSAGE,
   GENERATIONS_STALE_TIME_MS,
   generationFailureAlert,
   generationsRefetchInterval,
@@ -33,55 +18,9 @@ import {
   type CreateVoiceConversionInput,
 } from './generationStarts';
 import { QueryKey } from './queryKeys';
-import type { Generation } from './types';
 
-export { createGeneration, createVoiceConversion };
-export type { CreateGenerationInput, CreateVoiceConversionInput };
-
-/** The signed-in user's generations, newest first, with stuck ones failed (and written back as failed). */
-export const fetchGenerations = async (): Promise<Generation[]> => {
-  const user = currentUser();
-  if (!user) throw new Error(NOT_AUTHENTICATED);
-  const db = requireDb();
-  const snapshot = await getDocs(
-    query(
-      collection(db, Collections.generations),
-      where('userId', '==', user.uid),
-      orderBy('createdAt', 'desc'),
-    ),
-  );
-  const docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
-  const { list, staleIds } = deriveGenerationList(docs, Date.now());
-  await Promise.all(
-    staleIds.map((id) =>
-      updateDoc(doc(db, Collections.generations, id), {
-        status: 'failed',
-        progressStage: 'failed',
-        errorMessage: GENERATION_STALE_MESSAGE,
-        updatedAt: serverTimestamp(),
-      }),
-    ),
-  );
-  return list;
-};
-
-export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
-
-/** Deletes the record, then its audio. A file that is already gone is fine; other clean-up failures only warn. */
-export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
-  if (!currentUser()) throw new Error(NOT_AUTHENTICATED);
-  const db = requireDb();
-  await deleteDoc(doc(db, Collections.generations, id));
-  const { storage } = getCloud();
-  if (!audioUrl || !storage) return;
-  try {
-    await deleteObject(ref(storage, audioUrl));
-  } catch (error) {
-    if (errorCode(error) !== 'storage/object-not-found') {
-      console.warn('Failed to delete generation audio from storage:', error);
-    }
-  }
-};
+export { createGeneration, createVoiceConversion, deleteGeneration, fetchGenerations };
+export type { CreateGenerationInput, CreateVoiceConversionInput, DeleteGenerationInput };
 
 export const useGenerations = () =>
   useQuery({

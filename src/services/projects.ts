@@ -1,82 +1,21 @@
-/** Project records: the list, creation, filing generations into a project, and their hooks. */
+/** The hooks screens bind to for projects; the account comes from the session. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { requireDb } from '@/cloud';
-import {
-  collection,
-  doc,
-  getDocs,
-  query,
-  serverTimestamp,
-  setDoc,
-  where,
-  writeBatch,
-} from '@/cloud/firestore';
 import { useAuth } from '@/session';
 
-import { Collections } from './constants';
-import { NOT_AUTHENTICATED } from './failures';
-import { makeProjectId } from './ids';
-import { deriveProjectList, PROJECTS_STALE_TIME_MS, withNewProject } from './projectRules';
+import {
+  assignGenerationsToProject,
+  createProject,
+  fetchProjects,
+  type AssignGenerationsInput,
+  type CreateProjectInput,
+} from './projectRecords';
+import { PROJECTS_STALE_TIME_MS, withNewProject } from './projectRules';
 import { QueryKey } from './queryKeys';
 import type { Project } from './types';
-import type { ServiceAccount } from './voices';
 
-type AccountOption = { account: ServiceAccount | null };
-
-const requireUid = (account: ServiceAccount | null | undefined): string => {
-  if (!account) throw new Error(NOT_AUTHENTICATED);
-  return account.uid;
-};
-
-export const fetchProjects = async (account: ServiceAccount | null): Promise<Project[]> => {
-  const uid = requireUid(account);
-  const snapshot = await getDocs(
-    query(collection(requireDb(), Collections.projects), where('userId', '==', uid)),
-  );
-  return deriveProjectList(
-    snapshot.docs.map((d) => ({ id: d.id, data: d.data() })),
-    Date.now(),
-  );
-};
-
-export type CreateProjectInput = { name: string; description?: string };
-
-export const createProject = async (
-  input: CreateProjectInput,
-  { account }: AccountOption,
-): Promise<Project> => {
-  const uid = requireUid(account);
-  const db = requireDb();
-  const id = makeProjectId(Date.now());
-  const fields = { id, userId: uid, name: input.name.trim(), description: input.description?.trim() ?? '' };
-  await setDoc(doc(db, Collections.projects, id), {
-    ...fields,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
-  const now = new Date().toISOString();
-  return { ...fields, createdAt: now, updatedAt: now };
-};
-
-export type AssignGenerationsInput = { generationIds: string[]; projectId: string | null };
-
-/** Files generations into a project (or out of any, with null) in one batch: all or nothing. */
-export const assignGenerationsToProject = async (
-  { generationIds, projectId }: AssignGenerationsInput,
-  { account }: AccountOption,
-): Promise<void> => {
-  requireUid(account);
-  const db = requireDb();
-  if (generationIds.length === 0) return;
-  const batch = writeBatch(db);
-  for (const id of generationIds) {
-    batch.update(doc(db, Collections.generations, id), { projectId: projectId || null });
-  }
-  // Leaving a project is not activity in it: only the project filed into is renewed.
-  if (projectId) batch.update(doc(db, Collections.projects, projectId), { updatedAt: serverTimestamp() });
-  await batch.commit();
-};
+export { assignGenerationsToProject, createProject, fetchProjects };
+export type { AssignGenerationsInput, CreateProjectInput };
 
 export const useProjects = () => {
   const { user, isLoading } = useAuth();
