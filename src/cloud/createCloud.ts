@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -112,4 +112,9 @@ export const createCloud = (settings: CloudSettings): Cloud => {
     db: obtainFirestore(app, settings.emulators.firestore),
     storage: obtainStorage(app, settings.emulators.storage),
   };
+};
+
+/** Releases an instance's app and its services (tests; the app's own instance lives for the process). */
+export const disposeCloud = async (instance: Cloud): Promise<void> => {
+  if (instance.app) await deleteApp(instance.app);
 };

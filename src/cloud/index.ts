@@ -8,7 +8,7 @@ export {
   requireStorage,
   setCloudForTests,
 } from './cloud';
-export { createCloud } from './createCloud';
+export { createCloud, disposeCloud } from './createCloud';
 export { parseEmulatorHost } from './emulatorHost';
 export { uploadBase64, uploadFile } from './storage';
 export type { Cloud, CloudSettings } from './types';
