@@ -55,12 +55,24 @@ export async function decodeAudio(bytes: Buffer, tools: Tools, workDir: string, 
   const input = path.join(workDir, `${label.replace(/\W+/g, '-')}-input.${container}`);
   const output = path.join(workDir, `${label.replace(/\W+/g, '-')}-decoded.wav`);
   await writeFile(input, bytes);
+  await convertWithTool(container, input, output, tools, label);
+  try {
+    return parseWav(await readFile(output));
+  } catch (error) {
+    throw new DecodeError(`Could not read the ${label}: ${(error as Error).message}`);
+  }
+}
+
+async function convertWithTool(container: Container, input: string, output: string, tools: Tools, label: string) {
+  const fail = (error: Error): never => {
+    throw new DecodeError(`Could not read the ${label}: ${error.message}`);
+  };
   const soxType = SOX_TYPES[container];
   const ffmpegFormat = FFMPEG_FORMATS[container];
   if (tools.sox && soxType) {
     await runTool(tools.sox, ['-t', soxType, input, '-c', '1', '-b', '16', '-e', 'signed-integer', output], {
       timeoutMs: DECODE_TIMEOUT_MS,
-    });
+    }).catch(fail);
   } else if (tools.ffmpeg && ffmpegFormat) {
     await runTool(
       tools.ffmpeg,
@@ -69,17 +81,12 @@ export async function decodeAudio(bytes: Buffer, tools: Tools, workDir: string, 
         ...['-i', input, '-vn', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '-y', output],
       ],
       { timeoutMs: DECODE_TIMEOUT_MS },
-    );
+    ).catch(fail);
   } else {
     const kind = container === 'unknown' ? 'an unrecognised format' : `${container} audio`;
     throw new DecodeError(
       `Could not read the ${label}: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
     );
-  }
-  try {
-    return parseWav(await readFile(output));
-  } catch (error) {
-    throw new DecodeError(`Could not read the ${label}: ${(error as Error).message}`);
   }
 }
 
