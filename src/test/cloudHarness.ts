@@ -92,3 +92,49 @@ export const useCloudHarness = (): CloudHarness => {
     stop: () => current().stop(),
   };
 };
+
+/** What the SDK sent, seen on the wire: Firestore commits (document paths per commit) and storage deletes. */
+export type WireLog = {
+  /** One entry per completed commit: the paths it wrote or deleted (`users/u1`), in order. */
+  commits: string[][];
+  /** Object paths of completed storage DELETE requests, whatever their status. */
+  storageDeletes: string[];
+  /** Holds every commit back this long before sending it, to widen races a test wants to see. */
+  commitDelayMs: number;
+  clear: () => void;
+  stop: () => void;
+};
+
+const documentPath = (name: string): string => name.slice(name.indexOf('/documents/') + '/documents/'.length);
+
+export const recordWire = (): WireLog => {
+  const original = globalThis.fetch;
+  const log: WireLog = {
+    commits: [],
+    storageDeletes: [],
+    commitDelayMs: 0,
+    clear: () => {
+      log.commits.length = 0;
+      log.storageDeletes.length = 0;
+    },
+    stop: () => {
+      globalThis.fetch = original;
+    },
+  };
+  globalThis.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const isCommit = url.includes('/documents:commit');
+    if (isCommit && log.commitDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, log.commitDelayMs));
+    const response = await original(input, init);
+    if (isCommit && typeof init?.body === 'string') {
+      const { writes = [] } = JSON.parse(init.body) as {
+        writes?: { delete?: string; update?: { name: string } }[];
+      };
+      log.commits.push(writes.map((write) => documentPath(write.delete ?? write.update?.name ?? '')));
+    }
+    const storageObject = /\/v0\/b\/[^/]+\/o\/([^?]+)/.exec(url);
+    if (init?.method === 'DELETE' && storageObject) log.storageDeletes.push(decodeURIComponent(storageObject[1]));
+    return response;
+  };
+  return log;
+};
