@@ -51,7 +51,13 @@ async function main() {
     return;
   }
   const dataDir = path.resolve(text(args, 'data-dir', '.local-data'));
-  const { jwtSecret, adminToken } = readSecrets(dataDir);
+  let secrets;
+  try {
+    secrets = readSecrets(dataDir);
+  } catch (error) {
+    throw new Error(`Cannot read the emulator's secrets in ${dataDir} (start the emulator on it first): ${(error as Error).message}`);
+  }
+  const { jwtSecret, adminToken } = secrets;
   const projectId = text(args, 'project-id', 'demo-sonavik');
   const service = await startInference({
     port: integer(args, 'port', 9151, 65535),

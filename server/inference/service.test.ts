@@ -1,6 +1,7 @@
 import { deleteObject, ref } from 'firebase/storage';
 import { getDocument, setDocument } from '../emulator/admin';
 import { signIdToken, type IdTokenClaims } from '../emulator/jwt';
+import { seedCommunityVoice } from '../seed';
 import { NO_TOOLS } from './index';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { closeUsers, postJson, signUpUser, startTestStack, type TestStack, type TestUser } from './testStack';
@@ -191,6 +192,21 @@ describe('text to speech', () => {
     expect((await fetch(last.audioUrl as string)).status).toBe(404);
     expect(durations[0]).toBeGreaterThan(0.3);
     expect(durations[1]).toBeGreaterThan(durations[0] * 2);
+  });
+
+  it("lets a new user speak with the seeded community voice, whose sample they do not own", async () => {
+    const { audioUrl } = await seedCommunityVoice({
+      emulatorUrl: stack.emulator.url,
+      projectId: stack.emulator.projectId,
+      bucket: stack.emulator.bucket,
+      adminToken: stack.emulator.adminToken,
+    });
+    const id = newId();
+    await bob.createGeneration(id, { voiceId: 'voice_seed_community' });
+    const body = { ...ttsBody(id), user_id: bob.uid, speaker_audio_url: audioUrl, language: 'de', text: 'Guten Tag.' };
+    expect((await generate(body, bob.idToken)).status).toBe(200);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'ready', errorMessage: null });
   });
 
   it('fails the record with the reason when the speaker sample cannot be downloaded', async () => {
