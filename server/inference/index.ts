@@ -102,7 +102,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
   log(
     tools.sox
       ? `[inference] Voice conversion and pitch correction by sox (${tools.sox}).`
-      : '[inference] sox not found: pitch shifting uses the built-in shifter and only WAV uploads can be read.',
+      : `[inference] sox not found: pitch shifting uses the built-in shifter; uploads are read ${
+          tools.ffmpeg ? 'as WAV or through ffmpeg' : 'only as WAV'
+        }.`,
   );
 
   return {

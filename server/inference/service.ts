@@ -85,11 +85,11 @@ export function createService(config: ServiceConfig) {
     const request = parsed.value;
     if (request.userId !== uid) throw new HttpError(403, 'user_id does not match the signed-in user');
 
-    const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     const record = await cloud.getDocument('generations', request.generationId);
     // Someone else's record and a missing one answer alike, so ids cannot be probed.
     if (!record || record.userId !== uid) throw new HttpError(403, 'No such generation for this user');
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
+    const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
     start({ ...request, speakerAudioUrl, idToken } as Job);
     return { status: 'processing', generation_id: request.generationId };
@@ -97,13 +97,13 @@ export function createService(config: ServiceConfig) {
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     setCors(req, res);
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     try {
+      const pathname = (req.url ?? '/').split('?')[0];
       if (pathname === '/health' && req.method === 'GET') {
         const { tools } = jobs;
         sendJson(res, 200, {
