@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { getCloud } from '@/cloud';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { fakeGoogleIdToken } from '@/platform/googleSignInFakeToken';
-import { recordWire, useCloudHarness, type WireLog } from '@/test/cloudHarness';
+import { recordWire, setupCloudHarness, type WireLog } from '@/test/cloudHarness';
 
 import { getDocument, setDocument } from '../../server/emulator/admin';
 import { AuthProvider } from './AuthProvider';
@@ -23,7 +23,7 @@ jest.mock('@/platform/googleSignIn', () => ({
 }));
 const google = jest.mocked(googleSignIn);
 
-const harness = useCloudHarness();
+const harness = setupCloudHarness();
 
 type Sighting = { uid: string; recordWritten: boolean };
 

@@ -3,7 +3,7 @@
  * temporary folder, a cloud instance connected to it and installed as the app's own, and a teardown
  * that closes everything so Jest exits.
  *
- *   const harness = useCloudHarness();
+ *   const harness = setupCloudHarness();
  *   it('...', async () => { await signUp(harness.uniqueEmail(), 'secret1'); ... harness.admin ... });
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -65,7 +65,7 @@ export const startCloudHarness = async (): Promise<CloudHarness> => {
  * Starts the harness before the file's tests and stops it after them. The returned object forwards
  * to the running harness, so it can be captured at the top of a `describe`.
  */
-export const useCloudHarness = (): CloudHarness => {
+export const setupCloudHarness = (): CloudHarness => {
   let running: CloudHarness | null = null;
   const current = (): CloudHarness => {
     if (!running) throw new Error('The cloud harness is not running (use it inside tests)');
