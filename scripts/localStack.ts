@@ -73,7 +73,8 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
 
   if (isNew && options.seed !== false) {
     await seedCommunityVoice({
-      emulatorUrl: emulatorPublicUrl,
+      emulatorUrl: `http://127.0.0.1:${emulator.port}`,
+      storageOrigin: emulatorPublicUrl,
       projectId: emulator.projectId,
       bucket: emulator.bucket,
       adminToken: emulator.adminToken,
