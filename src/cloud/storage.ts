@@ -5,9 +5,9 @@ export { deleteObject, getDownloadURL, ref, StorageError } from 'firebase/storag
 export type { FirebaseStorage, StorageReference } from 'firebase/storage';
 
 /** Stores base64 content at `path` and returns its download address. Fails with "Firebase missing". */
-export const uploadBase64 = (path: string, base64: string, contentType: string): Promise<string> =>
+export const uploadBase64 = async (path: string, base64: string, contentType: string): Promise<string> =>
   putBase64(requireStorage(), path, base64, contentType);
 
 /** Stores a local file (a `file://` or `content://` URI on the device) and returns its download address. */
-export const uploadFile = (path: string, fileUri: string, contentType: string): Promise<string> =>
+export const uploadFile = async (path: string, fileUri: string, contentType: string): Promise<string> =>
   putFile(requireStorage(), path, fileUri, contentType);
