@@ -68,14 +68,15 @@ export function commit(ctx: FirestoreContext, body: unknown): { writeResults: Wr
   }
   const commitTime = formatTimestamp(ctx.now());
   const run = ctx.store.db.transaction(() => {
-    const pending = new Map<string, StoredDoc | null>();
-    const current = (path: string) => (pending.has(path) ? pending.get(path) ?? undefined : ctx.store.get(path));
+    const pending = new Map<string, { doc: StoredDoc; json: string } | null>();
+    const current = (path: string) => (pending.has(path) ? pending.get(path)?.doc : ctx.store.get(path));
     const results = writes.map((raw: unknown): WriteResult => {
       const w = asObject(raw, 'A write');
       const details: WriteDetails = { setFields: [], transforms: [] };
       let name: unknown;
       let after: Fields | undefined;
       let transformResults: Value[] | undefined;
+      let json = '';
       if (w.update !== undefined) name = asObject(w.update, 'update').name;
       else if (w.delete !== undefined) name = w.delete;
       else throw bad('Only update and delete writes are supported');
@@ -85,18 +86,20 @@ export function commit(ctx: FirestoreContext, body: unknown): { writeResults: Wr
       if (w.update !== undefined) {
         after = applyUpdate(w.update as Record<string, unknown>, w.updateMask, before, details);
         transformResults = applyTransforms(after, w.updateTransforms, commitTime, details);
-        if (Buffer.byteLength(JSON.stringify(after)) > MAX_DOCUMENT_BYTES) {
+        json = JSON.stringify(after);
+        if (json.length * 3 > MAX_DOCUMENT_BYTES && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
           throw bad(`Document ${path} is larger than the 1 MiB limit`);
         }
       }
       if (ctx.auth !== 'admin' && !canWriteDocument(ctx.auth, path, before?.fields, after, details)) {
         throw new ApiError(403, 'Missing or insufficient permissions.');
       }
-      pending.set(path, after ? { path, fields: after, createTime: before?.createTime ?? commitTime, updateTime: commitTime } : null);
+      const createTime = before?.createTime ?? commitTime;
+      pending.set(path, after ? { doc: { path, fields: after, createTime, updateTime: commitTime }, json } : null);
       return transformResults?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
     });
-    for (const [path, doc] of pending) {
-      if (doc) ctx.store.put(doc);
+    for (const [path, entry] of pending) {
+      if (entry) ctx.store.put(entry.doc, entry.json);
       else ctx.store.delete(path);
     }
     return results;

@@ -12,14 +12,17 @@ type ResultDoc = QueryDoc & { createTime: string; updateTime: string };
 
 const bad = (message: string) => new ApiError(400, message);
 
-function compareNames(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c) return c;
-  }
-  return x.length - y.length;
+/** Orders document names segment by segment without splitting them (this runs inside sorts). */
+export function compareNames(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return a.length - b.length;
+  // A segment that ends first sorts first.
+  if (a[i] === '/') return -1;
+  if (b[i] === '/') return 1;
+  return compareStrings(a.slice(i, i + 2), b.slice(i, i + 2));
 }
 
 function parseOrders(raw: unknown): Order[] {

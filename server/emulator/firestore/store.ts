@@ -41,9 +41,10 @@ export class DocumentStore {
     return row && fromRow(row);
   }
 
-  put(doc: StoredDoc): void {
+  /** `json` is `doc.fields` already serialised, when the caller has it. */
+  put(doc: StoredDoc, json = JSON.stringify(doc.fields)): void {
     const { parent, collectionId } = splitDocPath(doc.path);
-    this.putStmt.run({ ...doc, parent, collectionId, fields: JSON.stringify(doc.fields) });
+    this.putStmt.run({ ...doc, parent, collectionId, fields: json });
   }
 
   delete(path: string): void {

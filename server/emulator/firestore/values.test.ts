@@ -1,4 +1,5 @@
 import { parseFieldPath } from './paths';
+import { compareNames } from './query';
 import { compareValues, normalizeValue, Value } from './values';
 
 describe('timestamps', () => {
@@ -68,5 +69,18 @@ describe('field paths', () => {
 
   it.each(['', 'a..b', 'a.', '.a', '1abc', 'my-field', '`open'])('rejects %j', (text) => {
     expect(() => parseFieldPath(text)).toThrow();
+  });
+});
+
+describe('document names', () => {
+  it.each([
+    ['c/a', 'c/b'],
+    ['c/a', 'c/a-1'],
+    ['c/a/x/1', 'c/a-1'],
+    ['c/a', 'c/a/x/1'],
+    ['c/\uffff', 'c/😀'],
+  ])('%s sorts before %s', (a, b) => {
+    expect(compareNames(a, b)).toBeLessThan(0);
+    expect(compareNames(b, a)).toBeGreaterThan(0);
   });
 });

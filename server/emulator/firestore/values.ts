@@ -46,6 +46,21 @@ export function parseTimestamp(text: unknown): bigint {
   return nanos;
 }
 
+const CANONICAL = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.\d{9}Z$/;
+
+/** The SDK already sends the canonical form; only check it is a real date then. */
+function canonicalTimestamp(v: unknown): string {
+  const m = typeof v === 'string' ? CANONICAL.exec(v) : null;
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    const date = new Date(Date.UTC(y, mo - 1, d));
+    if (y >= 1 && date.getUTCDate() === d && date.getUTCMonth() === mo - 1 && h < 24 && mi < 60 && s < 60) {
+      return v as string;
+    }
+  }
+  return formatTimestamp(parseTimestamp(v));
+}
+
 function normalizeDouble(v: unknown): Value {
   if (typeof v === 'number') return { doubleValue: Object.is(v, -0) ? 0 : v };
   if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return { doubleValue: v };
@@ -77,7 +92,7 @@ export function normalizeValue(input: unknown, depth = 0, inArray = false): Valu
     case 'doubleValue':
       return normalizeDouble(v);
     case 'timestampValue':
-      return { timestampValue: formatTimestamp(parseTimestamp(v)) };
+      return { timestampValue: canonicalTimestamp(v) };
     case 'stringValue':
       if (typeof v !== 'string') throw bad('stringValue must be a string');
       return { stringValue: v };
