@@ -8,6 +8,8 @@ import {
 } from '../../server/emulator/admin';
 
 const required = (name: string): string => {
+  // Node code, not the app bundle: nothing here is inlined at build time.
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the journeys through \`npm run test:e2e\``);
   return value;

@@ -22,7 +22,7 @@ export function DashboardLayout() {
     <Drawer
       drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
       screenOptions={{
-        headerStyle: { backgroundColor: colors.background },
+        headerStyle: { backgroundColor: colors.background, borderBottomColor: colors.border },
         headerTintColor: colors.text,
         headerTitleStyle: { fontWeight: '600', fontSize: FontSize.lg },
         drawerStyle: { width: 280, backgroundColor: colors.background },
