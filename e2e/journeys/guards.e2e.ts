@@ -46,6 +46,32 @@ describe('route guard', () => {
     assert.equal(await page.getByTestId('sign-up-screen').count(), 0);
   });
 
+  it('signs in with Google through the account dialog of the local stack', async () => {
+    const page = await openPage(browser);
+    await page.goto(appUrl('/sign-in'));
+    await page.getByTestId('google-sign-in').click();
+    await visible(page.getByTestId('google-account-dialog'));
+    await screenshot(page, 'google-account-dialog-dark');
+    await page.getByTestId('google-account-email').fill(uniqueEmail('google'));
+    await page.getByTestId('google-account-continue').click();
+    await visible(headerTitle(page, 'Dashboard'));
+  });
+
+  it('keeps a signed-out visitor on the organization screen, always dark', async () => {
+    const page = await openPage(browser, 'light');
+    await page.goto(appUrl('/org-selection'));
+    await visible(page.getByTestId('org-selection-screen'));
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/org-selection');
+    assert.equal(
+      await page
+        .getByTestId('org-selection-screen')
+        .evaluate((node) => getComputedStyle(node).backgroundColor),
+      'rgb(10, 10, 10)',
+    );
+    await screenshot(page, 'org-selection');
+  });
+
   it('draws the sign-in screens in the light palette on a light phone', async () => {
     const page = await openPage(browser, 'light');
     await page.goto(appUrl('/sign-in'));
