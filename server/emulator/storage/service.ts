@@ -32,6 +32,23 @@ function tokenMatches(meta: ObjectMeta, token: string): boolean {
   });
 }
 
+/** A single `bytes=` range; anything else (or several ranges) is served whole. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '') || size === 0) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
 /** Reads an upload: a multipart/related body (JSON metadata, then the bytes) or a raw body. */
 async function readUpload(r: Request, bucket: string): Promise<NewObject> {
   const protocol = r.header('x-goog-upload-protocol') ?? r.query.get('uploadType') ?? '';
@@ -73,16 +90,26 @@ export function storageService(opts: { objects: ObjectStore; caller: CallerConfi
     caller.kind === 'admin' ||
     storageAllows({ ...req, auth: caller.kind === 'user' ? { uid: caller.uid, token: caller.token } : null });
 
+  /** Streams an object; honours one `Range` (media players seek with it, and Safari requires it). */
   async function download(r: Request, meta: ObjectMeta, file: string): Promise<void> {
-    const stream = fs.createReadStream(file);
+    const size = Number(meta.size);
+    const range = byteRange(r.header('range'), size);
+    if (range === 'unsatisfiable') {
+      r.res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Type': 'application/json' });
+      r.res.end(JSON.stringify({ error: { code: 416, message: 'Requested range not satisfiable' } }));
+      return;
+    }
+    const stream = fs.createReadStream(file, range ?? {});
     await new Promise<void>((resolve, reject) => {
       stream.once('open', () => {
-        r.res.writeHead(200, {
+        r.res.writeHead(range ? 206 : 200, {
           'Content-Type': meta.contentType,
-          'Content-Length': meta.size,
+          'Content-Length': range ? range.end - range.start + 1 : size,
           'Content-Disposition': meta.contentDisposition,
+          'Accept-Ranges': 'bytes',
           ETag: meta.etag,
           'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
+          ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } : {}),
         });
         stream.pipe(r.res);
       });

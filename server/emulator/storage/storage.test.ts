@@ -66,4 +66,26 @@ describe('objects', () => {
     url.searchParams.set('token', '00000000-0000-4000-8000-000000000000');
     expect((await fetch(url)).status).toBe(403);
   });
+
+  it.each([
+    ['bytes=0-9', 206, 0, 10],
+    ['bytes=500-', 206, 500, 512],
+    ['bytes=-12', 206, 500, 512],
+    ['bytes=100-99999', 206, 100, 512],
+    ['items=0-1', 200, 0, 512],
+  ])('serves the range %s', async (range, status, from, to) => {
+    const fileRef = ref(alice.storage, `voices/${alice.uid}/range.wav`);
+    await uploadString(fileRef, bytes.toString('base64'), 'base64', { contentType: 'audio/wav' });
+    const res = await fetch(await getDownloadURL(fileRef), { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(from, to))).toBe(true);
+    if (status === 206) expect(res.headers.get('content-range')).toBe(`bytes ${from}-${to - 1}/${bytes.length}`);
+  });
+
+  it('refuses a range past the end', async () => {
+    const fileRef = ref(alice.storage, `voices/${alice.uid}/range.wav`);
+    await uploadString(fileRef, bytes.toString('base64'), 'base64', { contentType: 'audio/wav' });
+    const res = await fetch(await getDownloadURL(fileRef), { headers: { Range: 'bytes=600-700' } });
+    expect(res.status).toBe(416);
+  });
 });
