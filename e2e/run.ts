@@ -93,7 +93,14 @@ async function main(): Promise<number> {
     return await run(
       process.execPath,
       // One file at a time: the gate journey changes the remote configuration every other one reads.
-      [require.resolve('tsx/cli'), '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      [
+        require.resolve('tsx/cli'),
+        '--test',
+        '--test-concurrency=1',
+        '--test-timeout=180000',
+        '--test-reporter=spec',
+        ...files,
+      ],
       {
         ...process.env,
         E2E_APP_URL: server.url,

@@ -73,6 +73,7 @@ describe('account journey', () => {
     await signUp(page, email, password);
     await visible(headerTitle(page, 'Dashboard'));
     assert.equal(new URL(page.url()).pathname, '/');
+    await screenshot(page, 'dashboard-dark');
   });
 
   it('opens every drawer item and shows its header title', async () => {
