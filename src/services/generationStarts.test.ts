@@ -1,0 +1,285 @@
+import { config } from '@/config';
+
+import { getDocument, listCollection } from '../../server/emulator/admin';
+import { fetchGenerations } from './generationRecords';
+import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
+import { sampleWavBase64, startFakeInference, unreachableUrl, useServiceStack } from './serviceHarness';
+import { createVoice } from './voiceRecords';
+
+const stack = useServiceStack();
+
+const balance = async (uid: string) => (await getDocument(stack.admin, `users/${uid}`))?.tokens;
+const record = (id: string) => getDocument(stack.admin, `generations/${id}`);
+const recordsOf = async (uid: string) =>
+  (await listCollection(stack.admin, 'generations')).filter((d) => d.data.userId === uid);
+
+/** Sentences of exactly `length` characters. */
+const textOf = (length: number) =>
+  'The quick brown fox jumps over the lazy dog. '.repeat(10).slice(0, length);
+
+const withEndpoint = async (url: string, work: () => Promise<void>) => {
+  const saved = { ...config.inference };
+  config.inference.generateUrl = url;
+  config.inference.convertUrl = url;
+  try {
+    await work();
+  } finally {
+    Object.assign(config.inference, saved);
+  }
+};
+
+describe('createGeneration', () => {
+  it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice(
+      { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
+      { account: user },
+    );
+    const text = textOf(120);
+
+    const result = await createGeneration({
+      text,
+      voiceId: voice.id,
+      speakerAudioUrl: voice.audioUrl,
+      language: 'en',
+    });
+
+    expect(result).toMatchObject({
+      userId: user.uid,
+      voiceId: voice.id,
+      text,
+      generationType: 'tts',
+      status: 'processing',
+      progressStage: 'finalizing',
+    });
+    expect(result).not.toHaveProperty('scriptGroupId');
+    expect(result.id).toMatch(/^gen_\d+$/);
+    expect(await balance(user.uid)).toBe(1000 - 120);
+
+    await stack.inference.idle();
+    const [held] = await fetchGenerations();
+    expect(held).toMatchObject({ id: result.id, status: 'ready', progressStage: 'ready' });
+    expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
+  });
+
+  it('charges only after the answer: the balance is untouched while the service decides', async () => {
+    const user = await stack.signUp();
+    const seen: unknown[] = [];
+    const fake = await startFakeInference(async () => {
+      seen.push(await balance(user.uid));
+      return { status: 200, body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}' };
+    });
+    await withEndpoint(`${fake.url}/generate`, async () => {
+      const result = await createGeneration({
+        text: textOf(120),
+        voiceId: 'v',
+        speakerAudioUrl: 'http://s/v.wav',
+      });
+      expect(result).toMatchObject({
+        status: 'ready',
+        progressStage: 'ready',
+        audioUrl: 'http://127.0.0.1/a.wav',
+      });
+    });
+    await fake.close();
+    expect(seen).toEqual([1000]);
+    expect(await balance(user.uid)).toBe(880);
+  });
+
+  it.each([
+    ['a non-2xx answer', 'fake', 'Modal API error: 500 {"error":"GPU melted"}'],
+    ['an unreachable endpoint', 'unreachable', 'fetch failed'],
+  ])('marks the record failed and charges nothing on %s', async (_name, kind, message) => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(() => ({ status: 500, body: '{"error":"GPU melted"}' }));
+    const url = kind === 'fake' ? `${fake.url}/generate` : await unreachableUrl();
+    await withEndpoint(url, async () => {
+      const failure = createGeneration({ text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' });
+      await expect(failure).rejects.toMatchObject({ message });
+    });
+    await fake.close();
+
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({ status: 'failed', progressStage: 'failed', errorMessage: message });
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('marks the record failed and charges nothing when the charge itself fails', async () => {
+    // No user record: the increment has nothing to update.
+    const user = await stack.signUp('norecord', { withRecord: false });
+    const fake = await startFakeInference();
+    await withEndpoint(`${fake.url}/generate`, async () => {
+      await expect(
+        createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
+      ).rejects.toThrow();
+    });
+    await fake.close();
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data.status).toBe('failed');
+    expect(await getDocument(stack.admin, `users/${user.uid}`)).toBeNull();
+  });
+
+  it.each<[string, Partial<CreateGenerationInput>, Record<string, unknown>]>([
+    ['missing flag and language', {}, { split_sentences: true, language: 'en' }],
+    [
+      'false flag, empty language',
+      { splitSentences: false, language: '' },
+      { split_sentences: false, language: 'en' },
+    ],
+    [
+      'true flag, German',
+      { splitSentences: true, language: 'de' },
+      { split_sentences: true, language: 'de' },
+    ],
+  ])('sends the specified body and the ID token: %s', async (_name, extra, expected) => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference();
+    await withEndpoint(`${fake.url}/generate`, async () => {
+      const { id } = await createGeneration({
+        text: ' Hi ',
+        voiceId: 'v1',
+        speakerAudioUrl: 'http://s/v.wav',
+        ...extra,
+      });
+      const [request] = fake.requests;
+      expect(request.body).toEqual({
+        generation_id: id,
+        user_id: user.uid,
+        text: ' Hi ',
+        speaker_audio_url: 'http://s/v.wav',
+        ...expected,
+      });
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.authorization).toBe(`Bearer ${await user.getIdToken()}`);
+    });
+    await fake.close();
+  });
+
+  it('stores the script fields, null when empty, and returns them without nulls', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference();
+    await withEndpoint(`${fake.url}/generate`, async () => {
+      const result = await createGeneration({
+        text: 'Line one',
+        voiceId: 'v1',
+        speakerAudioUrl: 'http://s/v.wav',
+        scriptGroupId: 'script_group_1',
+        scriptGroupTitle: 'Scene',
+        scriptLineIndex: 0,
+        speakerLabel: '',
+      });
+      expect(result).toMatchObject({
+        scriptGroupId: 'script_group_1',
+        scriptGroupTitle: 'Scene',
+        scriptLineIndex: 0,
+      });
+      expect(result).not.toHaveProperty('speakerLabel');
+      expect(await record(result.id)).toMatchObject({
+        userId: user.uid,
+        scriptGroupId: 'script_group_1',
+        scriptLineIndex: 0,
+        speakerLabel: null,
+        sourceAudioUrl: null,
+        audioUrl: null,
+        status: 'processing',
+        progressStage: 'queued',
+      });
+    });
+    await fake.close();
+  });
+
+  it.each([
+    ['nobody is signed in', 'signed-out', 'http://s/v.wav', 'Not authenticated'],
+    ['the speaker sample is missing', 'signed-in', '', 'Generation requires a speaker audio URL.'],
+  ])('writes nothing when %s', async (_name, who, speakerAudioUrl, message) => {
+    const user = await stack.signUp();
+    if (who === 'signed-out') await stack.signOut();
+    await expect(createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl })).rejects.toThrow(message);
+    expect(await recordsOf(user.uid)).toEqual([]);
+  });
+});
+
+const sourcePathOf = (downloadUrl: string) =>
+  decodeURIComponent(new URL(downloadUrl).pathname.split('/o/')[1]);
+
+describe('createVoiceConversion', () => {
+  it.each([
+    ['m4a', 'm4a', 'audio/mp4'],
+    ['.m4a', 'm4a', 'audio/mp4'],
+    [undefined, 'wav', 'audio/wav'],
+    ['.', 'wav', 'audio/wav'],
+    ['mp3', 'mp3', 'audio/mp3'],
+  ])(
+    'stores a %j source as {ms}_source.%s (%s) under the generation id number',
+    async (ext, stored, type) => {
+      const user = await stack.signUp();
+      const fake = await startFakeInference();
+      await withEndpoint(`${fake.url}/convert`, async () => {
+        const result = await createVoiceConversion({
+          voiceId: 'voice_1',
+          speakerAudioUrl: 'http://s/target.wav',
+          sourceAudioBase64: sampleWavBase64(0.2),
+          sourceFileExtension: ext,
+        });
+        const ms = result.id.slice('gen_'.length);
+        expect(sourcePathOf(result.sourceAudioUrl!)).toBe(
+          `voice-changer-source/${user.uid}/${ms}_source.${stored}`,
+        );
+        expect((await fetch(result.sourceAudioUrl!)).headers.get('content-type')).toBe(type);
+        expect(fake.requests[0].body).toEqual({
+          generation_id: result.id,
+          user_id: user.uid,
+          source_audio_url: result.sourceAudioUrl,
+          speaker_audio_url: 'http://s/target.wav',
+          voice_id: 'voice_1',
+        });
+      });
+      await fake.close();
+    },
+  );
+
+  it('converts through the service, charging 250 and naming a note-less conversion', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice(
+      { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },
+      { account: user },
+    );
+    const result = await createVoiceConversion({
+      voiceId: voice.id,
+      speakerAudioUrl: voice.audioUrl,
+      sourceAudioBase64: sampleWavBase64(1),
+      note: '   ',
+    });
+    expect(result).toMatchObject({
+      text: 'Voice change conversion',
+      generationType: 'voice_change',
+      status: 'processing',
+    });
+    expect(await balance(user.uid)).toBe(750);
+    await stack.inference.idle();
+    expect(await record(result.id)).toMatchObject({ status: 'ready', generationType: 'voice_change' });
+  });
+
+  it('fails with the voice changer message and keeps the tokens', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(() => ({ status: 403, body: 'nope' }));
+    await withEndpoint(`${fake.url}/convert`, async () => {
+      await expect(
+        createVoiceConversion({
+          voiceId: 'v',
+          speakerAudioUrl: '',
+          sourceAudioBase64: sampleWavBase64(0.2),
+          note: ' Take 2 ',
+        }),
+      ).rejects.toThrow('Voice changer API error: 403 nope');
+    });
+    await fake.close();
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({
+      text: 'Take 2',
+      status: 'failed',
+      errorMessage: 'Voice changer API error: 403 nope',
+    });
+    expect(await balance(user.uid)).toBe(1000);
+  });
+});

@@ -1,0 +1,158 @@
+/**
+ * Test support for the service modules (imported by tests only): the in-process local stack with the
+ * reference inference service, signed-in users with their user record, and a query cache that keeps
+ * the app's retry counts but does not wait between retries.
+ */
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { QueryClient } from '@tanstack/react-query';
+
+import { config } from '@/config';
+import { createUserWithEmailAndPassword, signOut, type User } from '@/cloud/auth';
+import { createQueryClient } from '@/shell/queryClient';
+import { ensureUserDocument } from '@/session/ensureUserDocument';
+import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
+
+import { encodeWav } from '../../server/inference/wav';
+import { startInference, type InferenceService } from '../../server/inference';
+
+export type ServiceStack = CloudHarness & {
+  inference: InferenceService;
+  /** Signs a new account up (it becomes the current user) and creates its user record. */
+  signUp: (prefix?: string, options?: { withRecord?: boolean }) => Promise<User>;
+  signOut: () => Promise<void>;
+};
+
+/** Starts emulator and inference service before the file's tests, points the endpoints at them. */
+export const useServiceStack = (): ServiceStack => {
+  const endpoints = { ...config.inference };
+  let harness: CloudHarness | null = null;
+  let inference: InferenceService | null = null;
+  const running = () => {
+    if (!harness || !inference) throw new Error('The service stack is not running (use it inside tests)');
+    return { harness, inference };
+  };
+
+  beforeAll(async () => {
+    harness = await startCloudHarness();
+    const { stack } = harness;
+    inference = await startInference({
+      port: 0,
+      emulatorUrl: stack.url,
+      projectId: stack.projectId,
+      bucket: stack.bucket,
+      adminToken: stack.adminToken,
+      jwtSecret: stack.jwtSecret,
+    });
+    config.inference.generateUrl = `${inference.url}/generate`;
+    config.inference.convertUrl = `${inference.url}/convert`;
+  });
+  afterAll(async () => {
+    // The service first, so its running jobs write their outcome while the emulator is still up.
+    await inference?.close();
+    await harness?.stop();
+    Object.assign(config.inference, endpoints);
+    harness = null;
+    inference = null;
+  });
+
+  return {
+    get stack() {
+      return running().harness.stack;
+    },
+    get cloud() {
+      return running().harness.cloud;
+    },
+    get admin() {
+      return running().harness.admin;
+    },
+    get inference() {
+      return running().inference;
+    },
+    uniqueEmail: (prefix) => running().harness.uniqueEmail(prefix),
+    stop: () => running().harness.stop(),
+    signUp: async (prefix = 'user', { withRecord = true } = {}) => {
+      const { harness: h } = running();
+      const { user } = await createUserWithEmailAndPassword(
+        h.cloud.auth!,
+        h.uniqueEmail(prefix),
+        'secret-password',
+      );
+      if (withRecord) await ensureUserDocument(user);
+      return user;
+    },
+    signOut: () => signOut(running().harness.cloud.auth!),
+  };
+};
+
+/** The app's query cache settings (retry counts included) without the back-off between retries. */
+export const createServiceQueryClient = (): QueryClient => {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, retryDelay: 0 },
+    mutations: { ...defaults.mutations, retryDelay: 0 },
+  });
+  return client;
+};
+
+/** A short speech-like WAV (a gliding tone around 180 Hz) as base64, usable as a voice sample. */
+export const sampleWavBase64 = (seconds = 1.5, sampleRate = 16_000): string => {
+  const samples = new Float32Array(Math.round(seconds * sampleRate));
+  let phase = 0;
+  for (let i = 0; i < samples.length; i += 1) {
+    const hz = 170 + 20 * Math.sin((2 * Math.PI * i) / sampleRate);
+    phase += (2 * Math.PI * hz) / sampleRate;
+    samples[i] = 0.4 * Math.sin(phase) + 0.1 * Math.sin(2 * phase);
+  }
+  return encodeWav({ sampleRate, samples }).toString('base64');
+};
+
+export type CapturedRequest = { path: string; headers: IncomingHttpHeaders; body: Record<string, unknown> };
+export type FakeAnswer = { status: number; body: string };
+
+/**
+ * A stand-in inference endpoint on a free port that records what it receives and answers as told.
+ * `answer` runs before the response is sent, so it can look at the database at that moment.
+ */
+export const startFakeInference = async (
+  answer: (request: CapturedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({
+    status: 200,
+    body: '{"status":"processing"}',
+  }),
+) => {
+  const requests: CapturedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const captured = {
+        path: req.url ?? '',
+        headers: req.headers,
+        body: JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'),
+      };
+      requests.push(captured);
+      const { status, body } = await answer(captured);
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+};
+
+/** An address on which nothing listens. */
+export const unreachableUrl = async (): Promise<string> => {
+  const fake = await startFakeInference();
+  await fake.close();
+  return `${fake.url}/generate`;
+};
