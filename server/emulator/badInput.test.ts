@@ -80,6 +80,47 @@ describe('bad input gets a JSON 4xx and the server stays up', () => {
     expect((await fetch(stack.url + '/')).status).toBe(200);
   });
 
+  const endpoints = () => [
+    '/identitytoolkit.googleapis.com/v1/accounts:signUp',
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+    '/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp',
+    '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+    '/identitytoolkit.googleapis.com/v1/accounts:delete',
+    '/securetoken.googleapis.com/v1/token',
+    `${docs()}:batchGet`,
+    `${docs()}:commit`,
+    `${docs()}:runQuery`,
+    `${docs()}/users/x:runQuery`,
+    upload(`voices/${uid}/shape.wav`),
+  ];
+  const shapes: unknown[] = [
+    null,
+    5,
+    'text',
+    [],
+    {},
+    { email: [], password: {}, idToken: 7, postBody: 8, grant_type: 'refresh_token', refresh_token: [] },
+    { postBody: '&providerId=google.com&id_token=%7B%7D' },
+    { documents: [null, 5] },
+    { writes: [null] },
+    { writes: [{ update: { name: 5 } }, { delete: {} }, { update: {}, updateTransforms: [null, { fieldPath: 'a', increment: 'x' }] }] },
+    { writes: [{ update: { name: 'projects/demo-sonavik/databases/(default)/documents/projects/p', fields: { a: [] } }, updateMask: { fieldPaths: [7] } }] },
+    { writes: [{ update: { name: 'projects/demo-sonavik/databases/(default)/documents/projects/p' }, currentDocument: { updateTime: 12 } }] },
+    { structuredQuery: { from: [null] } },
+    { structuredQuery: { from: [{ collectionId: 'projects' }], where: { compositeFilter: { op: 'AND', filters: [null, 3] } } } },
+    { structuredQuery: { from: [{ collectionId: 'projects' }], where: { fieldFilter: { field: {}, op: 'EQUAL' } }, limit: -1 } },
+    { structuredQuery: { from: [{ collectionId: 'projects' }], orderBy: [null], startAt: { values: 'x' } } },
+  ];
+
+  it.each(shapes.map((s) => [JSON.stringify(s)]))('answers every endpoint without a 5xx for the body %s', async (body) => {
+    for (const url of endpoints()) {
+      const res = await fetch(stack.url + url, { method: 'POST', headers: { ...signed(), 'Content-Type': 'application/json' }, body });
+      expect([url, res.status < 500]).toEqual([url, true]);
+      const json = (await res.json()) as { error?: { message?: unknown } };
+      if (res.status >= 400) expect(typeof json.error?.message).toBe('string');
+    }
+  });
+
   it('survives a request that is not HTTP', async () => {
     await new Promise<void>((resolve) => {
       const socket = net.connect(stack.port, '127.0.0.1', () => socket.end('\u0000\u0001 garbage\r\n\r\n'));

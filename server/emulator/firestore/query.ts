@@ -99,7 +99,7 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   }
   const from = q.from;
   if (!Array.isArray(from) || from.length !== 1) throw bad('A query must select exactly one collection');
-  const { collectionId, allDescendants } = from[0] as { collectionId?: unknown; allDescendants?: unknown };
+  const { collectionId, allDescendants } = (from[0] ?? {}) as { collectionId?: unknown; allDescendants?: unknown };
   if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
     throw bad('Invalid collectionId');
   }
