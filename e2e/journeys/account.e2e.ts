@@ -124,8 +124,11 @@ describe('account journey', () => {
     await visible(headerTitle(page, 'Dashboard'));
     await openFromDrawer('drawer-item-settings', 'Settings');
 
+    await page.getByTestId('settings-sign-out').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-bottom-dark');
     await page.getByTestId('settings-sign-out').click();
     await hasText(page.getByTestId('alert-message'), 'Are you sure you want to sign out?');
+    await screenshot(page, 'settings-sign-out-confirm-dark');
     await answerAlert(page, 'Sign Out', 'Cancel');
     await gone(page.getByTestId('alert-dialog'));
     await visible(headerTitle(page, 'Settings'));
