@@ -8,9 +8,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 //   fetch is kept aside as `originalfetch` and put back.
 // - @firebase/storage's browser build needs XMLHttpRequest, which Node lacks; its Node build uses fetch.
 // - uploads take the base64 path that the web and Node use (the native variant needs React Native's Blob).
+//   Its failures come from Node's realm, where `instanceof Error` is false inside a test; they are
+//   rethrown as this realm's errors so callers see what they would see in the app.
 {
-  const runtime = globalThis as { originalfetch?: typeof fetch };
-  if (typeof runtime.originalfetch === 'function') globalThis.fetch = runtime.originalfetch;
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof nodeFetch === 'function') {
+    globalThis.fetch = async (...args) => {
+      try {
+        return await nodeFetch(...args);
+      } catch (failure) {
+        if (failure instanceof Error || !failure || typeof failure !== 'object') throw failure;
+        const { name, message, stack, cause } = failure as Error;
+        const local = name === 'TypeError' ? new TypeError(message, { cause }) : new Error(message, { cause });
+        local.name = name;
+        local.stack = stack;
+        throw local;
+      }
+    };
+  }
 }
 // - Jest transforms no .mjs; this one (a constant in @firebase/util) is inlined instead.
 jest.mock(`${__dirname}/node_modules/@firebase/util/dist/postinstall.mjs`, () => ({
