@@ -12,7 +12,7 @@ async function main() {
 
   const expo = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--web', '--port', String(webPort)],
+    [require.resolve('expo/bin/cli'), 'start', '--web', '--clear', '--port', String(webPort)],
     {
       cwd: path.resolve(__dirname, '..'),
       stdio: 'inherit',
