@@ -87,7 +87,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < seed.length; i += 500) await commitWrites(stack, seed.slice(i, i + 500));
 
     const sqlite = new Database(path.join(dataDir, DB_FILE));
-    const select = sqlite.prepare<[string], { path: string; fields: string; create_time: string; update_time: string }>(
+    const select = sqlite.prepare<
+      [string],
+      { path: string; fields: string; create_time: string; update_time: string }
+    >(
       `SELECT path, fields, create_time, update_time FROM documents
        WHERE parent = 'generations' AND json_extract(fields, '$.userId.stringValue') = ?
        ORDER BY json_extract(fields, '$.createdAt.timestampValue') DESC`,
@@ -98,7 +101,11 @@ async function main(): Promise<void> {
        ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
     );
 
-    const sdkQuery = query(collection(db, 'generations'), where('userId', '==', uid), orderBy('createdAt', 'desc'));
+    const sdkQuery = query(
+      collection(db, 'generations'),
+      where('userId', '==', uid),
+      orderBy('createdAt', 'desc'),
+    );
     const sdkRead = await measure(async () => {
       const snap = await getDocs(sdkQuery);
       if (snap.size !== GENERATIONS) throw new Error(`expected ${GENERATIONS} generations, got ${snap.size}`);
@@ -113,7 +120,8 @@ async function main(): Promise<void> {
       Array.from({ length: BATCH_WRITES }, (_, i) => generation(`gen_${prefix}${run}_${i}`, uid, base + i));
     const sdkBatch = await measure(async (run) => {
       const batch = writeBatch(db);
-      for (const g of batchDocs(run, 'sdk')) batch.set(doc(db, 'generations', g.id), { ...g, createdAt: Timestamp.fromDate(g.createdAt) });
+      for (const g of batchDocs(run, 'sdk'))
+        batch.set(doc(db, 'generations', g.id), { ...g, createdAt: Timestamp.fromDate(g.createdAt) });
       await batch.commit();
     });
     // Encoding is the SDK's and the server's work; the floor is only the database write.
@@ -133,10 +141,21 @@ async function main(): Promise<void> {
       [`read ${GENERATIONS} generations (userId ==, createdAt desc)`, sdkRead, floorRead],
       [`commit one ${BATCH_WRITES}-write batch`, sdkBatch, floorBatch],
     ] as const;
-    console.log(`Local stack through firebase@12 SDK vs direct SQLite (median of ${RUNS} runs, ${WARMUP} warm-up)\n`);
-    console.log(['operation'.padEnd(52), 'SDK ms'.padStart(9), 'SQLite ms'.padStart(10), 'ratio'.padStart(7)].join(' '));
+    console.log(
+      `Local stack through firebase@12 SDK vs direct SQLite (median of ${RUNS} runs, ${WARMUP} warm-up)\n`,
+    );
+    console.log(
+      ['operation'.padEnd(52), 'SDK ms'.padStart(9), 'SQLite ms'.padStart(10), 'ratio'.padStart(7)].join(' '),
+    );
     for (const [name, sdk, floor] of rows) {
-      console.log([name.padEnd(52), sdk.toFixed(2).padStart(9), floor.toFixed(2).padStart(10), `${(sdk / floor).toFixed(1)}x`.padStart(7)].join(' '));
+      console.log(
+        [
+          name.padEnd(52),
+          sdk.toFixed(2).padStart(9),
+          floor.toFixed(2).padStart(10),
+          `${(sdk / floor).toFixed(1)}x`.padStart(7),
+        ].join(' '),
+      );
     }
   } finally {
     await deleteApp(app);

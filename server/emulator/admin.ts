@@ -10,20 +10,30 @@ export { fromFields, fromValue, toFields, toValue } from './firestore/plain';
 
 export type AdminTarget = { url: string; projectId: string; adminToken: string };
 
-export type AdminDoc = { id: string; path: string; data: Record<string, unknown>; createTime: string; updateTime: string };
+export type AdminDoc = {
+  id: string;
+  path: string;
+  data: Record<string, unknown>;
+  createTime: string;
+  updateTime: string;
+};
 
 /** Put this in `setDocument` data to have the field set to the commit time. */
 export const SERVER_TIMESTAMP: unique symbol = Symbol('serverTimestamp');
 
 async function call<T>(t: AdminTarget, rpc: string, body: unknown, parent = ''): Promise<T> {
   const base = `${t.url}/v1/projects/${t.projectId}/databases/(default)/documents`;
-  const res = await fetch(`${base}${parent ? '/' + parent.split('/').map(encodeURIComponent).join('/') : ''}:${rpc}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${t.adminToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await fetch(
+    `${base}${parent ? '/' + parent.split('/').map(encodeURIComponent).join('/') : ''}:${rpc}`,
+    {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t.adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
   const json = (await res.json()) as T & { error?: { message?: string } };
-  if (!res.ok) throw new Error(`Firestore ${rpc} failed (${res.status}): ${json.error?.message ?? 'unknown error'}`);
+  if (!res.ok)
+    throw new Error(`Firestore ${rpc} failed (${res.status}): ${json.error?.message ?? 'unknown error'}`);
   return json;
 }
 
@@ -37,15 +47,23 @@ function splitTimestamps(data: Record<string, unknown>): { fields: Fields; serve
   return { fields: toFields(plain), serverTimes };
 }
 
-const quote = (field: string) => (/^[a-zA-Z_][a-zA-Z_0-9]*$/.test(field) ? field : '`' + field.replace(/[`\\]/g, '\\$&') + '`');
+const quote = (field: string) =>
+  /^[a-zA-Z_][a-zA-Z_0-9]*$/.test(field) ? field : '`' + field.replace(/[`\\]/g, '\\$&') + '`';
 
 /** Creates or replaces a document, e.g. `setDocument(stack, 'app_config/mobile', {...})`. */
-export async function setDocument(t: AdminTarget, path: string, data: Record<string, unknown>): Promise<void> {
+export async function setDocument(
+  t: AdminTarget,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
   await commitWrites(t, [{ path, data }]);
 }
 
 /** Writes several documents (replace) in one atomic commit; deletes where data is null. */
-export async function commitWrites(t: AdminTarget, writes: { path: string; data: Record<string, unknown> | null }[]): Promise<void> {
+export async function commitWrites(
+  t: AdminTarget,
+  writes: { path: string; data: Record<string, unknown> | null }[],
+): Promise<void> {
   await call(t, 'commit', {
     writes: writes.map(({ path, data }) => {
       const name = documentName(t.projectId, path);
@@ -54,7 +72,12 @@ export async function commitWrites(t: AdminTarget, writes: { path: string; data:
       return {
         update: { name, fields },
         ...(serverTimes.length
-          ? { updateTransforms: serverTimes.map((f) => ({ fieldPath: quote(f), setToServerValue: 'REQUEST_TIME' })) }
+          ? {
+              updateTransforms: serverTimes.map((f) => ({
+                fieldPath: quote(f),
+                setToServerValue: 'REQUEST_TIME',
+              })),
+            }
           : {}),
       };
     }),
@@ -77,12 +100,9 @@ export async function listCollection(t: AdminTarget, collectionPath: string): Pr
   const cut = collectionPath.lastIndexOf('/');
   const parent = cut < 0 ? '' : collectionPath.slice(0, cut);
   const collectionId = collectionPath.slice(cut + 1);
-  const rows = await call<{ document?: { name: string; fields?: Fields; createTime: string; updateTime: string } }[]>(
-    t,
-    'runQuery',
-    { structuredQuery: { from: [{ collectionId }] } },
-    parent,
-  );
+  const rows = await call<
+    { document?: { name: string; fields?: Fields; createTime: string; updateTime: string } }[]
+  >(t, 'runQuery', { structuredQuery: { from: [{ collectionId }] } }, parent);
   const root = documentName(t.projectId, '');
   return rows.flatMap((r) =>
     r.document

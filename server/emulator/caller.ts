@@ -4,7 +4,8 @@ import { ApiError } from './http';
 import { IdTokenClaims, verifyIdToken } from './jwt';
 
 /** Who is calling Firestore or Storage. Admin bypasses the rules. */
-export type Caller = { kind: 'admin' } | { kind: 'user'; uid: string; token: IdTokenClaims } | { kind: 'anonymous' };
+export type Caller =
+  { kind: 'admin' } | { kind: 'user'; uid: string; token: IdTokenClaims } | { kind: 'anonymous' };
 
 export type CallerConfig = {
   jwtSecret: string;

@@ -10,9 +10,21 @@ afterAll(() => stack.dispose());
 
 describe('CORS for the web build', () => {
   it.each([
-    ['auth', '/identitytoolkit.googleapis.com/v1/accounts:signUp', 'content-type,x-client-version,x-firebase-gmpid'],
-    ['firestore', `/v1/projects/demo-sonavik/databases/(default)/documents:commit`, 'authorization,content-type,google-cloud-resource-prefix,x-goog-api-client,x-goog-request-params'],
-    ['storage', '/v0/b/demo-sonavik.appspot.com/o?name=voices%2Fu%2Fa.wav', 'authorization,x-firebase-storage-version,x-goog-upload-protocol'],
+    [
+      'auth',
+      '/identitytoolkit.googleapis.com/v1/accounts:signUp',
+      'content-type,x-client-version,x-firebase-gmpid',
+    ],
+    [
+      'firestore',
+      `/v1/projects/demo-sonavik/databases/(default)/documents:commit`,
+      'authorization,content-type,google-cloud-resource-prefix,x-goog-api-client,x-goog-request-params',
+    ],
+    [
+      'storage',
+      '/v0/b/demo-sonavik.appspot.com/o?name=voices%2Fu%2Fa.wav',
+      'authorization,x-firebase-storage-version,x-goog-upload-protocol',
+    ],
   ])('answers the %s preflight with what the browser asked for', async (_service, path, headers) => {
     const res = await fetch(stack.url + path, {
       method: 'OPTIONS',
@@ -31,7 +43,9 @@ describe('CORS for the web build', () => {
   });
 
   it('marks errors as readable cross-origin too', async () => {
-    const res = await fetch(`${stack.url}/v0/b/${stack.bucket}/o/nothing`, { headers: { Origin: 'http://localhost:8081' } });
+    const res = await fetch(`${stack.url}/v0/b/${stack.bucket}/o/nothing`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');

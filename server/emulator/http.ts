@@ -131,7 +131,9 @@ function makeRequest(req: http.IncomingMessage, res: http.ServerResponse): Reque
   };
 }
 
-const fallbackError = (err: ApiError) => ({ error: { code: err.status, message: err.message, status: statusName(err) } });
+const fallbackError = (err: ApiError) => ({
+  error: { code: err.status, message: err.message, status: statusName(err) },
+});
 
 export type Handler = {
   handle(req: http.IncomingMessage, res: http.ServerResponse): void;
@@ -149,7 +151,9 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
     const service = services.find((s) => s.prefixes.some((p) => r.rawPath.startsWith(p)));
     if (opts.log) {
       // Path only: query strings may carry download tokens.
-      res.on('finish', () => console.log(`[emulator] ${r.method} ${r.rawPath} ${res.statusCode} ${Date.now() - started}ms`));
+      res.on('finish', () =>
+        console.log(`[emulator] ${r.method} ${r.rawPath} ${res.statusCode} ${Date.now() - started}ms`),
+      );
     }
     req.on('error', () => undefined);
     const run = async () => {
@@ -165,8 +169,7 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
       await service.handle(r);
     };
     const done = run().catch((err: unknown) => {
-      const apiErr =
-        err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
+      const apiErr = err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
       if (!(err instanceof ApiError)) console.error('[emulator] internal error', err);
       if (res.headersSent) {
         res.destroy();

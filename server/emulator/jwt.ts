@@ -67,7 +67,12 @@ function decodePart(part: string): Record<string, unknown> {
 }
 
 /** Checks an ID token issued by this emulator (HS256, audience, issuer, expiry) and returns its claims. */
-export function verifyIdToken(token: string, jwtSecret: string, projectId: string, nowS = Date.now() / 1000): IdTokenClaims {
+export function verifyIdToken(
+  token: string,
+  jwtSecret: string,
+  projectId: string,
+  nowS = Date.now() / 1000,
+): IdTokenClaims {
   if (typeof token !== 'string') throw new IdTokenError('invalid', 'token is not a string');
   const parts = token.split('.');
   if (parts.length !== 3) throw new IdTokenError('invalid', 'token is not a JWT');

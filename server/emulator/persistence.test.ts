@@ -13,8 +13,15 @@ afterAll(() => stack.dispose());
 it('keeps accounts, records, files and sessions across a restart', async () => {
   stack = await startTestStack();
   const alice = await signedUpClient(stack, 'alice@example.com');
-  await setDoc(doc(alice.db, 'projects', 'project_1'), { id: 'project_1', userId: alice.uid, name: 'Kept', createdAt: serverTimestamp() });
-  await uploadString(ref(alice.storage, `voices/${alice.uid}/1_voice.wav`), 'UklGRg==', 'base64', { contentType: 'audio/wav' });
+  await setDoc(doc(alice.db, 'projects', 'project_1'), {
+    id: 'project_1',
+    userId: alice.uid,
+    name: 'Kept',
+    createdAt: serverTimestamp(),
+  });
+  await uploadString(ref(alice.storage, `voices/${alice.uid}/1_voice.wav`), 'UklGRg==', 'base64', {
+    contentType: 'audio/wav',
+  });
   const { refreshToken } = alice.auth.currentUser!;
   const oldIdToken = await alice.auth.currentUser!.getIdToken();
   const secrets = { adminToken: stack.adminToken, jwtSecret: stack.jwtSecret };
@@ -31,7 +38,11 @@ it('keeps accounts, records, files and sessions across a restart', async () => {
     body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
   });
   expect(refreshed.status).toBe(200);
-  expect(await refreshed.json()).toMatchObject({ user_id: alice.uid, expires_in: '3600', refresh_token: refreshToken });
+  expect(await refreshed.json()).toMatchObject({
+    user_id: alice.uid,
+    expires_in: '3600',
+    refresh_token: refreshToken,
+  });
   const lookup = await fetch(`${stack.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {
     method: 'POST',
     body: JSON.stringify({ idToken: oldIdToken }),

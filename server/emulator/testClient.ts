@@ -9,7 +9,11 @@ import path from 'node:path';
 
 import { EmulatorHandle, EmulatorOptions, startEmulator } from './index';
 
-export type TestStack = EmulatorHandle & { dataDir: string; restart(): Promise<TestStack>; dispose(): Promise<void> };
+export type TestStack = EmulatorHandle & {
+  dataDir: string;
+  restart(): Promise<TestStack>;
+  dispose(): Promise<void>;
+};
 
 export async function startTestStack(opts: Partial<EmulatorOptions> = {}): Promise<TestStack> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-emulator-'));
@@ -29,7 +33,13 @@ export async function startTestStack(opts: Partial<EmulatorOptions> = {}): Promi
   };
 }
 
-export type TestClient = { app: FirebaseApp; auth: Auth; db: Firestore; storage: FirebaseStorage; close(): Promise<void> };
+export type TestClient = {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  storage: FirebaseStorage;
+  close(): Promise<void>;
+};
 
 let clientCount = 0;
 
@@ -51,7 +61,11 @@ export function connectClient(stack: EmulatorHandle, label = 'client'): TestClie
 }
 
 /** A client signed in as a new e-mail account. */
-export async function signedUpClient(stack: EmulatorHandle, email: string, password = 'secret1'): Promise<TestClient & { uid: string }> {
+export async function signedUpClient(
+  stack: EmulatorHandle,
+  email: string,
+  password = 'secret1',
+): Promise<TestClient & { uid: string }> {
   const client = connectClient(stack, email.split('@')[0]);
   const cred = await createUserWithEmailAndPassword(client.auth, email, password);
   return { ...client, uid: cred.user.uid };

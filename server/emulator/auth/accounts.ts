@@ -65,7 +65,9 @@ export class AccountStore {
   constructor(private readonly db: Db) {}
 
   byId(localId: string): Account | undefined {
-    const row = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE local_id = ?').get(localId);
+    const row = this.db
+      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE local_id = ?')
+      .get(localId);
     return row && toAccount(row);
   }
 
@@ -86,11 +88,24 @@ export class AccountStore {
 
   providers(localId: string): ProviderInfo[] {
     return this.db
-      .prepare<[string], { provider_id: string; raw_id: string; email: string | null; display_name: string | null; photo_url: string | null }>(
-        'SELECT * FROM account_providers WHERE local_id = ? ORDER BY provider_id',
-      )
+      .prepare<
+        [string],
+        {
+          provider_id: string;
+          raw_id: string;
+          email: string | null;
+          display_name: string | null;
+          photo_url: string | null;
+        }
+      >('SELECT * FROM account_providers WHERE local_id = ? ORDER BY provider_id')
       .all(localId)
-      .map((p) => ({ providerId: p.provider_id, rawId: p.raw_id, email: p.email, displayName: p.display_name, photoUrl: p.photo_url }));
+      .map((p) => ({
+        providerId: p.provider_id,
+        rawId: p.raw_id,
+        email: p.email,
+        displayName: p.display_name,
+        photoUrl: p.photo_url,
+      }));
   }
 
   /** Creates the account with its first provider; false when the e-mail is taken. */
@@ -132,7 +147,9 @@ export class AccountStore {
   issueRefreshToken(grant: RefreshGrant): string {
     const token = randomBytes(32).toString('hex');
     this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, local_id, provider, auth_time, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_tokens (token_hash, local_id, provider, auth_time, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(tokenHash(token), grant.localId, grant.provider, grant.authTime, Date.now());
     return token;
   }

@@ -72,7 +72,9 @@ describe('e-mail accounts', () => {
     const err = await createUserWithEmailAndPassword(client.auth, email, password).catch((e: unknown) => e);
     expect(err).toMatchObject({ code });
     if (code === 'auth/weak-password') {
-      expect((err as Error).message).toBe('Firebase: Password should be at least 6 characters (auth/weak-password).');
+      expect((err as Error).message).toBe(
+        'Firebase: Password should be at least 6 characters (auth/weak-password).',
+      );
     }
   });
 
@@ -80,11 +82,15 @@ describe('e-mail accounts', () => {
     const { user } = await createUserWithEmailAndPassword(client.auth, 'gone@example.com', 'secret1');
     await deleteUser(user);
     expect(client.auth.currentUser).toBeNull();
-    await expect(signInWithEmailAndPassword(client.auth, 'gone@example.com', 'secret1')).rejects.toMatchObject({
+    await expect(
+      signInWithEmailAndPassword(client.auth, 'gone@example.com', 'secret1'),
+    ).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
     // The e-mail is free again.
-    await expect(createUserWithEmailAndPassword(client.auth, 'gone@example.com', 'secret1')).resolves.toBeDefined();
+    await expect(
+      createUserWithEmailAndPassword(client.auth, 'gone@example.com', 'secret1'),
+    ).resolves.toBeDefined();
   });
 });
 
@@ -98,7 +104,9 @@ describe('Google sign-in with a fake id token', () => {
     const first = await signInWithCredential(client.auth, GoogleAuthProvider.credential(makeToken(claims)));
     expect(getAdditionalUserInfo(first)).toMatchObject({ isNewUser: true, providerId: 'google.com' });
     expect(first.user.displayName).toBe('Gee User');
-    expect(first.user.providerData).toEqual([expect.objectContaining({ providerId: 'google.com', uid: sub })]);
+    expect(first.user.providerData).toEqual([
+      expect.objectContaining({ providerId: 'google.com', uid: sub }),
+    ]);
     await signOut(client.auth);
 
     const second = await signInWithCredential(client.auth, GoogleAuthProvider.credential(makeToken(claims)));
@@ -108,7 +116,9 @@ describe('Google sign-in with a fake id token', () => {
 
   it('rejects a token without a subject', async () => {
     const token = fakeGoogleIdToken({ email: 'x@gmail.com' });
-    await expect(signInWithCredential(client.auth, GoogleAuthProvider.credential(token))).rejects.toMatchObject({
+    await expect(
+      signInWithCredential(client.auth, GoogleAuthProvider.credential(token)),
+    ).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
   });
@@ -128,7 +138,11 @@ describe('token refresh', () => {
     ['a forged signature', (t: string) => t.slice(0, t.lastIndexOf('.') + 1) + 'AAAA'],
     ['alg none', (t: string) => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${t.split('.')[1]}.`],
   ])('refuses an ID token with %s', async (_case, tamper) => {
-    const { user } = await createUserWithEmailAndPassword(client.auth, `t${Math.random()}@example.com`, 'secret1');
+    const { user } = await createUserWithEmailAndPassword(
+      client.auth,
+      `t${Math.random()}@example.com`,
+      'secret1',
+    );
     const token = tamper(await user.getIdToken());
     expect(() => verifyIdToken(token, stack.jwtSecret, stack.projectId)).toThrow();
     const res = await fetch(`${stack.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {

@@ -15,7 +15,10 @@ export function parseIdpClaims(body: Record<string, unknown>): {
   const params = new URLSearchParams(typeof body.postBody === 'string' ? body.postBody : '');
   const providerId = params.get('providerId') ?? '';
   if (!SUPPORTED_PROVIDERS.has(providerId)) {
-    throw new ApiError(400, `INVALID_CREDENTIAL_OR_PROVIDER_ID : Unsupported provider ${JSON.stringify(providerId.slice(0, 60))}`);
+    throw new ApiError(
+      400,
+      `INVALID_CREDENTIAL_OR_PROVIDER_ID : Unsupported provider ${JSON.stringify(providerId.slice(0, 60))}`,
+    );
   }
   const idToken = params.get('id_token');
   if (!idToken) throw new ApiError(400, 'INVALID_IDP_RESPONSE : The credential has no id_token');
@@ -28,7 +31,12 @@ export function parseIdpClaims(body: Record<string, unknown>): {
   } catch {
     throw new ApiError(400, 'INVALID_IDP_RESPONSE : The id_token is neither a JWT nor JSON claims');
   }
-  if (!claims || typeof claims !== 'object' || typeof (claims as { sub?: unknown }).sub !== 'string' || !(claims as { sub: string }).sub) {
+  if (
+    !claims ||
+    typeof claims !== 'object' ||
+    typeof (claims as { sub?: unknown }).sub !== 'string' ||
+    !(claims as { sub: string }).sub
+  ) {
     throw new ApiError(400, 'INVALID_IDP_RESPONSE : The id_token has no subject (sub)');
   }
   return { providerId, idToken, claims: claims as Record<string, unknown> };

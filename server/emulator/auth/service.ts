@@ -16,7 +16,8 @@ const fail = (code: string) => new ApiError(400, code);
 type Body = Record<string, unknown>;
 
 function asBody(value: unknown): Body {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw fail('INVALID_ARGUMENT : Request body must be a JSON object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw fail('INVALID_ARGUMENT : Request body must be a JSON object');
   return value as Body;
 }
 
@@ -66,7 +67,9 @@ export function authService(cfg: AuthConfig): Service {
     try {
       claims = verifyIdToken(idToken as string, cfg.jwtSecret, cfg.projectId);
     } catch (err) {
-      throw fail(err instanceof IdTokenError && err.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+      throw fail(
+        err instanceof IdTokenError && err.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN',
+      );
     }
     const account = accounts.byId(claims.sub);
     if (!account) throw fail('USER_NOT_FOUND');
@@ -97,7 +100,13 @@ export function authService(cfg: AuthConfig): Service {
       lastLoginAt: now,
       validSince: now,
     };
-    const provider: ProviderInfo = { providerId: 'password', rawId: email, email, displayName, photoUrl: null };
+    const provider: ProviderInfo = {
+      providerId: 'password',
+      rawId: email,
+      email,
+      displayName,
+      photoUrl: null,
+    };
     // Checked again inside the insert: another sign-up may have won while the password was hashed.
     if (!accounts.create(account, provider)) throw fail('EMAIL_EXISTS');
     return { kind: 'identitytoolkit#SignupNewUserResponse', email, ...session(account, 'password', now) };
@@ -125,7 +134,8 @@ export function authService(cfg: AuthConfig): Service {
   function signInWithIdp(body: Body) {
     const { providerId, idToken, claims } = parseIdpClaims(body);
     const sub = claims.sub as string;
-    const email = typeof claims.email === 'string' && EMAIL.test(claims.email) ? claims.email.toLowerCase() : null;
+    const email =
+      typeof claims.email === 'string' && EMAIL.test(claims.email) ? claims.email.toLowerCase() : null;
     const emailVerified = claims.email_verified === true || claims.email_verified === 'true';
     const displayName = typeof claims.name === 'string' ? claims.name : null;
     const photoUrl = typeof claims.picture === 'string' ? claims.picture : null;
@@ -136,7 +146,13 @@ export function authService(cfg: AuthConfig): Service {
     if (!account && email) {
       const sameEmail = accounts.byEmail(email);
       if (sameEmail && !emailVerified) {
-        return { kind: 'identitytoolkit#VerifyAssertionResponse', needConfirmation: true, providerId, email, federatedId: sub };
+        return {
+          kind: 'identitytoolkit#VerifyAssertionResponse',
+          needConfirmation: true,
+          providerId,
+          email,
+          federatedId: sub,
+        };
       }
       if (sameEmail) {
         accounts.addProvider(sameEmail.localId, provider);
@@ -180,7 +196,8 @@ export function authService(cfg: AuthConfig): Service {
   function refresh(body: Body) {
     if (body.grant_type === undefined) throw fail('MISSING_GRANT_TYPE');
     if (body.grant_type !== 'refresh_token') throw fail('INVALID_GRANT_TYPE');
-    if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw fail('MISSING_REFRESH_TOKEN');
+    if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
+      throw fail('MISSING_REFRESH_TOKEN');
     const grant = accounts.redeemRefreshToken(body.refresh_token);
     const account = grant && accounts.byId(grant.localId);
     if (!grant || !account) throw fail('INVALID_REFRESH_TOKEN');
@@ -202,7 +219,10 @@ export function authService(cfg: AuthConfig): Service {
     'accounts:signInWithIdp': signInWithIdp,
     'accounts:lookup': (body) => {
       const account = accountFromIdToken(body.idToken);
-      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account, accounts.providers(account.localId))] };
+      return {
+        kind: 'identitytoolkit#GetAccountInfoResponse',
+        users: [userInfo(account, accounts.providers(account.localId))],
+      };
     },
     'accounts:delete': (body) => {
       accounts.delete(accountFromIdToken(body.idToken).localId);
@@ -213,12 +233,17 @@ export function authService(cfg: AuthConfig): Service {
   return {
     prefixes: ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'],
     errorBody: (err) =>
-      authErrorBody(/^[A-Z_]+( : .*)?$/.test(err.message) ? err.message : `${statusName(err)} : ${err.message}`, err.status),
+      authErrorBody(
+        /^[A-Z_]+( : .*)?$/.test(err.message) ? err.message : `${statusName(err)} : ${err.message}`,
+        err.status,
+      ),
     async handle(r: Request) {
       if (r.method !== 'POST') throw new ApiError(404, `NOT_FOUND : ${r.method} is not supported here`);
       if (r.rawPath === '/securetoken.googleapis.com/v1/token') {
         const raw = (await r.body(64 * 1024)).toString('utf8');
-        const body = raw.trimStart().startsWith('{') ? asBody(parseJson(raw)) : Object.fromEntries(new URLSearchParams(raw));
+        const body = raw.trimStart().startsWith('{')
+          ? asBody(parseJson(raw))
+          : Object.fromEntries(new URLSearchParams(raw));
         return sendJson(r.res, 200, refresh(body));
       }
       const method = r.rawPath.slice('/identitytoolkit.googleapis.com/v1/'.length);

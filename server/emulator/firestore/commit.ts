@@ -33,12 +33,21 @@ function checkPrecondition(raw: unknown, name: string, before: StoredDoc | undef
   if (pre.updateTime !== undefined) {
     const wanted = formatTimestamp(parseTimestamp(pre.updateTime));
     if (!before || before.updateTime !== wanted) {
-      throw new ApiError(400, `The document ${name} was changed since ${String(pre.updateTime)}`, 'FAILED_PRECONDITION');
+      throw new ApiError(
+        400,
+        `The document ${name} was changed since ${String(pre.updateTime)}`,
+        'FAILED_PRECONDITION',
+      );
     }
   }
 }
 
-function applyUpdate(update: Record<string, unknown>, mask: unknown, before: StoredDoc | undefined, details: WriteDetails): Fields {
+function applyUpdate(
+  update: Record<string, unknown>,
+  mask: unknown,
+  before: StoredDoc | undefined,
+  details: WriteDetails,
+): Fields {
   const given = normalizeFields(update.fields ?? {});
   if (mask === undefined) {
     details.setFields.push(...Object.keys(given));
@@ -58,7 +67,10 @@ function applyUpdate(update: Record<string, unknown>, mask: unknown, before: Sto
 }
 
 /** Applies a commit's writes in order, all or nothing, in one SQLite transaction. */
-export function commit(ctx: FirestoreContext, body: unknown): { writeResults: WriteResult[]; commitTime: string } {
+export function commit(
+  ctx: FirestoreContext,
+  body: unknown,
+): { writeResults: WriteResult[]; commitTime: string } {
   const req = asObject(body, 'Request body');
   if (req.transaction !== undefined) throw bad('Transactions are not supported by this emulator');
   const writes = req.writes ?? [];
@@ -95,8 +107,13 @@ export function commit(ctx: FirestoreContext, body: unknown): { writeResults: Wr
         throw new ApiError(403, 'Missing or insufficient permissions.');
       }
       const createTime = before?.createTime ?? commitTime;
-      pending.set(path, after ? { doc: { path, fields: after, createTime, updateTime: commitTime }, json } : null);
-      return transformResults?.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+      pending.set(
+        path,
+        after ? { doc: { path, fields: after, createTime, updateTime: commitTime }, json } : null,
+      );
+      return transformResults?.length
+        ? { updateTime: commitTime, transformResults }
+        : { updateTime: commitTime };
     });
     for (const [path, entry] of pending) {
       if (entry) ctx.store.put(entry.doc, entry.json);

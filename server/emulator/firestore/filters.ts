@@ -31,10 +31,12 @@ function fieldFilter(raw: Record<string, unknown>): Predicate {
   const path = parseFieldPath((raw.field as { fieldPath?: unknown } | undefined)?.fieldPath);
   const value = normalizeValue(raw.value);
   const op = raw.op;
-  const compareWith = (test: (c: number) => boolean): Predicate => (doc) => {
-    const v = fieldValue(doc, path);
-    return !!v && sameKind(v, value) && !isNaNValue(v) && test(compareValues(v, value));
-  };
+  const compareWith =
+    (test: (c: number) => boolean): Predicate =>
+    (doc) => {
+      const v = fieldValue(doc, path);
+      return !!v && sameKind(v, value) && !isNaNValue(v) && test(compareValues(v, value));
+    };
   switch (op) {
     case 'EQUAL':
       return (doc) => {
@@ -77,7 +79,9 @@ function fieldFilter(raw: Record<string, unknown>): Predicate {
       const options = listOf(value);
       return (doc) => {
         const v = fieldValue(doc, path);
-        return !!v && 'arrayValue' in v && v.arrayValue.values.some((x) => options.some((o) => valuesEqual(x, o)));
+        return (
+          !!v && 'arrayValue' in v && v.arrayValue.values.some((x) => options.some((o) => valuesEqual(x, o)))
+        );
       };
     }
     default:
@@ -102,7 +106,12 @@ function unaryFilter(raw: Record<string, unknown>): Predicate {
 }
 
 /** Builds a predicate from a structured query's `where`; also collects its top-level AND equalities. */
-export function buildFilter(raw: unknown, equalities: Record<string, Value>, underAnd = true, depth = 0): Predicate {
+export function buildFilter(
+  raw: unknown,
+  equalities: Record<string, Value>,
+  underAnd = true,
+  depth = 0,
+): Predicate {
   if (!raw || typeof raw !== 'object') throw bad('A filter must be an object');
   if (depth > 20) throw bad('Filters are nested too deeply');
   const f = raw as Record<string, Record<string, unknown> | undefined>;
@@ -119,7 +128,9 @@ export function buildFilter(raw: unknown, equalities: Record<string, Value>, und
     const { op, filters } = f.compositeFilter;
     if (!Array.isArray(filters)) throw bad('compositeFilter.filters must be a list');
     if (op !== 'AND' && op !== 'OR') throw bad(`Unsupported composite operator ${String(op).slice(0, 40)}`);
-    const parts = filters.map((x: unknown) => buildFilter(x, equalities, underAnd && op === 'AND', depth + 1));
+    const parts = filters.map((x: unknown) =>
+      buildFilter(x, equalities, underAnd && op === 'AND', depth + 1),
+    );
     return op === 'AND' ? (doc) => parts.every((p) => p(doc)) : (doc) => parts.some((p) => p(doc));
   }
   throw bad('Unknown filter type');

@@ -32,7 +32,12 @@ afterAll(async () => {
   await stack.dispose();
 });
 
-const project = (id: string, extra: Record<string, unknown> = {}) => ({ id, userId: alice.uid, name: id, ...extra });
+const project = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  userId: alice.uid,
+  name: id,
+  ...extra,
+});
 
 describe('documents', () => {
   it('stores every value type and reads it back unchanged', async () => {
@@ -58,11 +63,15 @@ describe('documents', () => {
     await setDoc(ref, project('project_update', { description: 'x', meta: { a: 1, b: 2 } }));
     await updateDoc(ref, { description: deleteField(), 'meta.b': 3, 'meta.c': 4 });
     await setDoc(ref, { name: 'merged' }, { merge: true });
-    expect((await getDoc(ref)).data()).toEqual(project('project_update', { name: 'merged', meta: { a: 1, b: 3, c: 4 } }));
+    expect((await getDoc(ref)).data()).toEqual(
+      project('project_update', { name: 'merged', meta: { a: 1, b: 3, c: 4 } }),
+    );
   });
 
   it('fails an update of a missing document with not-found and creates nothing', async () => {
-    await expect(updateDoc(doc(alice.db, 'projects', 'project_missing'), { name: 'x' })).rejects.toMatchObject({
+    await expect(
+      updateDoc(doc(alice.db, 'projects', 'project_missing'), { name: 'x' }),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
     expect(await getDocument(stack, 'projects/project_missing')).toBeNull();
@@ -71,7 +80,10 @@ describe('documents', () => {
   it('fills server timestamps with the commit time', async () => {
     const before = Date.now();
     const ref = doc(alice.db, 'projects', 'project_time');
-    await setDoc(ref, project('project_time', { createdAt: serverTimestamp(), updatedAt: serverTimestamp() }));
+    await setDoc(
+      ref,
+      project('project_time', { createdAt: serverTimestamp(), updatedAt: serverTimestamp() }),
+    );
     const data = (await getDoc(ref)).data()!;
     expect(data.createdAt).toBeInstanceOf(Timestamp);
     expect(data.createdAt.toMillis()).toBeGreaterThanOrEqual(before);
@@ -81,7 +93,14 @@ describe('documents', () => {
 
   it('applies 100 concurrent increments exactly', async () => {
     const ref = doc(alice.db, 'users', alice.uid);
-    await setDoc(ref, { uid: alice.uid, email: '', displayName: '', tokens: 1000, role: 'user', createdAt: new Date().toISOString() });
+    await setDoc(ref, {
+      uid: alice.uid,
+      email: '',
+      displayName: '',
+      tokens: 1000,
+      role: 'user',
+      createdAt: new Date().toISOString(),
+    });
     await Promise.all(Array.from({ length: 100 }, () => updateDoc(ref, { tokens: increment(-1) })));
     expect((await getDoc(ref)).data()?.tokens).toBe(900);
   });
@@ -119,10 +138,21 @@ describe('queries', () => {
 
   it('limits after ordering and returns an empty list for no match', async () => {
     const first = await getDocs(
-      query(collection(alice.db, 'generations'), where('userId', '==', alice.uid), orderBy('createdAt', 'desc'), limit(1)),
+      query(
+        collection(alice.db, 'generations'),
+        where('userId', '==', alice.uid),
+        orderBy('createdAt', 'desc'),
+        limit(1),
+      ),
     );
     expect(first.docs.map((d) => d.data().createdAt.toMillis())).toEqual([1_700_000_011_000]);
-    const none = await getDocs(query(collection(alice.db, 'generations'), where('userId', '==', alice.uid), where('generationType', '==', 'none')));
+    const none = await getDocs(
+      query(
+        collection(alice.db, 'generations'),
+        where('userId', '==', alice.uid),
+        where('generationType', '==', 'none'),
+      ),
+    );
     expect(none.empty).toBe(true);
   });
 });

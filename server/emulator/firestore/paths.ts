@@ -21,7 +21,10 @@ export function parseDocumentName(name: unknown, projectId: string): string {
   const root = documentsRoot(projectId) + '/';
   if (!name.startsWith(root)) {
     if (/^projects\/[^/]+\/databases\//.test(name)) {
-      throw new ApiError(404, `Unknown project or database in ${name.slice(0, 200)}; this emulator serves ${projectId}`);
+      throw new ApiError(
+        404,
+        `Unknown project or database in ${name.slice(0, 200)}; this emulator serves ${projectId}`,
+      );
     }
     throw badPath(`Invalid document name ${JSON.stringify(name.slice(0, 200))}`);
   }

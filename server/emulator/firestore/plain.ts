@@ -6,7 +6,9 @@ export function toValue(v: unknown): Value {
   if (typeof v === 'boolean') return { booleanValue: v };
   if (typeof v === 'number') {
     if (Number.isInteger(v) && !Object.is(v, -0)) return { integerValue: String(v) };
-    return normalizeValue({ doubleValue: Number.isNaN(v) ? 'NaN' : Number.isFinite(v) ? v : v > 0 ? 'Infinity' : '-Infinity' });
+    return normalizeValue({
+      doubleValue: Number.isNaN(v) ? 'NaN' : Number.isFinite(v) ? v : v > 0 ? 'Infinity' : '-Infinity',
+    });
   }
   if (typeof v === 'bigint') return normalizeValue({ integerValue: v.toString() });
   if (typeof v === 'string') return { stringValue: v };

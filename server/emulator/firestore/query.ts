@@ -45,7 +45,8 @@ function parseCursor(raw: unknown): Cursor | undefined {
 function parseCount(raw: unknown, what: string): number | undefined {
   const n = raw && typeof raw === 'object' ? (raw as { value?: unknown }).value : raw;
   if (n === undefined) return undefined;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) throw bad(`${what} must be a non-negative integer`);
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
+    throw bad(`${what} must be a non-negative integer`);
   return n;
 }
 
@@ -94,12 +95,18 @@ function project(fields: Fields, select: unknown): Fields {
 export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): unknown[] {
   const q = (body as { structuredQuery?: Record<string, unknown> } | null)?.structuredQuery;
   if (!q || typeof q !== 'object') throw bad('runQuery needs a structuredQuery');
-  if ((body as Record<string, unknown>).transaction !== undefined || (body as Record<string, unknown>).newTransaction !== undefined) {
+  if (
+    (body as Record<string, unknown>).transaction !== undefined ||
+    (body as Record<string, unknown>).newTransaction !== undefined
+  ) {
     throw bad('Transactions are not supported by this emulator');
   }
   const from = q.from;
   if (!Array.isArray(from) || from.length !== 1) throw bad('A query must select exactly one collection');
-  const { collectionId, allDescendants } = (from[0] ?? {}) as { collectionId?: unknown; allDescendants?: unknown };
+  const { collectionId, allDescendants } = (from[0] ?? {}) as {
+    collectionId?: unknown;
+    allDescendants?: unknown;
+  };
   if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
     throw bad('Invalid collectionId');
   }
@@ -114,7 +121,10 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   const offset = parseCount(q.offset, 'offset') ?? 0;
   const limit = parseCount(q.limit, 'limit');
 
-  if (ctx.auth !== 'admin' && !canListQuery(ctx.auth, parent, collectionId, allDescendants === true, equalities)) {
+  if (
+    ctx.auth !== 'admin' &&
+    !canListQuery(ctx.auth, parent, collectionId, allDescendants === true, equalities)
+  ) {
     throw new ApiError(403, 'Missing or insufficient permissions.');
   }
 
@@ -126,15 +136,31 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   const readTime = formatTimestamp(ctx.now());
   let docs: ResultDoc[] = ctx.store
     .list(parent, collectionId, allDescendants === true, prefilters)
-    .map((d) => ({ name: documentName(ctx.projectId, d.path), fields: d.fields, createTime: d.createTime, updateTime: d.updateTime }))
-    .filter((d) => filter(d) && orders.every((o) => o.path[0] === '__name__' || orderValue(d, o) !== undefined));
+    .map((d) => ({
+      name: documentName(ctx.projectId, d.path),
+      fields: d.fields,
+      createTime: d.createTime,
+      updateTime: d.updateTime,
+    }))
+    .filter(
+      (d) => filter(d) && orders.every((o) => o.path[0] === '__name__' || orderValue(d, o) !== undefined),
+    );
   docs.sort((a, b) => compareDocs(a, b, orders));
-  if (startAt) docs = docs.filter((d) => (c => (startAt.before ? c >= 0 : c > 0))(compareToCursor(d, startAt, orders)));
-  if (endAt) docs = docs.filter((d) => (c => (endAt.before ? c < 0 : c <= 0))(compareToCursor(d, endAt, orders)));
+  if (startAt)
+    docs = docs.filter((d) =>
+      ((c) => (startAt.before ? c >= 0 : c > 0))(compareToCursor(d, startAt, orders)),
+    );
+  if (endAt)
+    docs = docs.filter((d) => ((c) => (endAt.before ? c < 0 : c <= 0))(compareToCursor(d, endAt, orders)));
   docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
   if (docs.length === 0) return [{ readTime }];
   return docs.map((d) => ({
-    document: { name: d.name, fields: project(d.fields, q.select), createTime: d.createTime, updateTime: d.updateTime },
+    document: {
+      name: d.name,
+      fields: project(d.fields, q.select),
+      createTime: d.createTime,
+      updateTime: d.updateTime,
+    },
     readTime,
   }));
 }

@@ -24,7 +24,8 @@ function batchGet(ctx: FirestoreContext, body: unknown): unknown[] {
     throw new ApiError(400, 'Transactions are not supported by this emulator');
   }
   if (!Array.isArray(req.documents)) throw new ApiError(400, 'documents must be a list of names');
-  if (req.documents.length > MAX_BATCH_GET) throw new ApiError(400, `At most ${MAX_BATCH_GET} documents per batchGet`);
+  if (req.documents.length > MAX_BATCH_GET)
+    throw new ApiError(400, `At most ${MAX_BATCH_GET} documents per batchGet`);
   const readTime = formatTimestamp(ctx.now());
   const found = req.documents.map((name: unknown) => {
     const path = parseDocumentName(name, ctx.projectId);
@@ -39,24 +40,40 @@ function batchGet(ctx: FirestoreContext, body: unknown): unknown[] {
   return found.map(({ path, doc }) =>
     doc
       ? {
-          found: { name: documentName(ctx.projectId, path), fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime },
+          found: {
+            name: documentName(ctx.projectId, path),
+            fields: doc.fields,
+            createTime: doc.createTime,
+            updateTime: doc.updateTime,
+          },
           readTime,
         }
       : { missing: documentName(ctx.projectId, path), readTime },
   );
 }
 
-export function firestoreService(opts: { store: DocumentStore; caller: CallerConfig; now: () => bigint }): Service {
+export function firestoreService(opts: {
+  store: DocumentStore;
+  caller: CallerConfig;
+  now: () => bigint;
+}): Service {
   const { projectId } = opts.caller;
   const contextFor = (caller: Caller): FirestoreContext => ({
     store: opts.store,
     projectId,
     now: opts.now,
-    auth: caller.kind === 'admin' ? 'admin' : caller.kind === 'user' ? { uid: caller.uid, token: caller.token } : null,
+    auth:
+      caller.kind === 'admin'
+        ? 'admin'
+        : caller.kind === 'user'
+          ? { uid: caller.uid, token: caller.token }
+          : null,
   });
   return {
     prefixes: ['/v1/projects/'],
-    errorBody: (err: ApiError) => ({ error: { code: err.status, message: err.message, status: statusName(err) } }),
+    errorBody: (err: ApiError) => ({
+      error: { code: err.status, message: err.message, status: statusName(err) },
+    }),
     async handle(r: Request) {
       const root = `/v1/${documentsRoot(projectId)}`;
       const path = decodeSegments(r.rawPath).join('/');
@@ -68,7 +85,8 @@ export function firestoreService(opts: { store: DocumentStore; caller: CallerCon
       }
       const rest = path.slice(root.length);
       const colon = rest.lastIndexOf(':');
-      if (colon < 0 || r.method !== 'POST') throw new ApiError(404, `Unsupported Firestore call ${r.method} ${path.slice(0, 200)}`);
+      if (colon < 0 || r.method !== 'POST')
+        throw new ApiError(404, `Unsupported Firestore call ${r.method} ${path.slice(0, 200)}`);
       const parentPath = rest.slice(0, colon).replace(/^\//, '');
       const rpc = rest.slice(colon + 1);
       const caller = resolveCaller(r.header('authorization'), opts.caller);
@@ -84,7 +102,8 @@ export function firestoreService(opts: { store: DocumentStore; caller: CallerCon
         case 'runQuery': {
           if (parentPath) {
             const segments = parentPath.split('/');
-            if (segments.length % 2 !== 0) throw new ApiError(400, 'The parent of a query must be a document');
+            if (segments.length % 2 !== 0)
+              throw new ApiError(400, 'The parent of a query must be a document');
             checkSegments(segments, 'document');
             parseDocumentName(documentName(projectId, parentPath), projectId);
           }

@@ -27,7 +27,9 @@ export class DocumentStore {
   private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
 
   constructor(readonly db: Db) {
-    this.getStmt = db.prepare<[string], Row>('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?');
+    this.getStmt = db.prepare<[string], Row>(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
+    );
     this.putStmt = db.prepare(
       `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time)
        VALUES (@path, @parent, @collectionId, @fields, @createTime, @updateTime)
@@ -56,7 +58,12 @@ export class DocumentStore {
    * `allDescendants` every collection of that id below it. Prefilters only narrow the scan;
    * callers still apply the full filter.
    */
-  list(parent: string, collectionId: string, allDescendants: boolean, prefilters: Prefilter[] = []): StoredDoc[] {
+  list(
+    parent: string,
+    collectionId: string,
+    allDescendants: boolean,
+    prefilters: Prefilter[] = [],
+  ): StoredDoc[] {
     const where: string[] = [];
     const params: (string | number)[] = [];
     if (allDescendants) {

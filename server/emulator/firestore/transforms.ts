@@ -15,7 +15,15 @@ function add(current: Value, operand: Value): Value {
     return { integerValue: (sum > INT64_MAX ? INT64_MAX : sum < INT64_MIN ? INT64_MIN : sum).toString() };
   }
   const sum = toNumber(current) + toNumber(operand);
-  return { doubleValue: Number.isNaN(sum) ? 'NaN' : sum === Infinity ? 'Infinity' : sum === -Infinity ? '-Infinity' : sum };
+  return {
+    doubleValue: Number.isNaN(sum)
+      ? 'NaN'
+      : sum === Infinity
+        ? 'Infinity'
+        : sum === -Infinity
+          ? '-Infinity'
+          : sum,
+  };
 }
 
 function arrayOf(v: Value | undefined): Value[] {
@@ -76,7 +84,9 @@ export function applyTransforms(
       }
       case 'removeAllFromArray': {
         const remove = elements(rest[kind]);
-        result = { arrayValue: { values: arrayOf(current).filter((x) => !remove.some((v) => valuesEqual(x, v))) } };
+        result = {
+          arrayValue: { values: arrayOf(current).filter((x) => !remove.some((v) => valuesEqual(x, v))) },
+        };
         break;
       }
       default:

@@ -13,9 +13,12 @@ describe('timestamps', () => {
     expect(normalizeValue({ timestampValue: input })).toEqual({ timestampValue: stored });
   });
 
-  it.each(['2024-13-01T00:00:00Z', '2024-05-06 07:08:09Z', '2024-05-06T07:08:09.1234567890Z', 'now'])('rejects %s', (input) => {
-    expect(() => normalizeValue({ timestampValue: input })).toThrow(/Invalid value/);
-  });
+  it.each(['2024-13-01T00:00:00Z', '2024-05-06 07:08:09Z', '2024-05-06T07:08:09.1234567890Z', 'now'])(
+    'rejects %s',
+    (input) => {
+      expect(() => normalizeValue({ timestampValue: input })).toThrow(/Invalid value/);
+    },
+  );
 });
 
 describe('value order', () => {
@@ -43,13 +46,12 @@ describe('value order', () => {
     { mapValue: { fields: {} } },
   ];
 
-  it.each(ascending.slice(1).map((v, i) => [JSON.stringify(ascending[i]), JSON.stringify(v), ascending[i], v]))(
-    '%s < %s',
-    (_a, _b, a, b) => {
-      expect(compareValues(a as Value, b as Value)).toBeLessThan(0);
-      expect(compareValues(b as Value, a as Value)).toBeGreaterThan(0);
-    },
-  );
+  it.each(
+    ascending.slice(1).map((v, i) => [JSON.stringify(ascending[i]), JSON.stringify(v), ascending[i], v]),
+  )('%s < %s', (_a, _b, a, b) => {
+    expect(compareValues(a as Value, b as Value)).toBeLessThan(0);
+    expect(compareValues(b as Value, a as Value)).toBeGreaterThan(0);
+  });
 
   it('treats equal integers and doubles as equal', () => {
     expect(compareValues({ integerValue: '2' }, { doubleValue: 2 })).toBe(0);

@@ -84,7 +84,8 @@ export function normalizeValue(input: unknown, depth = 0, inArray = false): Valu
       return { booleanValue: v };
     case 'integerValue': {
       const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
-      if (typeof text !== 'string' || !/^-?\d{1,20}$/.test(text)) throw bad('integerValue must be an integer');
+      if (typeof text !== 'string' || !/^-?\d{1,20}$/.test(text))
+        throw bad('integerValue must be an integer');
       const n = BigInt(text);
       if (n < INT64_MIN || n > INT64_MAX) throw bad('integerValue is out of the 64-bit range');
       return { integerValue: n.toString() };
@@ -97,7 +98,8 @@ export function normalizeValue(input: unknown, depth = 0, inArray = false): Valu
       if (typeof v !== 'string') throw bad('stringValue must be a string');
       return { stringValue: v };
     case 'bytesValue':
-      if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v)) throw bad('bytesValue must be base64');
+      if (typeof v !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(v))
+        throw bad('bytesValue must be base64');
       return { bytesValue: v };
     case 'referenceValue':
       if (typeof v !== 'string') throw bad('referenceValue must be a string');
@@ -118,7 +120,9 @@ export function normalizeValue(input: unknown, depth = 0, inArray = false): Valu
     }
     case 'mapValue': {
       if (depth >= MAX_DEPTH) throw bad('value is nested too deeply');
-      return { mapValue: { fields: normalizeFields((v as { fields?: unknown } | null)?.fields ?? {}, depth + 1) } };
+      return {
+        mapValue: { fields: normalizeFields((v as { fields?: unknown } | null)?.fields ?? {}, depth + 1) },
+      };
     }
     default:
       throw bad(`unknown value type ${kind.slice(0, 40)}`);
@@ -151,7 +155,9 @@ const TYPE_ORDER: Record<string, number> = {
 
 export const kindOf = (v: Value): string => Object.keys(v)[0];
 
-export function isNumber(v: Value): v is { integerValue: string } | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' } {
+export function isNumber(
+  v: Value,
+): v is { integerValue: string } | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' } {
   return 'integerValue' in v || 'doubleValue' in v;
 }
 
@@ -198,9 +204,11 @@ export function compareValues(a: Value, b: Value): number {
   if (ta !== tb) return ta - tb;
   if (ta === 2) return compareNumbers(a, b);
   if ('booleanValue' in a && 'booleanValue' in b) return Number(a.booleanValue) - Number(b.booleanValue);
-  if ('timestampValue' in a && 'timestampValue' in b) return compareStrings(a.timestampValue, b.timestampValue);
+  if ('timestampValue' in a && 'timestampValue' in b)
+    return compareStrings(a.timestampValue, b.timestampValue);
   if ('stringValue' in a && 'stringValue' in b) return compareStrings(a.stringValue, b.stringValue);
-  if ('referenceValue' in a && 'referenceValue' in b) return compareStrings(a.referenceValue, b.referenceValue);
+  if ('referenceValue' in a && 'referenceValue' in b)
+    return compareStrings(a.referenceValue, b.referenceValue);
   if ('bytesValue' in a && 'bytesValue' in b) {
     return Buffer.compare(Buffer.from(a.bytesValue, 'base64'), Buffer.from(b.bytesValue, 'base64'));
   }

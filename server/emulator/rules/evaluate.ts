@@ -5,7 +5,9 @@ import { CollectionRules, firestoreRules, RulesAuth, WriteDetails } from './fire
 function rulesFor(path: string): { rules: CollectionRules; id: string } | undefined {
   const segments = path.split('/');
   if (segments.length !== 2) return undefined;
-  const rules = Object.prototype.hasOwnProperty.call(firestoreRules, segments[0]) ? firestoreRules[segments[0]] : undefined;
+  const rules = Object.prototype.hasOwnProperty.call(firestoreRules, segments[0])
+    ? firestoreRules[segments[0]]
+    : undefined;
   return rules && { rules, id: segments[1] };
 }
 

@@ -22,7 +22,13 @@ export type CollectionRules = {
   /** Reads allowed by document id alone (single-document reads only). */
   getById?: (auth: RulesAuth, id: string) => boolean;
   create?: (c: { auth: RulesAuth; id: string; after: Fields; write: WriteDetails }) => boolean;
-  update?: (c: { auth: RulesAuth; id: string; before: Fields; after: Fields; write: WriteDetails }) => boolean;
+  update?: (c: {
+    auth: RulesAuth;
+    id: string;
+    before: Fields;
+    after: Fields;
+    write: WriteDetails;
+  }) => boolean;
   delete?: (c: { auth: RulesAuth; id: string; before: Fields }) => boolean;
 };
 
@@ -94,7 +100,9 @@ export const firestoreRules: Record<string, CollectionRules> = {
   },
   voices: {
     readableWhen: (auth): FieldEquals[] =>
-      auth ? [{ userId: str(auth.uid) }, { isPublic: { booleanValue: true }, publicStatus: str('approved') }] : [],
+      auth
+        ? [{ userId: str(auth.uid) }, { isPublic: { booleanValue: true }, publicStatus: str('approved') }]
+        : [],
     create: (c) => ownedRecord.create(c) && publicStatusAllowed(c.after.publicStatus),
     update: (c) =>
       ownedRecord.update(c) &&

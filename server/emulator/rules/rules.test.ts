@@ -76,7 +76,10 @@ async function snapshot(): Promise<unknown> {
     ['users', 'voices', 'generations', 'projects', 'app_config'].map((c) => listCollection(stack, c)),
   );
   const objects = await Promise.all(WATCHED_OBJECTS().map(adminObject));
-  return { docs: docs.map((list) => list.map(({ path, data, updateTime }) => ({ path, data, updateTime }))), objects };
+  return {
+    docs: docs.map((list) => list.map(({ path, data, updateTime }) => ({ path, data, updateTime }))),
+    objects,
+  };
 }
 
 beforeAll(async () => {
@@ -93,18 +96,31 @@ beforeAll(async () => {
   await setDoc(doc(a, 'voices', 'voice_1'), voice('voice_1', alice.uid));
   await setDoc(doc(a, 'generations', 'gen_1'), generation('gen_1', alice.uid));
   await setDoc(doc(a, 'projects', 'project_1'), { id: 'project_1', userId: alice.uid, name: 'P' });
-  await setDocument(stack, 'voices/voice_pub', voice('voice_pub', alice.uid, { isPublic: true, publicStatus: 'approved' }));
-  await setDocument(stack, 'voices/voice_pending', voice('voice_pending', alice.uid, { isPublic: true, publicStatus: 'pending' }));
+  await setDocument(
+    stack,
+    'voices/voice_pub',
+    voice('voice_pub', alice.uid, { isPublic: true, publicStatus: 'approved' }),
+  );
+  await setDocument(
+    stack,
+    'voices/voice_pending',
+    voice('voice_pending', alice.uid, { isPublic: true, publicStatus: 'pending' }),
+  );
   await setDocument(stack, 'app_config/mobile', { maintenanceModeEnabled: false });
-  await uploadString(ref(alice.storage, `voices/${alice.uid}/1_voice.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' });
+  await uploadString(ref(alice.storage, `voices/${alice.uid}/1_voice.wav`), 'AAAA', 'base64', {
+    contentType: 'audio/wav',
+  });
   await uploadString(ref(alice.storage, `voice-changer-source/${alice.uid}/1_source.wav`), 'AAAA', 'base64', {
     contentType: 'audio/wav',
   });
-  const res = await fetch(`${stack.url}/v0/b/${stack.bucket}/o?name=${encodeURIComponent(`generated/${alice.uid}/gen_1.wav`)}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${stack.adminToken}`, 'Content-Type': 'audio/wav' },
-    body: Buffer.from('RIFF'),
-  });
+  const res = await fetch(
+    `${stack.url}/v0/b/${stack.bucket}/o?name=${encodeURIComponent(`generated/${alice.uid}/gen_1.wav`)}`,
+    {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${stack.adminToken}`, 'Content-Type': 'audio/wav' },
+      body: Buffer.from('RIFF'),
+    },
+  );
   expect(res.status).toBe(200);
 });
 
@@ -122,61 +138,156 @@ type Case = [string, () => Promise<unknown>];
 
 const deniedFirestore: Case[] = [
   // A second user and the first user's records.
-  ['bob reads alice\'s user record', () => getDoc(doc(bob.db, 'users', A()))],
-  ['bob reads alice\'s private voice', () => getDoc(doc(bob.db, 'voices', 'voice_1'))],
-  ['bob reads alice\'s pending public voice', () => getDoc(doc(bob.db, 'voices', 'voice_pending'))],
-  ['bob reads alice\'s generation', () => getDoc(doc(bob.db, 'generations', 'gen_1'))],
-  ['bob reads alice\'s project', () => getDoc(doc(bob.db, 'projects', 'project_1'))],
-  ['bob queries alice\'s generations', () => getDocs(query(gens(bob), where('userId', '==', A())))],
-  ['bob queries alice\'s voices', () => getDocs(query(voices(bob), where('userId', '==', A())))],
-  ['bob queries alice\'s projects', () => getDocs(query(collection(bob.db, 'projects'), where('userId', '==', A())))],
+  ["bob reads alice's user record", () => getDoc(doc(bob.db, 'users', A()))],
+  ["bob reads alice's private voice", () => getDoc(doc(bob.db, 'voices', 'voice_1'))],
+  ["bob reads alice's pending public voice", () => getDoc(doc(bob.db, 'voices', 'voice_pending'))],
+  ["bob reads alice's generation", () => getDoc(doc(bob.db, 'generations', 'gen_1'))],
+  ["bob reads alice's project", () => getDoc(doc(bob.db, 'projects', 'project_1'))],
+  ["bob queries alice's generations", () => getDocs(query(gens(bob), where('userId', '==', A())))],
+  ["bob queries alice's voices", () => getDocs(query(voices(bob), where('userId', '==', A())))],
+  [
+    "bob queries alice's projects",
+    () => getDocs(query(collection(bob.db, 'projects'), where('userId', '==', A()))),
+  ],
   ['bob queries all generations', () => getDocs(gens(bob))],
-  ['bob queries public voices without the approval filter', () => getDocs(query(voices(bob), where('isPublic', '==', true)))],
-  ['bob overwrites alice\'s user record', () => setDoc(doc(bob.db, 'users', A()), userRecord(A()))],
+  [
+    'bob queries public voices without the approval filter',
+    () => getDocs(query(voices(bob), where('isPublic', '==', true))),
+  ],
+  ["bob overwrites alice's user record", () => setDoc(doc(bob.db, 'users', A()), userRecord(A()))],
   ['bob credits alice', () => updateDoc(doc(bob.db, 'users', A()), { tokens: increment(100) })],
-  ['bob deletes alice\'s user record', () => deleteDoc(doc(bob.db, 'users', A()))],
-  ['bob renames alice\'s voice', () => updateDoc(doc(bob.db, 'voices', 'voice_1'), { name: 'mine' })],
-  ['bob deletes alice\'s voice', () => deleteDoc(doc(bob.db, 'voices', 'voice_1'))],
-  ['bob fails alice\'s generation', () => updateDoc(doc(bob.db, 'generations', 'gen_1'), { status: 'failed' })],
-  ['bob deletes alice\'s generation', () => deleteDoc(doc(bob.db, 'generations', 'gen_1'))],
-  ['bob takes over alice\'s project', () => setDoc(doc(bob.db, 'projects', 'project_1'), { id: 'project_1', userId: bob.uid })],
-  ['bob deletes alice\'s project', () => deleteDoc(doc(bob.db, 'projects', 'project_1'))],
-  ['bob creates a generation for alice', () => setDoc(doc(bob.db, 'generations', 'gen_b'), generation('gen_b', A()))],
+  ["bob deletes alice's user record", () => deleteDoc(doc(bob.db, 'users', A()))],
+  ["bob renames alice's voice", () => updateDoc(doc(bob.db, 'voices', 'voice_1'), { name: 'mine' })],
+  ["bob deletes alice's voice", () => deleteDoc(doc(bob.db, 'voices', 'voice_1'))],
+  [
+    "bob fails alice's generation",
+    () => updateDoc(doc(bob.db, 'generations', 'gen_1'), { status: 'failed' }),
+  ],
+  ["bob deletes alice's generation", () => deleteDoc(doc(bob.db, 'generations', 'gen_1'))],
+  [
+    "bob takes over alice's project",
+    () => setDoc(doc(bob.db, 'projects', 'project_1'), { id: 'project_1', userId: bob.uid }),
+  ],
+  ["bob deletes alice's project", () => deleteDoc(doc(bob.db, 'projects', 'project_1'))],
+  [
+    'bob creates a generation for alice',
+    () => setDoc(doc(bob.db, 'generations', 'gen_b'), generation('gen_b', A())),
+  ],
   // The owner's own forbidden writes.
-  ['a user record with a different balance', () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { tokens: 5000 }))],
-  ['a user record with another role', () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { role: 'admin' }))],
+  [
+    'a user record with a different balance',
+    () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { tokens: 5000 })),
+  ],
+  [
+    'a user record with another role',
+    () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { role: 'admin' })),
+  ],
   ['a user record with another uid', () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(A()))],
   ['a plain set of the balance', () => updateDoc(doc(alice.db, 'users', A()), { tokens: 5 })],
-  ['a merge that raises the balance', () => setDoc(doc(alice.db, 'users', A()), { tokens: 999999 }, { merge: true })],
-  ['a credit other than the ad reward', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(500) })],
+  [
+    'a merge that raises the balance',
+    () => setDoc(doc(alice.db, 'users', A()), { tokens: 999999 }, { merge: true }),
+  ],
+  [
+    'a credit other than the ad reward',
+    () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(500) }),
+  ],
   ['a fractional charge', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-1.5) })],
   ['a role change', () => updateDoc(doc(alice.db, 'users', A()), { role: 'admin' })],
-  ['a charge together with an e-mail change', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-1), email: 'x@y.z' })],
-  ['a voice created as approved', () => setDoc(doc(alice.db, 'voices', 'voice_2'), voice('voice_2', A(), { isPublic: true, publicStatus: 'approved' }))],
-  ['a voice approved by its owner', () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: true, publicStatus: 'approved' })],
-  ['a voice created for someone else', () => setDoc(doc(alice.db, 'voices', 'voice_3'), voice('voice_3', bob.uid))],
-  ['a generation created with audio', () => setDoc(doc(alice.db, 'generations', 'gen_2'), generation('gen_2', A(), { audioUrl: 'http://x/a.wav' }))],
-  ['a generation given audio by its owner', () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { audioUrl: 'http://x/a.wav', status: 'ready' })],
-  ['a generation handed to someone else', () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { userId: bob.uid })],
-  ['the remote configuration written by a user', () => setDoc(doc(alice.db, 'app_config', 'mobile'), { maintenanceModeEnabled: true })],
-  ['the remote configuration written signed out', () => setDoc(doc(anon.db, 'app_config', 'mobile'), { maintenanceModeEnabled: true })],
+  [
+    'a charge together with an e-mail change',
+    () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-1), email: 'x@y.z' }),
+  ],
+  [
+    'a voice created as approved',
+    () =>
+      setDoc(
+        doc(alice.db, 'voices', 'voice_2'),
+        voice('voice_2', A(), { isPublic: true, publicStatus: 'approved' }),
+      ),
+  ],
+  [
+    'a voice approved by its owner',
+    () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: true, publicStatus: 'approved' }),
+  ],
+  [
+    'a voice created for someone else',
+    () => setDoc(doc(alice.db, 'voices', 'voice_3'), voice('voice_3', bob.uid)),
+  ],
+  [
+    'a generation created with audio',
+    () =>
+      setDoc(doc(alice.db, 'generations', 'gen_2'), generation('gen_2', A(), { audioUrl: 'http://x/a.wav' })),
+  ],
+  [
+    'a generation given audio by its owner',
+    () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { audioUrl: 'http://x/a.wav', status: 'ready' }),
+  ],
+  [
+    'a generation handed to someone else',
+    () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { userId: bob.uid }),
+  ],
+  [
+    'the remote configuration written by a user',
+    () => setDoc(doc(alice.db, 'app_config', 'mobile'), { maintenanceModeEnabled: true }),
+  ],
+  [
+    'the remote configuration written signed out',
+    () => setDoc(doc(anon.db, 'app_config', 'mobile'), { maintenanceModeEnabled: true }),
+  ],
   ['a user record read signed out', () => getDoc(doc(anon.db, 'users', A()))],
   ['an unknown collection', () => setDoc(doc(alice.db, 'secrets', 'x'), { userId: A() })],
   ['a subcollection', () => setDoc(doc(alice.db, 'users', A(), 'extra', 'x'), { userId: A() })],
 ];
 
 const deniedStorage: Case[] = [
-  ['bob reads the metadata of alice\'s voice sample', () => getDownloadURL(ref(bob.storage, `voices/${A()}/1_voice.wav`))],
-  ['bob downloads alice\'s sample without its token', () => getBytes(ref(bob.storage, `voices/${A()}/1_voice.wav`))],
-  ['bob reads alice\'s conversion source', () => getDownloadURL(ref(bob.storage, `voice-changer-source/${A()}/1_source.wav`))],
-  ['bob uploads into alice\'s folder', () => uploadString(ref(bob.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' })],
-  ['bob deletes alice\'s sample', () => deleteObject(ref(bob.storage, `voices/${A()}/1_voice.wav`))],
-  ['bob deletes alice\'s generated audio', () => deleteObject(ref(bob.storage, `generated/${A()}/gen_1.wav`))],
-  ['a signed-out upload', () => uploadString(ref(anon.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' })],
-  ['an upload that is not audio', () => uploadString(ref(alice.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'text/html' })],
-  ['an upload over 20 MiB', () => uploadString(ref(alice.storage, `voices/${A()}/x.wav`), bigAudio(), 'base64', { contentType: 'audio/wav' })],
-  ['an upload into the generated audio folder', () => uploadString(ref(alice.storage, `generated/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' })],
-  ['an upload outside the user folders', () => uploadString(ref(alice.storage, `public/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' })],
+  [
+    "bob reads the metadata of alice's voice sample",
+    () => getDownloadURL(ref(bob.storage, `voices/${A()}/1_voice.wav`)),
+  ],
+  [
+    "bob downloads alice's sample without its token",
+    () => getBytes(ref(bob.storage, `voices/${A()}/1_voice.wav`)),
+  ],
+  [
+    "bob reads alice's conversion source",
+    () => getDownloadURL(ref(bob.storage, `voice-changer-source/${A()}/1_source.wav`)),
+  ],
+  [
+    "bob uploads into alice's folder",
+    () =>
+      uploadString(ref(bob.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' }),
+  ],
+  ["bob deletes alice's sample", () => deleteObject(ref(bob.storage, `voices/${A()}/1_voice.wav`))],
+  ["bob deletes alice's generated audio", () => deleteObject(ref(bob.storage, `generated/${A()}/gen_1.wav`))],
+  [
+    'a signed-out upload',
+    () =>
+      uploadString(ref(anon.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' }),
+  ],
+  [
+    'an upload that is not audio',
+    () =>
+      uploadString(ref(alice.storage, `voices/${A()}/x.wav`), 'AAAA', 'base64', { contentType: 'text/html' }),
+  ],
+  [
+    'an upload over 20 MiB',
+    () =>
+      uploadString(ref(alice.storage, `voices/${A()}/x.wav`), bigAudio(), 'base64', {
+        contentType: 'audio/wav',
+      }),
+  ],
+  [
+    'an upload into the generated audio folder',
+    () =>
+      uploadString(ref(alice.storage, `generated/${A()}/x.wav`), 'AAAA', 'base64', {
+        contentType: 'audio/wav',
+      }),
+  ],
+  [
+    'an upload outside the user folders',
+    () => uploadString(ref(alice.storage, `public/x.wav`), 'AAAA', 'base64', { contentType: 'audio/wav' }),
+  ],
 ];
 
 describe('denied requests change nothing', () => {
@@ -197,20 +308,35 @@ describe('allowed requests', () => {
   it.each<Case>([
     ['a charge', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-5) })],
     ['the ad reward', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(100) })],
-    ['a repeated record creation that only differs in createdAt', () => setDoc(doc(bob.db, 'users', bob.uid), userRecord(bob.uid, { createdAt: new Date().toISOString() }))],
-    ['submitting a voice for review', () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: true, publicStatus: 'pending' })],
-    ['making a voice private', () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: false, publicStatus: null })],
-    ['failing one\'s own generation', () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { status: 'failed', progressStage: 'failed' })],
+    [
+      'a repeated record creation that only differs in createdAt',
+      () =>
+        setDoc(doc(bob.db, 'users', bob.uid), userRecord(bob.uid, { createdAt: new Date().toISOString() })),
+    ],
+    [
+      'submitting a voice for review',
+      () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: true, publicStatus: 'pending' }),
+    ],
+    [
+      'making a voice private',
+      () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: false, publicStatus: null }),
+    ],
+    [
+      "failing one's own generation",
+      () => updateDoc(doc(alice.db, 'generations', 'gen_1'), { status: 'failed', progressStage: 'failed' }),
+    ],
     ['reading an approved voice of someone else', () => getDoc(doc(bob.db, 'voices', 'voice_pub'))],
     ['looking up a missing generation', () => getDoc(doc(bob.db, 'generations', 'gen_none'))],
     ['reading the remote configuration signed out', () => getDoc(doc(anon.db, 'app_config', 'mobile'))],
-    ['deleting one\'s generated audio', () => deleteObject(ref(alice.storage, `generated/${A()}/gen_1.wav`))],
+    ["deleting one's generated audio", () => deleteObject(ref(alice.storage, `generated/${A()}/gen_1.wav`))],
   ])('%s', async (_name, act) => {
     await act();
   });
 
   it('lists exactly the approved public voices for another user', async () => {
-    const snap = await getDocs(query(voices(bob), where('isPublic', '==', true), where('publicStatus', '==', 'approved')));
+    const snap = await getDocs(
+      query(voices(bob), where('isPublic', '==', true), where('publicStatus', '==', 'approved')),
+    );
     expect(snap.docs.map((d) => d.id)).toEqual(['voice_pub']);
   });
 

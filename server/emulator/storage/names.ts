@@ -3,7 +3,8 @@ import { ApiError } from '../http';
 const BUCKET = /^[a-z0-9][a-z0-9._-]{0,220}[a-z0-9]$/;
 
 export function checkBucket(bucket: string): string {
-  if (!BUCKET.test(bucket) || bucket.includes('..')) throw new ApiError(400, `Invalid bucket name ${JSON.stringify(bucket.slice(0, 80))}`);
+  if (!BUCKET.test(bucket) || bucket.includes('..'))
+    throw new ApiError(400, `Invalid bucket name ${JSON.stringify(bucket.slice(0, 80))}`);
   return bucket;
 }
 
@@ -19,7 +20,8 @@ export function checkObjectName(name: unknown): string {
   if (/[\u0000-\u001f\u007f]/.test(name)) throw fail('it contains control characters');
   if (name.includes('\\')) throw fail('it contains a backslash');
   if (name.startsWith('/')) throw fail('it is absolute');
-  if (name.split('/').some((s) => s === '' || s === '.' || s === '..')) throw fail('it has an empty, "." or ".." segment');
+  if (name.split('/').some((s) => s === '' || s === '.' || s === '..'))
+    throw fail('it has an empty, "." or ".." segment');
   return name;
 }
 

@@ -48,7 +48,9 @@ export class ObjectStore {
 
   private row(bucket: string, name: string): { file_id: string; meta: string } | undefined {
     return this.db
-      .prepare<[string, string], { file_id: string; meta: string }>('SELECT file_id, meta FROM objects WHERE bucket = ? AND name = ?')
+      .prepare<[string, string], { file_id: string; meta: string }>(
+        'SELECT file_id, meta FROM objects WHERE bucket = ? AND name = ?',
+      )
       .get(bucket, name);
   }
 

@@ -15,7 +15,8 @@ const notFound = (name: string) => new ApiError(404, `Object '${name}' does not 
 
 function stringMap(raw: unknown): Record<string, string> | undefined {
   if (raw === undefined || raw === null) return undefined;
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError(400, 'metadata must be a map of strings');
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError(400, 'metadata must be a map of strings');
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) {
     if (typeof v !== 'string') throw new ApiError(400, `metadata.${k.slice(0, 60)} must be a string`);
@@ -33,7 +34,10 @@ function tokenMatches(meta: ObjectMeta, token: string): boolean {
 }
 
 /** A single `bytes=` range; anything else (or several ranges) is served whole. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!m || (m[1] === '' && m[2] === '') || size === 0) return undefined;
   let start: number;
@@ -52,7 +56,8 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 /** Reads an upload: a multipart/related body (JSON metadata, then the bytes) or a raw body. */
 async function readUpload(r: Request, bucket: string): Promise<NewObject> {
   const protocol = r.header('x-goog-upload-protocol') ?? r.query.get('uploadType') ?? '';
-  if (/resumable/i.test(protocol)) throw new ApiError(400, 'Resumable uploads are not supported by this emulator');
+  if (/resumable/i.test(protocol))
+    throw new ApiError(400, 'Resumable uploads are not supported by this emulator');
   const body = await r.body(UPLOAD_BODY_LIMIT);
   const contentType = r.header('content-type');
   let meta: Record<string, unknown> = {};
@@ -60,18 +65,21 @@ async function readUpload(r: Request, bucket: string): Promise<NewObject> {
   let partType: string | undefined = contentType;
   if (/multipart/i.test(protocol) || /^multipart\//i.test(contentType ?? '')) {
     const parts = parseMultipart(body, boundaryOf(contentType));
-    if (parts.length !== 2) throw new ApiError(400, 'A multipart upload needs a metadata part and a media part');
+    if (parts.length !== 2)
+      throw new ApiError(400, 'A multipart upload needs a metadata part and a media part');
     try {
       meta = JSON.parse(parts[0].data.toString('utf8')) as Record<string, unknown>;
     } catch {
       throw new ApiError(400, 'The metadata part is not valid JSON');
     }
-    if (!meta || typeof meta !== 'object' || Array.isArray(meta)) throw new ApiError(400, 'The metadata part must be an object');
+    if (!meta || typeof meta !== 'object' || Array.isArray(meta))
+      throw new ApiError(400, 'The metadata part must be an object');
     data = parts[1].data;
     partType = parts[1].headers['content-type'];
   }
   const name = checkObjectName(r.query.get('name') ?? meta.name);
-  if (meta.name !== undefined && meta.name !== name) throw new ApiError(400, 'The object name in the metadata differs from the query');
+  if (meta.name !== undefined && meta.name !== name)
+    throw new ApiError(400, 'The object name in the metadata differs from the query');
   const type = typeof meta.contentType === 'string' ? meta.contentType : partType;
   return {
     bucket,
@@ -134,7 +142,13 @@ export function storageService(opts: { objects: ObjectStore; caller: CallerConfi
         if (r.method !== 'POST') throw new ApiError(405, 'Listing objects is not supported by this emulator');
         const upload = await readUpload(r, bucket);
         const op = objects.get(bucket, upload.name) ? 'update' : 'create';
-        if (!allowed(caller, { name: upload.name, op, upload: { size: upload.data.length, contentType: upload.contentType } })) {
+        if (
+          !allowed(caller, {
+            name: upload.name,
+            op,
+            upload: { size: upload.data.length, contentType: upload.contentType },
+          })
+        ) {
           throw denied('write');
         }
         return sendJson(r.res, 200, await objects.put(upload));

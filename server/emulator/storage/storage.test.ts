@@ -79,7 +79,8 @@ describe('objects', () => {
     const res = await fetch(await getDownloadURL(fileRef), { headers: { Range: range } });
     expect(res.status).toBe(status);
     expect(Buffer.from(await res.arrayBuffer()).equals(bytes.subarray(from, to))).toBe(true);
-    if (status === 206) expect(res.headers.get('content-range')).toBe(`bytes ${from}-${to - 1}/${bytes.length}`);
+    if (status === 206)
+      expect(res.headers.get('content-range')).toBe(`bytes ${from}-${to - 1}/${bytes.length}`);
   });
 
   it('refuses a range past the end', async () => {
