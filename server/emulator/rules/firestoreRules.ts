@@ -106,14 +106,15 @@ export const firestoreRules: Record<string, CollectionRules> = {
     create: (c) => ownedRecord.create(c) && publicStatusAllowed(c.after.publicStatus),
     update: (c) =>
       ownedRecord.update(c) &&
-      (same(c.after.publicStatus, c.before.publicStatus) || publicStatusAllowed(c.after.publicStatus)),
+      (same(orNull(c.after.publicStatus), orNull(c.before.publicStatus)) ||
+        publicStatusAllowed(c.after.publicStatus)),
     delete: ownedRecord.delete,
   },
   generations: {
     readableWhen: ownerCanRead,
     // audioUrl is the inference service's result, written with the admin credential.
     create: (c) => ownedRecord.create(c) && same(orNull(c.after.audioUrl), NULL),
-    update: (c) => ownedRecord.update(c) && same(c.after.audioUrl, c.before.audioUrl),
+    update: (c) => ownedRecord.update(c) && same(orNull(c.after.audioUrl), orNull(c.before.audioUrl)),
     delete: ownedRecord.delete,
   },
   projects: ownedRecord,
