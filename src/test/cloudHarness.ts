@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createCloud, disposeCloud, setCloudForTests, type Cloud } from '@/cloud';
+import { createCloud, disposeCloud, setCloudForTests, type Cloud, type CloudSettings } from '@/cloud';
 
 import type { AdminTarget } from '../../server/emulator/admin';
 import { startEmulator, type EmulatorHandle } from '../../server/emulator';
@@ -18,6 +18,8 @@ import { startEmulator, type EmulatorHandle } from '../../server/emulator';
 export type CloudHarness = {
   stack: EmulatorHandle;
   cloud: Cloud;
+  /** What `cloud` was built from, to build more instances against the same stack. */
+  settings: CloudSettings;
   /** Rules-bypassing access for seeding and checking (`server/emulator/admin`). */
   admin: AdminTarget;
   /** A fresh address on every call, so tests in one file never share an account. */
@@ -31,7 +33,7 @@ export const startCloudHarness = async (): Promise<CloudHarness> => {
   const dataDir = mkdtempSync(join(tmpdir(), 'sonavik-cloud-'));
   const stack = await startEmulator({ dataDir, port: 0 });
   const hostPort = `127.0.0.1:${stack.port}`;
-  const cloud = createCloud({
+  const settings: CloudSettings = {
     firebase: {
       apiKey: 'fake-api-key',
       authDomain: `${stack.projectId}.firebaseapp.com`,
@@ -41,13 +43,15 @@ export const startCloudHarness = async (): Promise<CloudHarness> => {
     },
     emulators: { auth: hostPort, firestore: hostPort, storage: hostPort },
     appName: `test-${process.pid}-${Date.now()}-${++appCounter}`,
-  });
+  };
+  const cloud = createCloud(settings);
   setCloudForTests(cloud);
   let emailCounter = 0;
   let stopped = false;
   return {
     stack,
     cloud,
+    settings,
     admin: { url: stack.url, projectId: stack.projectId, adminToken: stack.adminToken },
     uniqueEmail: (prefix = 'user') => `${prefix}${++emailCounter}.${Date.now()}@example.com`,
     stop: async () => {
@@ -84,6 +88,9 @@ export const setupCloudHarness = (): CloudHarness => {
     },
     get cloud() {
       return current().cloud;
+    },
+    get settings() {
+      return current().settings;
     },
     get admin() {
       return current().admin;
