@@ -52,7 +52,9 @@ describe('createCloud', () => {
 
     const second = createCloud({ firebase, emulators, appName: 'reload-test' });
 
-    expect(warnings.mock.calls).toEqual([['⚠️ Firebase Auth modular helpers unavailable, using namespaced fallback.']]);
+    expect(warnings.mock.calls).toEqual([
+      ['⚠️ Firebase Auth modular helpers unavailable, using namespaced fallback.'],
+    ]);
     expect(second.app).toBe(first.app);
     expect(second.auth).toBe(first.auth);
     expect(second.db).toBe(first.db);

@@ -22,7 +22,12 @@ beforeAll(async () => {
 
 describe.each(variants)('uploads (%s variant)', (_name, upload) => {
   it('stores base64 content byte for byte and returns its download address', async () => {
-    const url = await upload.putBase64(getCloud().storage!, `voices/${uid}/${Date.now()}_voice.wav`, base64, 'audio/wav');
+    const url = await upload.putBase64(
+      getCloud().storage!,
+      `voices/${uid}/${Date.now()}_voice.wav`,
+      base64,
+      'audio/wav',
+    );
 
     const response = await fetch(url);
     expect(response.status).toBe(200);
@@ -32,7 +37,12 @@ describe.each(variants)('uploads (%s variant)', (_name, upload) => {
 
   it('stores a local file given by its URI', async () => {
     const fileUri = `data:audio/mp4;base64,${base64}`;
-    const url = await upload.putFile(getCloud().storage!, `voice-changer-source/${uid}/${Date.now()}_source.m4a`, fileUri, 'audio/mp4');
+    const url = await upload.putFile(
+      getCloud().storage!,
+      `voice-changer-source/${uid}/${Date.now()}_source.m4a`,
+      fileUri,
+      'audio/mp4',
+    );
 
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
   });
@@ -42,7 +52,9 @@ describe('cloud helpers', () => {
   it('uploadBase64 fails with "Firebase missing" in a build without storage', async () => {
     setCloudForTests({ ...harness.cloud, storage: null });
     try {
-      await expect(uploadBase64(`voices/${uid}/1_voice.wav`, base64, 'audio/wav')).rejects.toThrow('Firebase missing');
+      await expect(uploadBase64(`voices/${uid}/1_voice.wav`, base64, 'audio/wav')).rejects.toThrow(
+        'Firebase missing',
+      );
     } finally {
       setCloudForTests(harness.cloud);
     }

@@ -1,22 +1,36 @@
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
-
 import type { GoogleAccountPrompt, GoogleSignInModule } from './googleSignIn.types';
 
 export type { GoogleAccountPrompt, GoogleSignInModule, GoogleSignInResult } from './googleSignIn.types';
 
+type NativeGoogleSigninModule = typeof import('@react-native-google-signin/google-signin');
+type NativeGoogleSignin = NativeGoogleSigninModule['GoogleSignin'];
+
+let nativeModule: NativeGoogleSignin | null = null;
+
+// Loaded on first use: a binary without the native module (Expo Go, tests) still starts, and only
+// Google sign-in itself fails, with the module's own message.
+const native = (): NativeGoogleSignin => {
+  if (!nativeModule) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded: NativeGoogleSigninModule = require('@react-native-google-signin/google-signin');
+    nativeModule = loaded.GoogleSignin;
+  }
+  return nativeModule;
+};
+
 export const googleSignIn: GoogleSignInModule = {
   configure: (webClientId) => {
-    GoogleSignin.configure({ webClientId });
+    native().configure({ webClientId });
   },
   ensurePlayServices: async () => {
-    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    await native().hasPlayServices({ showPlayServicesUpdateDialog: true });
   },
   signIn: async () => {
-    const response = await GoogleSignin.signIn();
+    const response = await native().signIn();
     return { idToken: response.type === 'success' ? response.data.idToken : null };
   },
   signOut: async () => {
-    await GoogleSignin.signOut();
+    await native().signOut();
   },
 };
 

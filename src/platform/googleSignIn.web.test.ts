@@ -51,7 +51,10 @@ describe('web Google sign-in against the local stack', () => {
     const result = await web.googleSignIn.signIn();
 
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect('idToken' in result && claimsOf(result.idToken!)).toMatchObject({ email: 'ann@example.com', aud: 'web-client' });
+    expect('idToken' in result && claimsOf(result.idToken!)).toMatchObject({
+      email: 'ann@example.com',
+      aud: 'web-client',
+    });
   });
 
   it.each([null, '', '   '])('a cancelled prompt (%p) gives no id token', async (answer) => {

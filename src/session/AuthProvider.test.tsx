@@ -78,31 +78,34 @@ describe('AuthProvider against the local stack', () => {
         await s.signInWithGoogle();
       },
     ],
-  ])('a new account from %s has its record with 1000 tokens before any screen sees it', async (_how, start) => {
-    const { probe, session, view } = renderSession(wire);
-    await waitFor(() => expect(session().isLoading).toBe(false));
-    const email = harness.uniqueEmail('new');
-    wire.commitDelayMs = 300;
+  ])(
+    'a new account from %s has its record with 1000 tokens before any screen sees it',
+    async (_how, start) => {
+      const { probe, session, view } = renderSession(wire);
+      await waitFor(() => expect(session().isLoading).toBe(false));
+      const email = harness.uniqueEmail('new');
+      wire.commitDelayMs = 300;
 
-    // Not awaited inside act: the provider must hold the account back on its own until the record exists.
-    const started = start(session(), email);
-    await waitFor(() => expect(session().isAuthenticated).toBe(true));
-    await act(() => started);
+      // Not awaited inside act: the provider must hold the account back on its own until the record exists.
+      const started = start(session(), email);
+      await waitFor(() => expect(session().isAuthenticated).toBe(true));
+      await act(() => started);
 
-    const uid = session().user!.uid;
-    expect(probe.sightings).toEqual([{ uid, recordWritten: true }]);
-    expect(await userRecord(uid)).toEqual({
-      uid,
-      email,
-      displayName: expect.any(String),
-      tokens: 1000,
-      role: 'user',
-      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-    });
-    // The operation and the state listener ensure it at the same moment: one write, not two.
-    expect(wire.commits.filter((c) => c.includes(`users/${uid}`))).toHaveLength(1);
-    view.unmount();
-  });
+      const uid = session().user!.uid;
+      expect(probe.sightings).toEqual([{ uid, recordWritten: true }]);
+      expect(await userRecord(uid)).toEqual({
+        uid,
+        email,
+        displayName: expect.any(String),
+        tokens: 1000,
+        role: 'user',
+        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      });
+      // The operation and the state listener ensure it at the same moment: one write, not two.
+      expect(wire.commits.filter((c) => c.includes(`users/${uid}`))).toHaveLength(1);
+      view.unmount();
+    },
+  );
 
   it('a returning user keeps the balance and nothing is written', async () => {
     const { session, view } = renderSession(wire);

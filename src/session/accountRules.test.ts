@@ -22,7 +22,10 @@ describe('isRecentLoginError', () => {
   it.each([
     [{ code: 'auth/requires-recent-login', message: 'x' }, true],
     [new Error('Firebase: Error (auth/requires-recent-login).'), true],
-    [{ code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' }, false],
+    [
+      { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' },
+      false,
+    ],
     ['auth/requires-recent-login', false],
     [null, false],
   ])('%p → %s', (error, expected) => {

@@ -31,7 +31,8 @@ export const isRecentLoginError = (error: unknown): boolean => {
 
 /** Consecutive slices of at most `size` items, in order. */
 export const sliceIntoBatches = <T>(items: readonly T[], size: number = DELETE_BATCH_SIZE): T[][] => {
-  if (!Number.isInteger(size) || size <= 0) throw new Error(`Batch size must be a positive integer, got ${size}`);
+  if (!Number.isInteger(size) || size <= 0)
+    throw new Error(`Batch size must be a positive integer, got ${size}`);
   const slices: T[][] = [];
   for (let start = 0; start < items.length; start += size) slices.push(items.slice(start, start + size));
   return slices;

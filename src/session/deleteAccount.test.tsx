@@ -41,15 +41,28 @@ const storeAudio = (uid: string, folder: 'voices' | 'voice-changer-source') =>
 
 /** Seeds records as the admin, in commits the stack accepts. */
 const seed = async (docs: { path: string; data: Record<string, unknown> }[]) => {
-  for (let start = 0; start < docs.length; start += 250) await commitWrites(harness.admin, docs.slice(start, start + 250));
+  for (let start = 0; start < docs.length; start += 250)
+    await commitWrites(harness.admin, docs.slice(start, start + 250));
 };
 const voiceDoc = (uid: string, n: number, audioUrl = '') => ({
   path: `voices/voice_${uid}_${n}`,
   data: { id: `voice_${uid}_${n}`, userId: uid, name: `Voice ${n}`, audioUrl, status: 'ready' },
 });
-const generationDoc = (uid: string, n: number, audio: { audioUrl?: string | null; sourceAudioUrl?: string | null } = {}) => ({
+const generationDoc = (
+  uid: string,
+  n: number,
+  audio: { audioUrl?: string | null; sourceAudioUrl?: string | null } = {},
+) => ({
   path: `generations/gen_${uid}_${n}`,
-  data: { id: `gen_${uid}_${n}`, userId: uid, voiceId: 'v', text: `line ${n}`, status: 'ready', audioUrl: null, ...audio },
+  data: {
+    id: `gen_${uid}_${n}`,
+    userId: uid,
+    voiceId: 'v',
+    text: `line ${n}`,
+    status: 'ready',
+    audioUrl: null,
+    ...audio,
+  },
 });
 const projectDoc = (uid: string, n: number) => ({
   path: `projects/project_${uid}_${n}`,
@@ -133,7 +146,9 @@ describe('deleteAccount', () => {
   it('deletes 1000 generations and 10 voices in three batches with the user record last', async () => {
     const { uid } = await signUpFresh('bulk');
     const voiceSamples = await Promise.all(Array.from({ length: 10 }, () => storeAudio(uid, 'voices')));
-    const [audio, source, gone] = await Promise.all([1, 2, 3].map(() => storeAudio(uid, 'voice-changer-source')));
+    const [audio, source, gone] = await Promise.all(
+      [1, 2, 3].map(() => storeAudio(uid, 'voice-changer-source')),
+    );
     await deleteObject(ref(getCloud().storage!, gone));
     await seed([
       ...voiceSamples.map((url, n) => voiceDoc(uid, n, url)),
@@ -155,7 +170,8 @@ describe('deleteAccount', () => {
     expect(wire.commits.flat().filter((path) => path.startsWith('users/'))).toEqual([`users/${uid}`]);
     expect(wire.commits.at(-1)!.at(-1)).toBe(`users/${uid}`);
     expect(warnings).not.toHaveBeenCalledWith('⚠️ Failed to delete storage asset:', expect.anything());
-    for (const collection of ['voices', 'generations', 'projects']) expect(await ownedBy(collection, uid)).toEqual([]);
+    for (const collection of ['voices', 'generations', 'projects'])
+      expect(await ownedBy(collection, uid)).toEqual([]);
     expect(await ownedBy('generations', 'someone-else')).toHaveLength(1);
     expect(await ownedBy('voices', 'someone-else')).toHaveLength(1);
     const statuses = await Promise.all([...voiceSamples, audio, source].map(downloadStatus));

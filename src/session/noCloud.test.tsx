@@ -10,7 +10,12 @@ import { useAuth } from './useAuth';
 
 // Jest builds carry no Firebase project settings: this is the app without a cloud.
 jest.mock('@/platform/googleSignIn', () => ({
-  googleSignIn: { configure: jest.fn(), ensurePlayServices: jest.fn(), signIn: jest.fn(), signOut: jest.fn() },
+  googleSignIn: {
+    configure: jest.fn(),
+    ensurePlayServices: jest.fn(),
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+  },
 }));
 
 describe('a build without a Firebase project', () => {

@@ -16,7 +16,13 @@ describe('useAuth outside an AuthProvider', () => {
       result.current.signOut(),
       result.current.deleteAccount(),
     ];
-    await expect(Promise.all(operations)).resolves.toEqual([undefined, undefined, undefined, undefined, undefined]);
+    await expect(Promise.all(operations)).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors).toHaveBeenCalledWith(
       '🚨 ERROR: useAuth called outside AuthProvider! Stack:',

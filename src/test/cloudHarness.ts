@@ -131,7 +131,8 @@ export const recordWire = (): WireLog => {
   globalThis.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const isCommit = url.includes('/documents:commit');
-    if (isCommit && log.commitDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, log.commitDelayMs));
+    if (isCommit && log.commitDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, log.commitDelayMs));
     const response = await original(input, init);
     if (isCommit && typeof init?.body === 'string') {
       const { writes = [] } = JSON.parse(init.body) as {
@@ -140,7 +141,8 @@ export const recordWire = (): WireLog => {
       log.commits.push(writes.map((write) => documentPath(write.delete ?? write.update?.name ?? '')));
     }
     const storageObject = /\/v0\/b\/[^/]+\/o\/([^?]+)/.exec(url);
-    if (init?.method === 'DELETE' && storageObject) log.storageDeletes.push(decodeURIComponent(storageObject[1]));
+    if (init?.method === 'DELETE' && storageObject)
+      log.storageDeletes.push(decodeURIComponent(storageObject[1]));
     return response;
   };
   return log;

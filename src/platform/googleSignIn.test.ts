@@ -1,0 +1,27 @@
+import { googleSignIn } from './googleSignIn';
+
+const mockNative = {
+  configure: jest.fn(),
+  hasPlayServices: jest.fn(async () => true),
+  signIn: jest.fn(),
+  signOut: jest.fn(async () => null),
+};
+jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: mockNative }));
+
+describe('native Google sign-in', () => {
+  it.each([
+    ['a successful sign-in', { type: 'success', data: { idToken: 'google-id-token' } }, 'google-id-token'],
+    ['a sign-in without a token', { type: 'success', data: { idToken: null } }, null],
+    ['a cancelled sign-in', { type: 'cancelled', data: null }, null],
+  ])('%s gives the id token or null', async (_label, response, idToken) => {
+    mockNative.signIn.mockResolvedValueOnce(response);
+    await expect(googleSignIn.signIn()).resolves.toEqual({ idToken });
+  });
+
+  it('configures with the web client id and lets the system offer its Play services update', async () => {
+    googleSignIn.configure('web-client-id');
+    await googleSignIn.ensurePlayServices();
+    expect(mockNative.configure).toHaveBeenCalledWith({ webClientId: 'web-client-id' });
+    expect(mockNative.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
+  });
+});
