@@ -1,8 +1,41 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { setupCloudHarness } from '@/test/cloudHarness';
 
 import { currentUser, getCloud, idToken, setCloudForTests } from './cloud';
 import { createUserWithEmailAndPassword, signOut } from './auth';
 import { uploadBase64 } from './storage';
+
+// The device's cache folder, played by a temporary folder: expo-file-system writes there, and the
+// runtime's fetch reads file:// addresses (Node's does not, so that part is added for these tests).
+const mockCacheDir = mkdtempSync(join(tmpdir(), 'sonavik-upload-cache-'));
+jest.mock('expo-file-system/legacy', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const url = jest.requireActual<typeof import('node:url')>('node:url');
+  return {
+    cacheDirectory: `${url.pathToFileURL(mockCacheDir).href}/`,
+    EncodingType: { Base64: 'base64' },
+    writeAsStringAsync: async (uri: string, data: string) =>
+      fs.writeFileSync(url.fileURLToPath(uri), Buffer.from(data, 'base64')),
+    deleteAsync: async (uri: string) => fs.rmSync(url.fileURLToPath(uri), { force: true }),
+  };
+});
+const networkFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = async (input, init) =>
+    typeof input === 'string' && input.startsWith('file:')
+      ? existsSync(fileURLToPath(input))
+        ? new Response(readFileSync(fileURLToPath(input)))
+        : new Response(null, { status: 404 })
+      : networkFetch(input, init);
+});
+afterAll(() => {
+  globalThis.fetch = networkFetch;
+  rmSync(mockCacheDir, { recursive: true, force: true });
+});
 
 type UploadModule = typeof import('./upload');
 const variants: [string, UploadModule][] = [
@@ -33,10 +66,12 @@ describe.each(variants)('uploads (%s variant)', (_name, upload) => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('audio/wav');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+    expect(readdirSync(mockCacheDir)).toEqual([]);
   });
 
   it('stores a local file given by its URI', async () => {
-    const fileUri = `data:audio/mp4;base64,${base64}`;
+    const fileUri = pathToFileURL(join(mockCacheDir, 'take.m4a')).href;
+    writeFileSync(fileURLToPath(fileUri), bytes);
     const url = await upload.putFile(
       getCloud().storage!,
       `voice-changer-source/${uid}/${Date.now()}_source.m4a`,
@@ -45,6 +80,7 @@ describe.each(variants)('uploads (%s variant)', (_name, upload) => {
     );
 
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+    rmSync(fileURLToPath(fileUri));
   });
 });
 

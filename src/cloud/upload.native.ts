@@ -1,24 +1,17 @@
-import { ref, uploadBytes, getDownloadURL, type FirebaseStorage } from 'firebase/storage';
+import * as FileSystem from 'expo-file-system/legacy';
+import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 
 // React Native 0.74+ cannot build a Blob from an ArrayBuffer, which the SDK's uploadString does. A Blob
-// that React Native makes itself (from a data: or file: URI) goes through uploadBytes untouched.
-const blobFrom = async (uri: string): Promise<Blob> => {
-  const response = await fetch(uri);
+// that the runtime makes itself from a local file goes through uploadBytes untouched. (data: URIs are
+// no shortcut: neither the native fetch nor React Native's blob handler reads them on Android.)
+
+const blobFromFile = async (fileUri: string): Promise<Blob> => {
+  const response = await fetch(fileUri);
   if (!response.ok) throw new Error(`Could not read audio for upload (${response.status})`);
   return response.blob();
 };
 
-export const putBase64 = async (
-  storage: FirebaseStorage,
-  path: string,
-  base64: string,
-  contentType: string,
-): Promise<string> => {
-  const target = ref(storage, path);
-  await uploadBytes(target, await blobFrom(`data:${contentType};base64,${base64}`), { contentType });
-  return getDownloadURL(target);
-};
-
+/** `fileUri` must be a `file://` address (the document picker's cache copy, a recording). */
 export const putFile = async (
   storage: FirebaseStorage,
   path: string,
@@ -26,6 +19,24 @@ export const putFile = async (
   contentType: string,
 ): Promise<string> => {
   const target = ref(storage, path);
-  await uploadBytes(target, await blobFrom(fileUri), { contentType });
+  await uploadBytes(target, await blobFromFile(fileUri), { contentType });
   return getDownloadURL(target);
+};
+
+let uploadCounter = 0;
+
+export const putBase64 = async (
+  storage: FirebaseStorage,
+  path: string,
+  base64: string,
+  contentType: string,
+): Promise<string> => {
+  if (!FileSystem.cacheDirectory) throw new Error('No cache directory for the upload');
+  const staging = `${FileSystem.cacheDirectory}upload-${Date.now()}-${++uploadCounter}`;
+  await FileSystem.writeAsStringAsync(staging, base64, { encoding: FileSystem.EncodingType.Base64 });
+  try {
+    return await putFile(storage, path, staging, contentType);
+  } finally {
+    await FileSystem.deleteAsync(staging, { idempotent: true }).catch(() => {});
+  }
 };
