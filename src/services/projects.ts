@@ -1,7 +1,7 @@
 /** The hooks screens bind to for projects; the account comes from the session. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '@/session';
+import { useAuth } from '@/session/useAuth';
 
 import {
   assignGenerationsToProject,

@@ -6,11 +6,14 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 
 import { config } from '@/config';
 import { createUserWithEmailAndPassword, signOut, type User } from '@/cloud/auth';
 import { createQueryClient } from '@/shell/queryClient';
+import { getAuthContext } from '@/session/authContext';
+import type { AuthSession } from '@/session/types';
 import { ensureUserDocument } from '@/session/ensureUserDocument';
 import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
 
@@ -86,9 +89,18 @@ export const useServiceStack = (): ServiceStack => {
   };
 };
 
+const clients = new Set<QueryClient>();
+
+// Unused results stay cached for minutes, and their clean-up timers would keep Jest from exiting.
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
 /** The app's query cache settings (retry counts included) without the back-off between retries. */
 export const createServiceQueryClient = (): QueryClient => {
   const client = createQueryClient();
+  clients.add(client);
   const defaults = client.getDefaultOptions();
   client.setDefaultOptions({
     queries: { ...defaults.queries, retryDelay: 0 },
@@ -155,4 +167,34 @@ export const unreachableUrl = async (): Promise<string> => {
   const fake = await startFakeInference();
   await fake.close();
   return `${fake.url}/generate`;
+};
+
+const done = async () => {};
+
+/**
+ * Providers for `renderHook`: the given query cache and a session holding `user` (the session
+ * provider's own behaviour is tested with it; here only its value matters).
+ */
+export const hookWrapper = (
+  queryClient: QueryClient,
+  session: { user: User | null; isLoading?: boolean } = { user: null },
+) => {
+  const AuthContext = getAuthContext();
+  const value: AuthSession = {
+    user: session.user,
+    isLoading: session.isLoading ?? false,
+    isAuthenticated: !!session.user,
+    signIn: done,
+    signUp: done,
+    signInWithGoogle: done,
+    signOut: done,
+    deleteAccount: done,
+  };
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+      </QueryClientProvider>
+    );
+  };
 };

@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import Toast from 'react-native-toast-message';
 
-import { useAuth } from '@/session';
+import { useAuth } from '@/session/useAuth';
 
 import { invalidator } from './cache';
 import { errorMessage } from './failures';

@@ -1,0 +1,154 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { config } from '@/config';
+import { showAlert } from '@/platform/alert';
+
+import { listCollection, setDocument } from '../../server/emulator/admin';
+import {
+  useCreateGeneration,
+  useCreateVoiceConversion,
+  useDeleteGeneration,
+  useGenerations,
+} from './generations';
+import { QueryKey } from './queryKeys';
+import {
+  createServiceQueryClient,
+  hookWrapper,
+  sampleWavBase64,
+  startFakeInference,
+  useServiceStack,
+} from './serviceHarness';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const stack = useServiceStack();
+const alert = jest.mocked(showAlert);
+
+beforeEach(() => alert.mockClear());
+
+const recordsOf = async (uid: string) =>
+  (await listCollection(stack.admin, 'generations')).filter((d) => d.data.userId === uid);
+
+describe('start operations', () => {
+  let fake: Awaited<ReturnType<typeof startFakeInference>>;
+  const saved = { ...config.inference };
+  beforeAll(async () => {
+    fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
+    config.inference.generateUrl = `${fake.url}/generate`;
+    config.inference.convertUrl = `${fake.url}/convert`;
+  });
+  afterAll(async () => {
+    Object.assign(config.inference, saved);
+    await fake.close();
+  });
+
+  it('runs a failing generation twice, leaving two failed records, and alerts once', async () => {
+    const user = await stack.signUp();
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useCreateGeneration(), { wrapper: hookWrapper(client, { user }) });
+
+    act(() => result.current.mutate({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+
+    const records = await recordsOf(user.uid);
+    expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([
+      ['failed', 'Modal API error: 503 busy'],
+      ['failed', 'Modal API error: 503 busy'],
+    ]);
+    expect(new Set(records.map((r) => r.id)).size).toBe(2);
+    expect(alert.mock.calls).toEqual([['Generation Failed', 'Modal API error: 503 busy', undefined]]);
+  });
+
+  it('hands the failure to a waiting caller as well, and alerts a conversion failure once', async () => {
+    const user = await stack.signUp();
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useCreateVoiceConversion(), {
+      wrapper: hookWrapper(client, { user }),
+    });
+
+    await act(async () => {
+      await expect(
+        result.current.mutateAsync({
+          voiceId: 'v',
+          speakerAudioUrl: '',
+          sourceAudioBase64: sampleWavBase64(0.1),
+        }),
+      ).rejects.toThrow('Voice changer API error: 503 busy');
+    });
+    expect(alert.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
+    expect(await recordsOf(user.uid)).toHaveLength(2);
+  });
+});
+
+describe('useDeleteGeneration', () => {
+  it('alerts once when the deletion fails', async () => {
+    await stack.signOut();
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useDeleteGeneration(), { wrapper: hookWrapper(client) });
+    act(() => result.current.mutate({ id: 'gen_1' }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(alert.mock.calls).toEqual([['Delete Failed', 'Not authenticated']]);
+  });
+});
+
+describe('useGenerations', () => {
+  const processing = (uid: string, id: string, extra: Record<string, unknown> = {}) =>
+    setDocument(stack.admin, `generations/${id}`, {
+      id,
+      userId: uid,
+      voiceId: 'v',
+      text: id,
+      generationType: 'tts',
+      status: 'processing',
+      progressStage: 'generating_audio',
+      audioUrl: null,
+      createdAt: new Date(),
+      updatedAt: new Date(),
+      ...extra,
+    });
+
+  it('polls every 5 s while a record is processing, and only then', async () => {
+    const user = await stack.signUp();
+    await processing(user.uid, 'gen_1');
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
+    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('processing'));
+
+    const query = client.getQueryCache().find({ queryKey: QueryKey.generations })!;
+    const interval = () => {
+      const option = query.observers[0].options.refetchInterval;
+      return typeof option === 'function' ? option(query) : option;
+    };
+    expect(interval()).toBe(5000);
+
+    // The outcome arrives by polling alone.
+    await processing(user.uid, 'gen_1', {
+      status: 'ready',
+      progressStage: 'ready',
+      audioUrl: 'http://127.0.0.1/a.wav',
+    });
+    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('ready'), { timeout: 8000 });
+    expect(interval()).toBe(false);
+
+    await processing(user.uid, 'gen_2', { createdAt: new Date(Date.now() + 1000) });
+    await act(async () => {
+      await result.current.refetch();
+    });
+    await waitFor(() =>
+      expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+        ['gen_2', 'processing'],
+        ['gen_1', 'ready'],
+      ]),
+    );
+    expect(interval()).toBe(5000);
+  }, 15_000);
+
+  it('fails with "Not authenticated" when nobody is signed in', async () => {
+    await stack.signOut();
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client) });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe('Not authenticated');
+    expect(result.current.failureCount).toBe(3);
+  });
+});
