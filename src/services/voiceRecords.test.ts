@@ -1,0 +1,213 @@
+import { getDocument, setDocument } from '../../server/emulator/admin';
+import { sampleWavBase64, useServiceStack } from './serviceHarness';
+import { VOICE_STALE_MESSAGE } from './voiceRules';
+import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
+
+const stack = useServiceStack();
+const MIN = 60_000;
+
+const storedVoice = (id: string, data: Record<string, unknown>) =>
+  setDocument(stack.admin, `voices/${id}`, {
+    id,
+    name: id,
+    description: '',
+    audioUrl: '',
+    status: 'processing',
+    isPublic: false,
+    publicStatus: null,
+    createdAt: new Date(),
+    ...data,
+  });
+const stored = (id: string) => getDocument(stack.admin, `voices/${id}`);
+const objectPath = (downloadUrl: string) => decodeURIComponent(new URL(downloadUrl).pathname.split('/o/')[1]);
+
+describe('fetchVoices', () => {
+  it.each([
+    ['11 minutes old without audio is failed and written back', 11, 'failed', VOICE_STALE_MESSAGE],
+    ['9 minutes old without audio stays processing', 9, 'processing', undefined],
+  ])('own voice %s', async (_name, minutes, status, message) => {
+    const user = await stack.signUp();
+    const id = `voice_${Date.now()}`;
+    await storedVoice(id, { userId: user.uid, createdAt: new Date(Date.now() - minutes * MIN) });
+
+    const { custom } = await fetchVoices(user);
+    expect(custom).toEqual([
+      expect.objectContaining({ id, status, variant: 'CUSTOM', createdByUid: user.uid }),
+    ]);
+    expect(custom[0].errorMessage).toBe(message);
+    expect(await stored(id)).toMatchObject(
+      status === 'failed'
+        ? { status: 'failed', errorMessage: VOICE_STALE_MESSAGE }
+        : { status: 'processing' },
+    );
+  });
+
+  it('lists an own approved public voice once, in custom, and never fails community voices', async () => {
+    const other = await stack.signUp('other');
+    const user = await stack.signUp();
+    const approved = { isPublic: true, publicStatus: 'approved' };
+    await storedVoice('voice_mine', { ...approved, userId: user.uid, audioUrl: 'http://127.0.0.1/m.wav' });
+    await storedVoice('voice_theirs', { ...approved, userId: other.uid, audioUrl: 'http://127.0.0.1/t.wav' });
+    await storedVoice('voice_theirs_stuck', {
+      ...approved,
+      userId: other.uid,
+      createdAt: new Date(Date.now() - 60 * MIN),
+    });
+    await storedVoice('voice_theirs_pending', { isPublic: true, publicStatus: 'pending', userId: other.uid });
+
+    const list = await fetchVoices(user);
+    expect(list.custom.map((v) => v.id)).toEqual(['voice_mine']);
+    expect(list.library.map((v) => [v.id, v.status, v.variant]).sort()).toEqual([
+      ['voice_theirs', 'ready', 'LIBRARY'],
+      ['voice_theirs_stuck', 'processing', 'LIBRARY'],
+    ]);
+    expect(list.system).toEqual([]);
+    expect(await stored('voice_theirs_stuck')).toMatchObject({ status: 'processing' });
+  });
+
+  it('fails with "Not authenticated" without an account', async () => {
+    await expect(fetchVoices(null)).rejects.toThrow('Not authenticated');
+  });
+});
+
+describe('createVoice', () => {
+  it('writes a private voice with null publication fields, no category, and its sample', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice(
+      {
+        name: '  My voice ',
+        description: undefined,
+        audioBase64: sampleWavBase64(0.5),
+        publishMode: 'private',
+      },
+      { account: user },
+    );
+    const ms = voice.id.slice('voice_'.length);
+    const doc = await stored(voice.id);
+    expect(doc).toEqual({
+      id: voice.id,
+      userId: user.uid,
+      createdByUid: user.uid,
+      name: 'My voice',
+      description: '',
+      audioUrl: voice.audioUrl,
+      externalVoiceId: voice.id,
+      language: 'en-US',
+      status: 'ready',
+      errorMessage: null,
+      isPublic: false,
+      publicVisibility: null,
+      publicDisplayName: null,
+      publicStatus: null,
+      publicSubmittedAt: null,
+      publicApprovedAt: null,
+      createdAt: expect.any(Date),
+    });
+    expect(objectPath(voice.audioUrl)).toBe(`voices/${user.uid}/${ms}_voice.wav`);
+    const sample = await fetch(voice.audioUrl);
+    expect(sample.headers.get('content-type')).toBe('audio/wav');
+    expect(Buffer.from(await sample.arrayBuffer()).toString('base64')).toBe(sampleWavBase64(0.5));
+    expect(voice).toMatchObject({ status: 'ready', variant: 'CUSTOM', name: 'My voice' });
+  });
+
+  it('publishes "named" under the e-mail local part when there is no display name, pending review', async () => {
+    const user = await stack.signUp('jo');
+    const voice = await createVoice(
+      {
+        name: 'Jo',
+        category: 'NARRATION',
+        language: 'de-DE',
+        audioBase64: sampleWavBase64(0.2),
+        publishMode: 'named',
+      },
+      { account: user },
+    );
+    expect(await stored(voice.id)).toMatchObject({
+      isPublic: true,
+      publicVisibility: 'named',
+      publicDisplayName: user.email!.split('@')[0],
+      publicStatus: 'pending',
+      publicSubmittedAt: expect.any(Date),
+      publicApprovedAt: null,
+      category: 'NARRATION',
+      language: 'de-DE',
+    });
+  });
+
+  it('marks the record failed when the sample cannot be stored', async () => {
+    const user = await stack.signUp();
+    const failure = createVoice(
+      { name: 'Broken', audioBase64: '%%% not base64', publishMode: 'private' },
+      { account: user },
+    );
+    await expect(failure).rejects.toThrow();
+    const { custom } = await fetchVoices(user);
+    expect(custom).toHaveLength(1);
+    expect(custom[0].status).toBe('failed');
+    expect(custom[0].errorMessage).toBeTruthy();
+  });
+});
+
+describe('visibility and deletion', () => {
+  it.each([
+    [
+      'private',
+      {
+        isPublic: false,
+        publicVisibility: null,
+        publicDisplayName: null,
+        publicStatus: null,
+        publicSubmittedAt: null,
+      },
+    ],
+    [
+      'anonymous',
+      {
+        isPublic: true,
+        publicVisibility: 'anonymous',
+        publicDisplayName: null,
+        publicStatus: 'pending',
+        publicSubmittedAt: expect.any(Date),
+      },
+    ],
+    [
+      'named',
+      {
+        isPublic: true,
+        publicVisibility: 'named',
+        publicDisplayName: 'Ann Lee',
+        publicStatus: 'pending',
+        publicSubmittedAt: expect.any(Date),
+      },
+    ],
+  ] as const)('sends an approved voice made %s back to review (or out of it)', async (mode, expected) => {
+    const user = await stack.signUp();
+    const id = `voice_${Date.now()}`;
+    await storedVoice(id, {
+      userId: user.uid,
+      audioUrl: 'http://127.0.0.1/v.wav',
+      isPublic: true,
+      publicVisibility: 'anonymous',
+      publicStatus: 'approved',
+      publicApprovedAt: new Date(),
+    });
+    await expect(
+      updateVoiceVisibility(
+        { id, publishMode: mode },
+        { account: { uid: user.uid, email: user.email, displayName: ' Ann Lee ' } },
+      ),
+    ).resolves.toEqual({ success: true });
+    expect(await stored(id)).toMatchObject({ ...expected, publicApprovedAt: null });
+  });
+
+  it('deletes the record and leaves the sample file', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice(
+      { name: 'Gone', audioBase64: sampleWavBase64(0.2), publishMode: 'private' },
+      { account: user },
+    );
+    await expect(deleteVoice({ id: voice.id }, { account: user })).resolves.toEqual({ success: true });
+    expect(await stored(voice.id)).toBeNull();
+    expect((await fetch(voice.audioUrl)).status).toBe(200);
+  });
+});
