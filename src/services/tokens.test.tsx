@@ -1,0 +1,75 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { setCloudForTests } from '@/cloud';
+import { showAlert } from '@/platform/alert';
+
+import { createServiceQueryClient, hookWrapper, useServiceStack } from './serviceHarness';
+import { earnTokens, fetchTokenBalance, useEarnTokens, useTokenBalance } from './tokens';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const stack = useServiceStack();
+const alert = jest.mocked(showAlert);
+beforeEach(() => alert.mockClear());
+
+describe('balance', () => {
+  it('reads the starting balance, and 0 for an account without a user record', async () => {
+    await stack.signUp();
+    expect(await fetchTokenBalance()).toBe(1000);
+    await stack.signUp('norecord', { withRecord: false });
+    expect(await fetchTokenBalance()).toBe(0);
+  });
+
+  it('adds 100 per earning: twice makes 200 more', async () => {
+    await stack.signUp();
+    await expect(earnTokens()).resolves.toBe(100);
+    await expect(earnTokens()).resolves.toBe(100);
+    expect(await fetchTokenBalance()).toBe(1200);
+  });
+
+  it('fails with "Not authenticated" when nobody is signed in', async () => {
+    await stack.signOut();
+    await expect(fetchTokenBalance()).rejects.toThrow('Not authenticated');
+    await expect(earnTokens()).rejects.toThrow('Not authenticated');
+  });
+
+  it('reads 0 and cannot award without a database', async () => {
+    await stack.signUp();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setCloudForTests({ ...stack.cloud, db: null });
+    try {
+      await expect(fetchTokenBalance()).resolves.toBe(0);
+      expect(warn.mock.calls[0][0]).toMatch(/^\[useTokenBalance\] /);
+      await expect(earnTokens()).rejects.toThrow('firebase/firestore is not installed. Cannot award tokens.');
+    } finally {
+      setCloudForTests(stack.cloud);
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('hooks', () => {
+  it('credits, re-reads the balance and celebrates', async () => {
+    const user = await stack.signUp();
+    const client = createServiceQueryClient();
+    const wrapper = hookWrapper(client, { user });
+    const balance = renderHook(() => useTokenBalance(), { wrapper });
+    await waitFor(() => expect(balance.result.current.data).toBe(1000));
+    const { result } = renderHook(() => useEarnTokens(), { wrapper });
+
+    act(() => result.current.mutate());
+
+    await waitFor(() => expect(balance.result.current.data).toBe(1100));
+    expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
+  });
+
+  it('alerts a failed credit once', async () => {
+    await stack.signUp('norecord', { withRecord: false });
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useEarnTokens(), { wrapper: hookWrapper(client) });
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]).toEqual(['Error', expect.any(String)]);
+  });
+});
