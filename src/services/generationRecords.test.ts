@@ -2,10 +2,10 @@ import { getDocument, setDocument } from '../../server/emulator/admin';
 import { deleteGeneration, fetchGenerations } from './generationRecords';
 import { GENERATION_STALE_MESSAGE } from './generationRules';
 import { createGeneration } from './generationStarts';
-import { sampleWavBase64, useServiceStack } from './serviceHarness';
+import { sampleWavBase64, setUpServiceStack } from './serviceHarness';
 import { createVoice } from './voiceRecords';
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 
 describe('fetchGenerations', () => {
   afterEach(() => jest.restoreAllMocks());

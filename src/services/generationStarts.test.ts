@@ -3,10 +3,10 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, useServiceStack } from './serviceHarness';
+import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from './serviceHarness';
 import { createVoice } from './voiceRecords';
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 
 const balance = async (uid: string) => (await getDocument(stack.admin, `users/${uid}`))?.tokens;
 const record = (id: string) => getDocument(stack.admin, `generations/${id}`);

@@ -16,12 +16,12 @@ import {
   hookWrapper,
   sampleWavBase64,
   startFakeInference,
-  useServiceStack,
+  setUpServiceStack,
 } from './serviceHarness';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 const alert = jest.mocked(showAlert);
 
 beforeEach(() => alert.mockClear());

@@ -4,10 +4,10 @@ import { listCollection, setDocument, type AdminDoc } from '../../server/emulato
 import { assignGenerationsToProject, createProject, fetchProjects } from './projectRecords';
 import { useAssignGenerationsToProject, useCreateProject } from './projects';
 import { QueryKey } from './queryKeys';
-import { createServiceQueryClient, hookWrapper, useServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, setUpServiceStack } from './serviceHarness';
 import type { Project } from './types';
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 
 /** A signed-in user with projects P (older) and Q (newer) and three generations in no project. */
 const setUp = async () => {

@@ -20,7 +20,7 @@ import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
 import { encodeWav } from '../../server/inference/wav';
 import { startInference, type InferenceService } from '../../server/inference';
 
-export type ServiceStack = CloudHarness & {
+export type ServiceStack = Pick<CloudHarness, 'stack' | 'cloud' | 'admin' | 'uniqueEmail'> & {
   inference: InferenceService;
   /** Signs a new account up (it becomes the current user) and creates its user record. */
   signUp: (prefix?: string, options?: { withRecord?: boolean }) => Promise<User>;
@@ -28,7 +28,7 @@ export type ServiceStack = CloudHarness & {
 };
 
 /** Starts emulator and inference service before the file's tests, points the endpoints at them. */
-export const useServiceStack = (): ServiceStack => {
+export const setUpServiceStack = (): ServiceStack => {
   const endpoints = { ...config.inference };
   let harness: CloudHarness | null = null;
   let inference: InferenceService | null = null;
@@ -74,7 +74,6 @@ export const useServiceStack = (): ServiceStack => {
       return running().inference;
     },
     uniqueEmail: (prefix) => running().harness.uniqueEmail(prefix),
-    stop: () => running().harness.stop(),
     signUp: async (prefix = 'user', { withRecord = true } = {}) => {
       const { harness: h } = running();
       const { user } = await createUserWithEmailAndPassword(

@@ -3,12 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setCloudForTests } from '@/cloud';
 import { showAlert } from '@/platform/alert';
 
-import { createServiceQueryClient, hookWrapper, useServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, setUpServiceStack } from './serviceHarness';
 import { earnTokens, fetchTokenBalance, useEarnTokens, useTokenBalance } from './tokens';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 const alert = jest.mocked(showAlert);
 beforeEach(() => alert.mockClear());
 

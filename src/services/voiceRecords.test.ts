@@ -1,9 +1,9 @@
 import { getDocument, setDocument } from '../../server/emulator/admin';
-import { sampleWavBase64, useServiceStack } from './serviceHarness';
+import { sampleWavBase64, setUpServiceStack } from './serviceHarness';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 const MIN = 60_000;
 
 const storedVoice = (id: string, data: Record<string, unknown>) =>

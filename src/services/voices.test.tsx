@@ -2,10 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { listCollection } from '../../server/emulator/admin';
-import { createServiceQueryClient, hookWrapper, sampleWavBase64, useServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, sampleWavBase64, setUpServiceStack } from './serviceHarness';
 import { useCreateVoice, useDeleteVoice, useUpdateVoiceVisibility, useVoices } from './voices';
 
-const stack = useServiceStack();
+const stack = setUpServiceStack();
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 
 beforeEach(() => toast.mockClear());
