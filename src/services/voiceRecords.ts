@@ -70,13 +70,14 @@ export const createVoice = async (
   input: CreateVoiceInput,
   { account, invalidate = noInvalidate }: VoiceOptions,
 ): Promise<Voice> => {
-  const { uid } = requireAccount(account);
+  const owner = requireAccount(account);
+  const { uid } = owner;
   const db = requireDb();
   requireStorage();
 
   const ms = Date.now();
   const id = makeVoiceId(ms);
-  const publication = publicationFields(input.publishMode, requireAccount(account), serverTimestamp());
+  const publication = publicationFields(input.publishMode, owner, serverTimestamp());
   const fields = {
     id,
     userId: uid,
