@@ -67,6 +67,7 @@ export function createCloud(config: CloudConfig) {
     data: Record<string, unknown>,
     serverTimestamps: string[],
     mode: 'update' | 'create',
+    updateTime?: string,
   ) {
     const keys = Object.keys(data).filter((key) => data[key] !== undefined);
     return {
@@ -76,7 +77,7 @@ export function createCloud(config: CloudConfig) {
         fieldPath: quoteFieldPath(field),
         setToServerValue: 'REQUEST_TIME',
       })),
-      currentDocument: { exists: mode === 'update' },
+      currentDocument: updateTime ? { updateTime } : { exists: mode === 'update' },
     };
   }
 
@@ -84,19 +85,38 @@ export function createCloud(config: CloudConfig) {
     publicOrigin,
 
     async getDocument(collection: string, id: string): Promise<Record<string, unknown> | null> {
+      return (await this.getVersionedDocument(collection, id))?.fields ?? null;
+    },
+
+    /** The document's fields with its update time, for a write that must not race another writer. */
+    async getVersionedDocument(
+      collection: string,
+      id: string,
+    ): Promise<{ fields: Record<string, unknown>; updateTime: string } | null> {
       const response = await call(`${base}/v1/${root}:batchGet`, {
         method: 'POST',
         headers: { ...admin, 'Content-Type': 'application/json' },
         body: JSON.stringify({ documents: [docName(collection, id)] }),
       });
-      const entries = (await response.json()) as { found?: { fields?: Record<string, unknown> } }[];
+      const entries = (await response.json()) as {
+        found?: { fields?: Record<string, unknown>; updateTime: string };
+      }[];
       const found = entries.find((entry) => entry.found)?.found;
-      return found ? decodeFields(found.fields ?? {}) : null;
+      return found ? { fields: decodeFields(found.fields ?? {}), updateTime: found.updateTime } : null;
     },
 
-    /** Changes the named fields of an existing document; fails (404) when it is gone. */
-    async updateDocument(collection: string, id: string, data: Record<string, unknown>, serverTimestamps: string[] = []) {
-      await commit([write(collection, id, data, serverTimestamps, 'update')]);
+    /**
+     * Changes the named fields of an existing document; fails (404) when it is gone, and (400) when
+     * `updateTime` is given and the document has changed since.
+     */
+    async updateDocument(
+      collection: string,
+      id: string,
+      data: Record<string, unknown>,
+      serverTimestamps: string[] = [],
+      updateTime?: string,
+    ) {
+      await commit([write(collection, id, data, serverTimestamps, 'update', updateTime)]);
     },
 
     /** Writes a new document; returns false, writing nothing, when one already exists. */

@@ -28,6 +28,11 @@ export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL })
 /** The record was deleted while the job ran: stop without writing anything else. */
 class RecordGone extends Error {}
 
+/** Someone else settled the record (the app marks it failed when it could not charge): leave it so. */
+class RecordSettled extends Error {}
+
+const isConflict = (error: unknown) => error instanceof CloudError && [400, 409, 412].includes(error.status);
+
 export function generatedAudioPath(userId: string, generationId: string): string {
   return `generated/${userId}/${generationId}.wav`;
 }
@@ -35,14 +40,21 @@ export function generatedAudioPath(userId: string, generationId: string): string
 export async function runJob(job: Job, context: JobContext): Promise<void> {
   const { cloud, log } = context;
   const tag = `[inference] ${job.generationId}:`;
+  // Every write is conditional on the record still processing, checked and written without a gap.
   const write = async (fields: Record<string, unknown>) => {
-    try {
-      await cloud.updateDocument('generations', job.generationId, fields, ['updatedAt']);
-    } catch (error) {
-      if (error instanceof CloudError && error.status === 404) throw new RecordGone();
-      throw error;
+    for (let attempt = 1; ; attempt += 1) {
+      const current = await cloud.getVersionedDocument('generations', job.generationId);
+      if (!current) throw new RecordGone();
+      if (current.fields.status !== 'processing') throw new RecordSettled();
+      try {
+        await cloud.updateDocument('generations', job.generationId, fields, ['updatedAt'], current.updateTime);
+        context.onRecordWrite?.(job.generationId, fields);
+        return;
+      } catch (error) {
+        if (error instanceof CloudError && error.status === 404) throw new RecordGone();
+        if (!isConflict(error) || attempt >= 3) throw error;
+      }
     }
-    context.onRecordWrite?.(job.generationId, fields);
   };
   const stage = (progressStage: WorkingStage) => write({ progressStage });
 
@@ -86,13 +98,17 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
   } catch (error) {
     if (error instanceof RecordGone) {
       log(`${tag} the generation was deleted while it was being made; its audio is discarded`);
+    } else if (error instanceof RecordSettled) {
+      log(`${tag} the generation was settled by someone else while it was being made; its audio is discarded`);
     } else {
       const message = error instanceof Error && error.message ? error.message : 'Generation failed';
       log(`${tag} failed: ${message}`);
       try {
         await write({ status: 'failed', progressStage: 'failed', errorMessage: message });
       } catch (writeError) {
-        if (!(writeError instanceof RecordGone)) log(`${tag} could not record the failure: ${String(writeError)}`);
+        if (!(writeError instanceof RecordGone || writeError instanceof RecordSettled)) {
+          log(`${tag} could not record the failure: ${String(writeError)}`);
+        }
       }
     }
     if (uploaded) await cloud.deleteObject(uploaded).catch(() => undefined);

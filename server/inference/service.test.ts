@@ -209,6 +209,24 @@ describe('text to speech', () => {
     expect(await record(id)).toMatchObject({ status: 'ready', errorMessage: null });
   });
 
+  it('leaves a record alone once the app has settled it, and keeps no audio for it', async () => {
+    const id = newId();
+    await alice.createGeneration(id, { text: 'A clip the app gave up on while it was being made.' });
+    expect((await generate(ttsBody(id, 'A clip the app gave up on while it was being made.'))).status).toBe(200);
+    // What the app writes when it cannot charge after the service accepted the request.
+    const current = (await record(id)) as Record<string, unknown>;
+    await setDocument(admin(), `generations/${id}`, {
+      ...current,
+      status: 'failed',
+      progressStage: 'failed',
+      errorMessage: 'charge failed',
+    });
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'failed', errorMessage: 'charge failed', audioUrl: null });
+    const clip = `${stack.emulator.url}/v0/b/${stack.emulator.bucket}/o/${encodeURIComponent(`generated/${alice.uid}/${id}.wav`)}`;
+    expect((await fetch(clip, { headers: { Authorization: `Bearer ${stack.emulator.adminToken}` } })).status).toBe(404);
+  });
+
   it('fails the record with the reason when the speaker sample cannot be downloaded', async () => {
     const id = newId();
     await alice.createGeneration(id);
