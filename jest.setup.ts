@@ -1,6 +1,6 @@
 // Native facilities that cannot run under Jest are replaced at the platform boundary.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The cloud tests run the real Firebase SDK against an in-process local stack, in Node:
