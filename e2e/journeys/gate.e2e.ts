@@ -52,6 +52,14 @@ describe('remote access gate', () => {
       await page.getByTestId('sign-in-email').waitFor({ state: 'attached' });
       assert.equal(await coveredByGate(page, 'sign-in-email', 'gate-maintenance'), true);
       await assert.rejects(page.getByTestId('sign-in-submit').click({ timeout: 1000 }));
+      let reachedForm = false;
+      for (let press = 0; press < 8 && !reachedForm; press += 1) {
+        await page.keyboard.press('Tab');
+        reachedForm = await page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="sign-in-screen"]'),
+        );
+      }
+      assert.equal(reachedForm, false, 'the keyboard cannot reach the sign-in form either');
 
       await page.reload();
       await visible(page.getByTestId('gate-maintenance'));

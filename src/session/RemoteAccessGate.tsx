@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Button, Card } from '@/components';
 import { config as settings } from '@/config';
 import { getAppVersion } from '@/platform/appVersion';
+import { useInertSiblings } from '@/platform/inertSiblings';
 import { openUrl } from '@/platform/openUrl';
 import type { MobileAppConfig } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppTheme } from '@/theme';
@@ -64,7 +65,7 @@ export function RemoteAccessGate() {
   };
 
   return (
-    <View style={[styles.layer, { backgroundColor: colors.background }]} testID={`gate-${kind}`}>
+    <GateLayer background={colors.background} testID={`gate-${kind}`}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Card style={styles.card}>
         <View style={[styles.icon, { backgroundColor: colors.surfaceHover }]}>
@@ -96,6 +97,19 @@ export function RemoteAccessGate() {
           </View>
         ) : null}
       </Card>
+    </GateLayer>
+  );
+}
+
+type GateLayerProps = { background: string; testID: string; children: ReactNode };
+
+/** The opaque full-screen layer; nothing beneath it can be touched or reached by keyboard. */
+function GateLayer({ background, testID, children }: GateLayerProps) {
+  const layer = useRef<View>(null);
+  useInertSiblings(layer);
+  return (
+    <View ref={layer} style={[styles.layer, { backgroundColor: background }]} testID={testID}>
+      {children}
     </View>
   );
 }
