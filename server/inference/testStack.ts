@@ -5,18 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  serverTimestamp,
-  setDoc,
-  type Firestore,
-} from 'firebase/firestore/lite';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { doc, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { startEmulator, type EmulatorHandle } from '../emulator';
+import { connectClient } from '../emulator/testClient';
 import { startInference, type InferenceOptions, type InferenceService } from './index';
 
 export type TestStack = {
@@ -65,19 +59,8 @@ export type TestUser = {
   createGeneration(id: string, extra?: Record<string, unknown>): Promise<void>;
 };
 
-let appCount = 0;
-
 export async function signUpUser(emulator: EmulatorHandle, email: string): Promise<TestUser> {
-  const app = initializeApp(
-    { apiKey: 'test-key', projectId: emulator.projectId, storageBucket: emulator.bucket, appId: '1:1:web:1' },
-    `inference-test-${++appCount}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', emulator.port);
-  const storage = getStorage(app);
-  connectStorageEmulator(storage, '127.0.0.1', emulator.port);
+  const { app, auth, db, storage } = connectClient(emulator, 'inference-test');
   const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password');
   const uid = user.uid;
   return {

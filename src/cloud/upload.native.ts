@@ -1,27 +1,13 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
+
+import { putFile } from './putFile';
+
+export { putFile };
 
 // React Native 0.74+ cannot build a Blob from an ArrayBuffer, which the SDK's uploadString does. A Blob
 // that the runtime makes itself from a local file goes through uploadBytes untouched. (data: URIs are
 // no shortcut: neither the native fetch nor React Native's blob handler reads them on Android.)
-
-const blobFromFile = async (fileUri: string): Promise<Blob> => {
-  const response = await fetch(fileUri);
-  if (!response.ok) throw new Error(`Could not read audio for upload (${response.status})`);
-  return response.blob();
-};
-
-/** `fileUri` must be a `file://` address (the document picker's cache copy, a recording). */
-export const putFile = async (
-  storage: FirebaseStorage,
-  path: string,
-  fileUri: string,
-  contentType: string,
-): Promise<string> => {
-  const target = ref(storage, path);
-  await uploadBytes(target, await blobFromFile(fileUri), { contentType });
-  return getDownloadURL(target);
-};
 
 let uploadCounter = 0;
 
