@@ -13,7 +13,8 @@ import { findChromium } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUTPUT = path.join(__dirname, 'output');
+// E2E_OUTPUT lets two runs on one machine keep their builds and screenshots apart.
+const OUTPUT = process.env.E2E_OUTPUT ? path.resolve(process.env.E2E_OUTPUT) : path.join(__dirname, 'output');
 const WEB_BUILD = path.join(OUTPUT, 'web');
 const SCREENSHOTS = path.join(OUTPUT, 'screenshots');
 const JOURNEYS = path.join(__dirname, 'journeys');

@@ -2,7 +2,7 @@ import { getDocument, setDocument } from '../../server/emulator/admin';
 import { deleteGeneration, fetchGenerations } from './generationRecords';
 import { GENERATION_STALE_MESSAGE } from './generationRules';
 import { createGeneration } from './generationStarts';
-import { sampleWavBase64, setUpServiceStack } from './serviceHarness';
+import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();

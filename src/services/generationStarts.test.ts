@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from './serviceHarness';
+import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();

@@ -17,7 +17,7 @@ import {
   sampleWavBase64,
   startFakeInference,
   setUpServiceStack,
-} from './serviceHarness';
+} from '@/test/serviceHarness';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 

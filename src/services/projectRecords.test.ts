@@ -4,7 +4,7 @@ import { listCollection, setDocument, type AdminDoc } from '../../server/emulato
 import { assignGenerationsToProject, createProject, fetchProjects } from './projectRecords';
 import { useAssignGenerationsToProject, useCreateProject } from './projects';
 import { QueryKey } from './queryKeys';
-import { createServiceQueryClient, hookWrapper, setUpServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, setUpServiceStack } from '@/test/serviceHarness';
 import type { Project } from './types';
 
 const stack = setUpServiceStack();

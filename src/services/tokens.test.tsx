@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setCloudForTests } from '@/cloud';
 import { showAlert } from '@/platform/alert';
 
-import { createServiceQueryClient, hookWrapper, setUpServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, setUpServiceStack } from '@/test/serviceHarness';
 import { earnTokens, fetchTokenBalance, useEarnTokens, useTokenBalance } from './tokens';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

@@ -1,5 +1,5 @@
 import { getDocument, setDocument } from '../../server/emulator/admin';
-import { sampleWavBase64, setUpServiceStack } from './serviceHarness';
+import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
 

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { listCollection } from '../../server/emulator/admin';
-import { createServiceQueryClient, hookWrapper, sampleWavBase64, setUpServiceStack } from './serviceHarness';
+import { createServiceQueryClient, hookWrapper, sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { useCreateVoice, useDeleteVoice, useUpdateVoiceVisibility, useVoices } from './voices';
 
 const stack = setUpServiceStack();
