@@ -57,6 +57,20 @@ describe('Button', () => {
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color, fontSize, fontWeight: '600' });
   });
 
+  // Conditional pieces of a label arrive as arrays that mix text with nothing-rendering values.
+  it.each([
+    ['text with false', ['Save', false], 'Save'],
+    ['text with null', ['Generate ', null], 'Generate '],
+    ['text with undefined and a number', [undefined, 'Cost ', 120], 'Cost 120'],
+    ['text with true', [true, 'Retry'], 'Retry'],
+    ['nested pieces', ['Use ', ['voice ', 2]], 'Use voice 2'],
+  ])('draws %s as one label', (_case, children, label) => {
+    renderWithProviders(<Button testID="go">{children}</Button>, { theme: 'light' });
+    const text = screen.getByText(label);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontWeight: '600' });
+    expect(screen.getByTestId('go')).toHaveTextContent(label);
+  });
+
   it('places composed content unchanged', () => {
     renderWithProviders(
       <Button variant="destructive">

@@ -1,20 +1,19 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 
 type Plain = string | number;
 
 /**
- * Plain text children, including the pieces JSX makes of `Generate ({cost})`. Such content must be
- * wrapped in one Text: bare strings outside a Text crash on the device.
+ * Plain text children, including the pieces JSX makes of `Generate ({cost})` and of conditional parts
+ * such as `['Save', isDirty && '*']`: strings and numbers, mixed with nothing-rendering values (null,
+ * undefined, booleans). Such content must be wrapped in one Text: bare strings outside a Text crash on
+ * the device.
  */
-export function isTextContent(children: ReactNode): children is Plain | Plain[] {
-  if (typeof children === 'string' || typeof children === 'number') return true;
-  return (
-    Array.isArray(children) &&
-    children.length > 0 &&
-    children.every((child) => typeof child === 'string' || typeof child === 'number')
-  );
+export function isTextContent(children: ReactNode): boolean {
+  const pieces = Children.toArray(children);
+  return pieces.length > 0 && pieces.every((piece) => typeof piece === 'string' || typeof piece === 'number');
 }
 
-export function textOf(children: Plain | Plain[]): string {
-  return Array.isArray(children) ? children.join('') : String(children);
+/** The label text of content that `isTextContent` accepted. */
+export function textOf(children: ReactNode): string {
+  return Children.toArray(children).join('');
 }
