@@ -1,7 +1,5 @@
 import { Children, type ReactNode } from 'react';
 
-type Plain = string | number;
-
 /**
  * Plain text children, including the pieces JSX makes of `Generate ({cost})` and of conditional parts
  * such as `['Save', isDirty && '*']`: strings and numbers, mixed with nothing-rendering values (null,
