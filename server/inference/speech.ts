@@ -2,7 +2,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { soxPitch } from './decode';
 import { fallbackSignal, normalise, shiftPitch } from './dsp';
-import { ESPEAK_VOICES, localeOf } from './languages';
+import { planSegments } from '../../src/screens/speech/segmentPlan';
+import { ESPEAK_VOICES } from './languages';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { runTool, type Tools } from './tools';
 import { concatAudio, parseWav, type MonoAudio } from './wav';
@@ -37,9 +38,9 @@ const PITCH_CURVE: [number, number][] = [
 const PITCH_TOLERANCE_CENTS = 40;
 const MAX_SHIFT_CENTS = 1200;
 
+/** The segments the app's preview shows for this text, spoken one at a time. */
 export function splitIntoSentences(text: string, language: string): string[] {
-  const segmenter = new Intl.Segmenter(localeOf(language), { granularity: 'sentence' });
-  return Array.from(segmenter.segment(text), (part) => part.segment.trim()).filter((part) => part.length > 0);
+  return planSegments(text, language, true).segments.map((segment) => segment.text);
 }
 
 /** espeak-ng voice name and -p value that land nearest to the wanted pitch. */
