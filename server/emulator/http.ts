@@ -168,15 +168,23 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
       }
       await service.handle(r);
     };
+    // Whatever one request throws ends as that request's error answer, never as the process's end.
     const done = run().catch((err: unknown) => {
       const apiErr = err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
-      if (!(err instanceof ApiError)) console.error('[emulator] internal error', err);
+      if (!(err instanceof ApiError)) console.error(`[emulator] internal error in ${r.method} ${r.rawPath}`, err);
       if (res.headersSent) {
         res.destroy();
         return;
       }
+      // A failed writeHead may have set some of its headers: only the CORS ones belong on the error.
+      for (const h of res.getHeaderNames()) if (!h.startsWith('access-control-')) res.removeHeader(h);
       if (apiErr.status === 413) res.setHeader('Connection', 'close');
-      sendJson(res, apiErr.status, (service?.errorBody ?? fallbackError)(apiErr));
+      try {
+        sendJson(res, apiErr.status, (service?.errorBody ?? fallbackError)(apiErr));
+      } catch (sendErr) {
+        console.error('[emulator] could not send the error answer', sendErr);
+        res.destroy();
+      }
     });
     inflight.add(done);
     void done.finally(() => inflight.delete(done));

@@ -24,7 +24,11 @@ const USER_FOLDERS: Record<string, { upload: boolean }> = {
   [GENERATED_AUDIO_FOLDER]: { upload: false },
 };
 
-const isAudio = (contentType: string) => /^audio\/.*$/s.test(contentType);
+/** `audio/<subtype>` with optional `; name=value` parameters, all of them tokens (RFC 6838, RFC 9110). */
+const AUDIO_MEDIA_TYPE =
+  /^audio\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}( *; *[A-Za-z0-9!#$&^_.+-]+=[A-Za-z0-9!#$&^_.+-]+)*$/;
+
+const isAudio = (contentType: string) => AUDIO_MEDIA_TYPE.test(contentType);
 
 export function storageAllows({ auth, name, op, upload }: StorageRequest): boolean {
   const [folder, uid, ...rest] = name.split('/');

@@ -85,11 +85,24 @@ async function readUpload(r: Request, bucket: string): Promise<NewObject> {
     bucket,
     name,
     data,
-    contentType: type && type.length <= 200 ? type : 'application/octet-stream',
+    contentType: headerValue('contentType', type && type.length <= 200 ? type : 'application/octet-stream')!,
     metadata: stringMap(meta.metadata),
-    cacheControl: typeof meta.cacheControl === 'string' ? meta.cacheControl : undefined,
-    contentLanguage: typeof meta.contentLanguage === 'string' ? meta.contentLanguage : undefined,
+    cacheControl: headerValue('cacheControl', typeof meta.cacheControl === 'string' ? meta.cacheControl : undefined),
+    contentLanguage: headerValue(
+      'contentLanguage',
+      typeof meta.contentLanguage === 'string' ? meta.contentLanguage : undefined,
+    ),
   };
+}
+
+// Stored metadata is sent back as response headers on download: only what a header can carry.
+const HEADER_VALUE = /^[\t\x20-\x7e]{0,2048}$/;
+
+function headerValue(field: string, value: string | undefined): string | undefined {
+  if (value !== undefined && !HEADER_VALUE.test(value)) {
+    throw new ApiError(400, `${field} must be printable ASCII that fits in an HTTP header`);
+  }
+  return value;
 }
 
 export function storageService(opts: { objects: ObjectStore; caller: CallerConfig }): Service {
@@ -109,7 +122,18 @@ export function storageService(opts: { objects: ObjectStore; caller: CallerConfi
     }
     const stream = fs.createReadStream(file, range ?? {});
     await new Promise<void>((resolve, reject) => {
+      // An exception thrown in a stream callback would escape every handler and end the process.
       stream.once('open', () => {
+        try {
+          sendHead();
+        } catch (err) {
+          stream.destroy();
+          reject(err);
+          return;
+        }
+        stream.pipe(r.res);
+      });
+      const sendHead = () =>
         r.res.writeHead(range ? 206 : 200, {
           'Content-Type': meta.contentType,
           'Content-Length': range ? range.end - range.start + 1 : size,
@@ -119,8 +143,6 @@ export function storageService(opts: { objects: ObjectStore; caller: CallerConfi
           'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
           ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } : {}),
         });
-        stream.pipe(r.res);
-      });
       stream.once('error', (err) => reject(r.res.headersSent ? err : notFound(meta.name)));
       r.res.once('close', () => {
         stream.destroy();
