@@ -16,6 +16,8 @@ export function checkObjectName(name: unknown): string {
   const fail = (why: string) =>
     new ApiError(400, `Invalid object name ${JSON.stringify(String(name).slice(0, 120))}: ${why}`);
   if (typeof name !== 'string' || name === '') throw fail('it is empty');
+  // A lone surrogate has no UTF-8 form: stored, it would become U+FFFD and meet another name.
+  if (!name.isWellFormed()) throw fail('it contains a lone surrogate');
   if (Buffer.byteLength(name) > 1024) throw fail('it is longer than 1024 bytes');
   if (/[\u0000-\u001f\u007f]/.test(name)) throw fail('it contains control characters');
   if (name.includes('\\')) throw fail('it contains a backslash');

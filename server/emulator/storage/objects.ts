@@ -68,8 +68,22 @@ export class ObjectStore {
   async put(obj: NewObject): Promise<ObjectMeta> {
     const fileId = randomBytes(16).toString('hex');
     const file = path.join(this.dir, fileId);
-    await fs.promises.writeFile(file + '.tmp', obj.data, { mode: 0o600 });
-    await fs.promises.rename(file + '.tmp', file);
+    let stored: { meta: ObjectMeta; previousFile?: string };
+    try {
+      await fs.promises.writeFile(file + '.tmp', obj.data, { mode: 0o600 });
+      await fs.promises.rename(file + '.tmp', file);
+      stored = this.record(obj, fileId);
+    } catch (err) {
+      // A failed upload leaves nothing behind: neither the bytes nor a row.
+      await fs.promises.rm(file + '.tmp', { force: true });
+      await fs.promises.rm(file, { force: true });
+      throw err;
+    }
+    if (stored.previousFile) await fs.promises.rm(path.join(this.dir, stored.previousFile), { force: true });
+    return stored.meta;
+  }
+
+  private record(obj: NewObject, fileId: string): { meta: ObjectMeta; previousFile?: string } {
     const now = new Date();
     const previous = this.row(obj.bucket, obj.name);
     const md5 = createHash('md5').update(obj.data).digest('base64');
@@ -93,19 +107,13 @@ export class ObjectStore {
       ...(obj.cacheControl ? { cacheControl: obj.cacheControl } : {}),
       ...(obj.contentLanguage ? { contentLanguage: obj.contentLanguage } : {}),
     };
-    try {
-      this.db
-        .prepare(
-          `INSERT INTO objects (bucket, name, file_id, meta) VALUES (?, ?, ?, ?)
-           ON CONFLICT(bucket, name) DO UPDATE SET file_id = excluded.file_id, meta = excluded.meta`,
-        )
-        .run(obj.bucket, obj.name, fileId, JSON.stringify(meta));
-    } catch (err) {
-      await fs.promises.rm(file, { force: true });
-      throw err;
-    }
-    if (previous) await fs.promises.rm(path.join(this.dir, previous.file_id), { force: true });
-    return meta;
+    this.db
+      .prepare(
+        `INSERT INTO objects (bucket, name, file_id, meta) VALUES (?, ?, ?, ?)
+         ON CONFLICT(bucket, name) DO UPDATE SET file_id = excluded.file_id, meta = excluded.meta`,
+      )
+      .run(obj.bucket, obj.name, fileId, JSON.stringify(meta));
+    return { meta, previousFile: previous?.file_id };
   }
 
   /** False when there was no such object. */
