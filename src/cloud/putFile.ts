@@ -1,6 +1,12 @@
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 
-/** Uploads a file the runtime can fetch (a `file://` address on the device) and gives its download address. */
+import { assertUploadSize } from './uploadLimit';
+
+// Android's fetch answers a content:// (and sometimes a file://) address with status 0 and the file's
+// bytes: no HTTP took place, so there is no status to judge.
+const isLocalAddress = (uri: string) => /^(content|file):/i.test(uri);
+
+/** Uploads a file the runtime can fetch (a `file://` or `content://` address on the device) and gives its download address. */
 export const putFile = async (
   storage: FirebaseStorage,
   path: string,
@@ -8,8 +14,11 @@ export const putFile = async (
   contentType: string,
 ): Promise<string> => {
   const response = await fetch(fileUri);
-  if (!response.ok) throw new Error(`Could not read audio for upload (${response.status})`);
+  const readable = response.ok || (response.status === 0 && isLocalAddress(fileUri));
+  if (!readable) throw new Error(`Could not read audio for upload (${response.status})`);
+  const blob = await response.blob();
+  assertUploadSize(blob.size);
   const target = ref(storage, path);
-  await uploadBytes(target, await response.blob(), { contentType });
+  await uploadBytes(target, blob, { contentType });
   return getDownloadURL(target);
 };

@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { putFile } from './putFile';
+import { assertUploadSize, base64ByteLength } from './uploadLimit';
 
 export { putFile };
 
@@ -17,6 +18,8 @@ export const putBase64 = async (
   base64: string,
   contentType: string,
 ): Promise<string> => {
+  // Refused before staging: the rules would only refuse it after the whole upload.
+  assertUploadSize(base64ByteLength(base64));
   if (!FileSystem.cacheDirectory) throw new Error('No cache directory for the upload');
   const staging = `${FileSystem.cacheDirectory}upload-${Date.now()}-${++uploadCounter}`;
   await FileSystem.writeAsStringAsync(staging, base64, { encoding: FileSystem.EncodingType.Base64 });
