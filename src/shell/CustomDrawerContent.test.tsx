@@ -2,6 +2,7 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { showAlert } from '@/platform/alert';
 import { ThemeProvider } from '@/theme';
 
 import { DashboardLayout } from './DashboardLayout';
@@ -13,7 +14,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const mockSignOut = jest.fn(() => Promise.resolve());
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mockSignOut = jest.fn((): Promise<void> => Promise.resolve());
 let mockUser: { uid: string; email: string | null } | null = { uid: 'u1', email: 'ada@example.com' };
 
 jest.mock('@/session', () => ({
@@ -45,6 +48,7 @@ const routes = {
 describe('navigation drawer', () => {
   beforeEach(() => {
     mockSignOut.mockClear();
+    jest.mocked(showAlert).mockClear();
     mockUser = { uid: 'u1', email: 'ada@example.com' };
   });
 
@@ -84,5 +88,16 @@ describe('navigation drawer', () => {
     renderRouter(routes, { initialUrl: '/' });
     fireEvent.press(screen.getByTestId('drawer-sign-out'));
     expect(mockSignOut).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its message', new Error('Network request failed'), 'Network request failed'],
+    ['the fallback when it has none', new Error(''), 'Please try again'],
+  ])('shows a failed sign-out in an "Error" alert with %s', async (_case, failure, message) => {
+    mockSignOut.mockRejectedValueOnce(failure);
+    renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(screen.getByTestId('drawer-sign-out'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', message));
   });
 });

@@ -3,6 +3,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alert';
+import { failureMessage } from '@/screens/auth/failureMessage';
 import { useAuth } from '@/session';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
@@ -56,8 +58,8 @@ export function CustomDrawerContent({ navigation }: CustomDrawerContentProps) {
           accessibilityRole="button"
           testID="drawer-sign-out"
           onPress={() => {
-            // No confirmation here; the settings screen asks first.
-            signOut().catch((error) => console.warn('Sign out failed:', error));
+            // No confirmation here; the settings screen asks first. A failure is shown as it is there.
+            signOut().catch((error) => showAlert('Error', failureMessage(error, 'Please try again')));
           }}
           style={({ pressed }) => [
             styles.signOut,
