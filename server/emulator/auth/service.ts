@@ -8,7 +8,12 @@ import { authErrorBody, userInfo } from './responses';
 export type AuthConfig = { accounts: AccountStore; jwtSecret: string; projectId: string };
 
 const MAX_PASSWORD_LENGTH = 4096;
-const EMAIL = /^[^@\s]+@[^@\s]+$/;
+// Production's limits; every one of these ends up in the ID token, which must stay a small header.
+const MAX_EMAIL_LENGTH = 254;
+const MAX_DISPLAY_NAME_LENGTH = 256;
+const MAX_PHOTO_URL_LENGTH = 2048;
+const MAX_FEDERATED_ID_LENGTH = 255;
+const EMAIL = /^[^@\s\u0000-\u001f\u007f]+@[^@\s\u0000-\u001f\u007f]+$/;
 
 /** An Identity Toolkit error code; the SDK maps `CODE` (and shows the text after " : "). */
 const fail = (code: string) => new ApiError(400, code);
@@ -29,10 +34,29 @@ function parseJson(text: string): unknown {
   }
 }
 
+const isEmail = (email: unknown): email is string =>
+  typeof email === 'string' && email.length <= MAX_EMAIL_LENGTH && email.isWellFormed() && EMAIL.test(email);
+
 function canonicalEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 320 || !EMAIL.test(email)) throw fail('INVALID_EMAIL');
+  if (!isEmail(email)) throw fail('INVALID_EMAIL');
   return email.toLowerCase();
 }
+
+function displayNameOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (value.length > MAX_DISPLAY_NAME_LENGTH || !value.isWellFormed()) {
+    throw fail(`INVALID_DISPLAY_NAME : A display name holds at most ${MAX_DISPLAY_NAME_LENGTH} characters`);
+  }
+  return value;
+}
+
+/** A lone surrogate has no UTF-8 form: hashed, it would be U+FFFD, so two different passwords would match. */
+function checkPasswordText(password: string): void {
+  if (!password.isWellFormed()) throw fail('INVALID_PASSWORD : The password contains a lone surrogate');
+}
+
+// Checked against for an unknown address, so that it costs the same time as a wrong password.
+const dummyHash = hashPassword('no account has this password');
 
 export function authService(cfg: AuthConfig): Service {
   const { accounts } = cfg;
@@ -86,8 +110,9 @@ export function authService(cfg: AuthConfig): Service {
     if (accounts.byEmail(email)) throw fail('EMAIL_EXISTS');
     if (body.password.length < 6) throw fail('WEAK_PASSWORD : Password should be at least 6 characters');
     if (body.password.length > MAX_PASSWORD_LENGTH) throw fail('INVALID_PASSWORD : Password is too long');
+    checkPasswordText(body.password);
+    const displayName = displayNameOf(body.displayName);
     const now = Date.now();
-    const displayName = typeof body.displayName === 'string' && body.displayName ? body.displayName : null;
     const account: Account = {
       localId: newLocalId(),
       email,
@@ -115,11 +140,14 @@ export function authService(cfg: AuthConfig): Service {
   async function signInWithPassword(body: Body) {
     const email = canonicalEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw fail('MISSING_PASSWORD');
+    if (body.password.length > MAX_PASSWORD_LENGTH) throw fail('INVALID_LOGIN_CREDENTIALS');
+    checkPasswordText(body.password);
     const account = accounts.byEmail(email);
-    // One answer for unknown e-mail and wrong password, so sign-in does not reveal who has an account.
-    if (!account?.passwordHash || !(await verifyPassword(body.password, account.passwordHash))) {
-      throw fail('INVALID_LOGIN_CREDENTIALS');
-    }
+    // One answer, and the same scrypt work, for an unknown e-mail and a wrong password, so neither
+    // the answer nor its timing reveals who has an account.
+    const hash = account?.passwordHash ?? (await dummyHash);
+    const matches = await verifyPassword(body.password, hash);
+    if (!account?.passwordHash || !matches) throw fail('INVALID_LOGIN_CREDENTIALS');
     const now = Date.now();
     accounts.touchLogin(account.localId, now);
     return {
@@ -134,11 +162,17 @@ export function authService(cfg: AuthConfig): Service {
   function signInWithIdp(body: Body) {
     const { providerId, idToken, claims } = parseIdpClaims(body);
     const sub = claims.sub as string;
-    const email =
-      typeof claims.email === 'string' && EMAIL.test(claims.email) ? claims.email.toLowerCase() : null;
+    const tooLong = (what: string) => fail(`INVALID_IDP_RESPONSE : The ${what} of the Google account is too long`);
+    if (sub.length > MAX_FEDERATED_ID_LENGTH || !sub.isWellFormed()) throw tooLong('subject');
+    if (typeof claims.email === 'string' && claims.email.length > MAX_EMAIL_LENGTH) throw tooLong('e-mail');
+    const email = isEmail(claims.email) ? claims.email.toLowerCase() : null;
     const emailVerified = claims.email_verified === true || claims.email_verified === 'true';
-    const displayName = typeof claims.name === 'string' ? claims.name : null;
-    const photoUrl = typeof claims.picture === 'string' ? claims.picture : null;
+    if (typeof claims.name === 'string' && claims.name.length > MAX_DISPLAY_NAME_LENGTH) throw tooLong('name');
+    const displayName = typeof claims.name === 'string' && claims.name.isWellFormed() ? claims.name : null;
+    if (typeof claims.picture === 'string' && claims.picture.length > MAX_PHOTO_URL_LENGTH) {
+      throw tooLong('picture address');
+    }
+    const photoUrl = typeof claims.picture === 'string' && claims.picture.isWellFormed() ? claims.picture : null;
     const provider: ProviderInfo = { providerId, rawId: sub, email, displayName, photoUrl };
     const now = Date.now();
     let account = accounts.byProvider(providerId, sub);
