@@ -63,6 +63,33 @@ describe('hooks', () => {
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
+  it('does not repeat a credit whose answer was lost, and reads the balance again', async () => {
+    const user = await stack.signUp();
+    const client = createServiceQueryClient();
+    const wrapper = hookWrapper(client, { user });
+    const balance = renderHook(() => useTokenBalance(), { wrapper });
+    await waitFor(() => expect(balance.result.current.data).toBe(1000));
+    const { result } = renderHook(() => useEarnTokens(), { wrapper });
+
+    // The credit reaches the database, but its answer never reaches the app.
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).includes('/documents:commit')) throw new TypeError('Network request failed');
+      return response;
+    };
+    try {
+      act(() => result.current.mutate());
+      await waitFor(() => expect(result.current.isError).toBe(true));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+
+    expect(await fetchTokenBalance()).toBe(1100);
+    await waitFor(() => expect(balance.result.current.data).toBe(1100));
+    expect(alert.mock.calls).toEqual([['Error', expect.any(String)]]);
+  });
+
   it('alerts a failed credit once', async () => {
     await stack.signUp('norecord', { withRecord: false });
     const client = createServiceQueryClient();

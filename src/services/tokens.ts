@@ -20,11 +20,15 @@ export const useEarnTokens = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: earnTokens,
+    // A credit whose answer was lost may still have been applied: running it again could credit twice.
+    retry: false,
     onSuccess: (amount) => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
       showAlert('🎉 Tokens Earned!', `+${amount} tokens added to your balance.`);
     },
     onError: (error) => {
+      // Whether the credit landed is unknown, so the balance is read again rather than guessed.
+      void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
       showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
     },
   });
