@@ -171,7 +171,8 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
     // Whatever one request throws ends as that request's error answer, never as the process's end.
     const done = run().catch((err: unknown) => {
       const apiErr = err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
-      if (!(err instanceof ApiError)) console.error(`[emulator] internal error in ${r.method} ${r.rawPath}`, err);
+      if (!(err instanceof ApiError))
+        console.error(`[emulator] internal error in ${r.method} ${r.rawPath}`, err);
       if (res.headersSent) {
         res.destroy();
         return;

@@ -162,17 +162,20 @@ export function authService(cfg: AuthConfig): Service {
   function signInWithIdp(body: Body) {
     const { providerId, idToken, claims } = parseIdpClaims(body);
     const sub = claims.sub as string;
-    const tooLong = (what: string) => fail(`INVALID_IDP_RESPONSE : The ${what} of the Google account is too long`);
+    const tooLong = (what: string) =>
+      fail(`INVALID_IDP_RESPONSE : The ${what} of the Google account is too long`);
     if (sub.length > MAX_FEDERATED_ID_LENGTH || !sub.isWellFormed()) throw tooLong('subject');
     if (typeof claims.email === 'string' && claims.email.length > MAX_EMAIL_LENGTH) throw tooLong('e-mail');
     const email = isEmail(claims.email) ? claims.email.toLowerCase() : null;
     const emailVerified = claims.email_verified === true || claims.email_verified === 'true';
-    if (typeof claims.name === 'string' && claims.name.length > MAX_DISPLAY_NAME_LENGTH) throw tooLong('name');
+    if (typeof claims.name === 'string' && claims.name.length > MAX_DISPLAY_NAME_LENGTH)
+      throw tooLong('name');
     const displayName = typeof claims.name === 'string' && claims.name.isWellFormed() ? claims.name : null;
     if (typeof claims.picture === 'string' && claims.picture.length > MAX_PHOTO_URL_LENGTH) {
       throw tooLong('picture address');
     }
-    const photoUrl = typeof claims.picture === 'string' && claims.picture.isWellFormed() ? claims.picture : null;
+    const photoUrl =
+      typeof claims.picture === 'string' && claims.picture.isWellFormed() ? claims.picture : null;
     const provider: ProviderInfo = { providerId, rawId: sub, email, displayName, photoUrl };
     const now = Date.now();
     let account = accounts.byProvider(providerId, sub);

@@ -9,7 +9,15 @@ export function documentsRoot(projectId: string): string {
 
 export function checkSegments(segments: string[], what: string): void {
   for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || Buffer.byteLength(s) > 1500) {
+    // A lone surrogate would be stored as U+FFFD, so two different ids would meet.
+    if (
+      s === '' ||
+      s === '.' ||
+      s === '..' ||
+      /^__.*__$/.test(s) ||
+      !s.isWellFormed() ||
+      Buffer.byteLength(s) > 1500
+    ) {
       throw badPath(`Invalid ${what} path segment ${JSON.stringify(s.slice(0, 80))}`);
     }
   }

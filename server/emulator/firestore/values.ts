@@ -31,19 +31,36 @@ export function formatTimestamp(epochNanos: bigint): string {
   return `${iso.slice(0, 19)}.${nanos.toString().padStart(9, '0')}Z`;
 }
 
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Epoch milliseconds of a calendar date and time, or NaN when no such moment exists. */
+function strictUtc(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  if (y < 1 || mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return NaN;
+  if (d < 1 || d > (mo === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[mo - 1])) return NaN;
+  // Date.UTC reads years 0-99 as 1900-1999; setUTCFullYear takes the year as given.
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, 0);
+  return date.getTime();
+}
+
+// 0001-01-01T00:00:00Z and 9999-12-31T23:59:59.999999999Z, the range Firestore stores.
+const MIN_SECONDS = BigInt(strictUtc(1, 1, 1, 0, 0, 0) / 1000);
+const MAX_SECONDS = BigInt(strictUtc(9999, 12, 31, 23, 59, 59) / 1000);
+
+/** Strict RFC 3339: an impossible date or a moment outside years 1-9999 is refused, never moved. */
 export function parseTimestamp(text: unknown): bigint {
   const m = typeof text === 'string' ? TIMESTAMP.exec(text) : null;
   if (!m) throw bad(`timestamp ${JSON.stringify(text)?.slice(0, 60)} is not RFC 3339`);
   const [, y, mo, d, h, mi, s, frac = '', , sign, oh, om] = m;
-  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  if (!Number.isFinite(ms) || +mo < 1 || +mo > 12 || +d < 1 || +d > 31 || +h > 23 || +mi > 59 || +s > 59) {
-    throw bad(`timestamp ${text} is out of range`);
-  }
+  const ms = strictUtc(+y, +mo, +d, +h, +mi, +s);
+  if (!Number.isFinite(ms) || +oh > 23 || +om > 59)
+    throw bad(`timestamp ${text} is not a real date and time`);
   const offsetS = sign ? (sign === '-' ? -1 : 1) * (+oh * 3600 + +om * 60) : 0;
-  const nanos = BigInt(ms / 1000 - offsetS) * 1_000_000_000n + BigInt(frac.padEnd(9, '0') || '0');
-  const year = new Date(Number(nanos / 1_000_000n)).getUTCFullYear();
-  if (year < 1 || year > 9999) throw bad(`timestamp ${text} is out of range`);
-  return nanos;
+  const seconds = BigInt(ms / 1000 - offsetS);
+  if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) throw bad(`timestamp ${text} is out of range`);
+  return seconds * 1_000_000_000n + BigInt(frac.padEnd(9, '0') || '0');
 }
 
 const CANONICAL = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.\d{9}Z$/;
@@ -53,10 +70,7 @@ function canonicalTimestamp(v: unknown): string {
   const m = typeof v === 'string' ? CANONICAL.exec(v) : null;
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-    const date = new Date(Date.UTC(y, mo - 1, d));
-    if (y >= 1 && date.getUTCDate() === d && date.getUTCMonth() === mo - 1 && h < 24 && mi < 60 && s < 60) {
-      return v as string;
-    }
+    if (Number.isFinite(strictUtc(y, mo, d, h, mi, s))) return v as string;
   }
   return formatTimestamp(parseTimestamp(v));
 }

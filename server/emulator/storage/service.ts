@@ -87,7 +87,10 @@ async function readUpload(r: Request, bucket: string): Promise<NewObject> {
     data,
     contentType: headerValue('contentType', type && type.length <= 200 ? type : 'application/octet-stream')!,
     metadata: stringMap(meta.metadata),
-    cacheControl: headerValue('cacheControl', typeof meta.cacheControl === 'string' ? meta.cacheControl : undefined),
+    cacheControl: headerValue(
+      'cacheControl',
+      typeof meta.cacheControl === 'string' ? meta.cacheControl : undefined,
+    ),
     contentLanguage: headerValue(
       'contentLanguage',
       typeof meta.contentLanguage === 'string' ? meta.contentLanguage : undefined,
