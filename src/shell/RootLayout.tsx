@@ -5,10 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
@@ -39,7 +39,7 @@ export function RootLayoutContent() {
   }, [colors.background]);
 
   return (
-    <GestureHandlerRootView style={[styles.root, { backgroundColor: colors.background }]}>
+    <GestureRoot style={[styles.root, { backgroundColor: colors.background }]}>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <StatusBar style={isDark ? 'light' : 'dark'} />
@@ -54,7 +54,7 @@ export function RootLayoutContent() {
           <Toast />
         </AuthProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
