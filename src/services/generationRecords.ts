@@ -18,6 +18,19 @@ import { errorCode, NOT_AUTHENTICATED } from './failures';
 import { deriveGenerationList, GENERATION_STALE_MESSAGE } from './generationRules';
 import type { Generation } from './types';
 
+// Lists whose read found work in progress, hidden duplicates included: the held list alone cannot tell.
+const readsInProgress = new WeakSet<Generation[]>();
+
+/** Whether the read that gave `list` found any record still being made (listed or hidden). */
+export const hasWorkInProgress = (list: Generation[] | undefined): boolean =>
+  !!list && (readsInProgress.has(list) || list.some((g) => g.status === 'processing'));
+
+/** The query cache may hand out an equal earlier list in place of a new one; it keeps the new read's verdict. */
+export const carryWorkInProgress = (from: Generation[], to: Generation[]): void => {
+  if (readsInProgress.has(from)) readsInProgress.add(to);
+  else readsInProgress.delete(to);
+};
+
 /** The signed-in user's generations, newest first, with stuck ones failed (and written back as failed). */
 export const fetchGenerations = async (): Promise<Generation[]> => {
   const user = currentUser();
@@ -31,7 +44,7 @@ export const fetchGenerations = async (): Promise<Generation[]> => {
     ),
   );
   const docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
-  const { list, staleIds } = deriveGenerationList(docs, Date.now());
+  const { list, staleIds, inProgress } = deriveGenerationList(docs, Date.now());
   await Promise.all(
     staleIds.map((id) =>
       updateDoc(doc(db, Collections.generations, id), {
@@ -42,6 +55,7 @@ export const fetchGenerations = async (): Promise<Generation[]> => {
       }),
     ),
   );
+  if (inProgress) readsInProgress.add(list);
   return list;
 };
 

@@ -145,7 +145,17 @@ describe('removeDuplicateGenerations', () => {
     ],
     ['3 min apart keeps both', [gen('b', 'ready', 180_000), gen('a', 'processing', 0)], ['b', 'a']],
     ['both processing keeps both', [gen('b', 'processing', 30_000), gen('a', 'processing', 0)], ['b', 'a']],
-    ['failed counts as finished', [gen('b', 'failed', 30_000), gen('a', 'processing', 0)], ['b']],
+    // A retry leaves exactly this pair: the failed first run and the retry still being made.
+    [
+      'a failed twin hides nothing',
+      [gen('b', 'processing', 30), gen('a', 'failed', 0)],
+      ['b', 'a'],
+    ],
+    [
+      'a ready twin hides a processing one even beside a failed one',
+      [gen('c', 'ready', 60_000), gen('b', 'processing', 30), gen('a', 'failed', 0)],
+      ['c', 'a'],
+    ],
     ['finished records are never dropped', [gen('b', 'ready', 30_000), gen('a', 'failed', 0)], ['b', 'a']],
     [
       'text differing only in outer spaces matches',
@@ -201,9 +211,9 @@ describe('removeDuplicateGenerations', () => {
 });
 
 describe('deriveGenerationList', () => {
-  it('notes stale records and judges duplicates on derived statuses', () => {
+  it('notes stale records, keeps the processing twin of a failed one, and sees work in progress', () => {
     const docs = [
-      // Stale: derived failed, so it is finished and hides the processing twin next to it.
+      // Stale: derived failed, which hides nothing.
       {
         id: 'old',
         data: {
@@ -229,19 +239,42 @@ describe('deriveGenerationList', () => {
         },
       },
     ];
-    const { list, staleIds } = deriveGenerationList(docs, NOW);
+    const { list, staleIds, inProgress } = deriveGenerationList(docs, NOW);
     expect(staleIds).toEqual(['old']);
-    expect(list.map((g) => [g.id, g.status])).toEqual([['old', 'failed']]);
+    expect(list.map((g) => [g.id, g.status])).toEqual([
+      ['old', 'failed'],
+      ['twin', 'processing'],
+    ]);
+    expect(inProgress).toBe(true);
+  });
+
+  it('judges work in progress before a ready twin hides the processing record', () => {
+    const record = (id: string, status: string, atMs: number) => ({
+      id,
+      data: {
+        userId: 'u1',
+        voiceId: 'v1',
+        generationType: 'tts',
+        text: 't',
+        status,
+        audioUrl: status === 'ready' ? 'http://a/x.wav' : null,
+        createdAt: ts(atMs),
+        updatedAt: ts(atMs),
+      },
+    });
+    const { list, inProgress } = deriveGenerationList(
+      [record('done', 'ready', -10_000), record('again', 'processing', -20_000)],
+      NOW,
+    );
+    expect(list.map((g) => g.id)).toEqual(['done']);
+    expect(inProgress).toBe(true);
   });
 });
 
 describe('generationsRefetchInterval', () => {
-  it.each<[string, Generation[] | undefined, number | false]>([
-    ['nothing held', undefined, false],
-    ['all finished', [gen('a', 'ready', 0), gen('b', 'failed', 0)], false],
-    ['one processing', [gen('a', 'ready', 0), gen('b', 'processing', 0)], 5000],
-  ])('%s', (_name, list, expected) => {
-    expect(generationsRefetchInterval(list)).toBe(expected);
+  it('polls every 5 s while work is in progress, and not at all otherwise', () => {
+    expect(generationsRefetchInterval(true)).toBe(5000);
+    expect(generationsRefetchInterval(false)).toBe(false);
   });
 });
 

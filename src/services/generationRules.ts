@@ -103,8 +103,9 @@ const isDescending = (list: number[]): boolean => {
 };
 
 /**
- * Drops a processing record when a finished (ready or failed) record of the same request lies within
- * two minutes of it. One pass builds, per request key, the sorted creation times of the finished
+ * Drops a processing record when a ready record of the same request lies within two minutes of it.
+ * A failed twin hides nothing: a retried start always leaves the failed first run beside the retry that
+ * is still being made. One pass builds, per request key, the sorted creation times of the ready
  * records; a second pass looks each processing record up with a binary search. Order is kept.
  * `times` are the records' `createdAt` in milliseconds when the caller already has them.
  */
@@ -114,17 +115,17 @@ export const removeDuplicateGenerations = (
 ): Generation[] => {
   if (!records.some((r) => r.status === 'processing')) return records;
   const keys = records.map(duplicateKey);
-  const finishedTimes = new Map<string, number[]>();
+  const readyTimes = new Map<string, number[]>();
   for (let i = 0; i < records.length; i += 1) {
-    if (records[i].status === 'processing' || Number.isNaN(times[i])) continue;
-    const list = finishedTimes.get(keys[i]);
+    if (records[i].status !== 'ready' || Number.isNaN(times[i])) continue;
+    const list = readyTimes.get(keys[i]);
     if (list) list.push(times[i]);
-    else finishedTimes.set(keys[i], [times[i]]);
+    else readyTimes.set(keys[i], [times[i]]);
   }
-  if (finishedTimes.size === 0) return records;
+  if (readyTimes.size === 0) return records;
 
   // The query hands records newest first, so each list is usually descending: reversing is cheaper than sorting.
-  for (const list of finishedTimes.values()) {
+  for (const list of readyTimes.values()) {
     if (list.length < 2) continue;
     if (isDescending(list)) list.reverse();
     else list.sort((a, b) => a - b);
@@ -132,7 +133,7 @@ export const removeDuplicateGenerations = (
 
   return records.filter((r, i) => {
     if (r.status !== 'processing' || Number.isNaN(times[i])) return true;
-    const list = finishedTimes.get(keys[i]);
+    const list = readyTimes.get(keys[i]);
     if (!list) return true;
     const at = lowerBound(list, times[i] - DUPLICATE_WINDOW_MS);
     return !(at < list.length && list[at] <= times[i] + DUPLICATE_WINDOW_MS);
@@ -140,25 +141,33 @@ export const removeDuplicateGenerations = (
 };
 
 export type StoredDoc = { id: string; data: StoredFields };
-export type DerivedGenerationList = { list: Generation[]; staleIds: string[] };
+/**
+ * `inProgress` is judged on every derived record before duplicates are hidden: a hidden processing
+ * twin is still being made, and only polling brings its outcome.
+ */
+export type DerivedGenerationList = { list: Generation[]; staleIds: string[]; inProgress: boolean };
 
 /** The whole read: derive every record with one clock reading, note the stale ones, hide duplicates. */
 export const deriveGenerationList = (docs: StoredDoc[], nowMs: number): DerivedGenerationList => {
   const records: Generation[] = new Array(docs.length);
   const times: number[] = new Array(docs.length);
   const staleIds: string[] = [];
+  let inProgress = false;
   for (let i = 0; i < docs.length; i += 1) {
     const { record, stale, createdMs } = deriveGeneration(docs[i].id, docs[i].data, nowMs);
     records[i] = record;
     times[i] = createdMs;
     if (stale) staleIds.push(docs[i].id);
+    if (record.status === 'processing') inProgress = true;
   }
-  return { list: removeDuplicateGenerations(records, times), staleIds };
+  return { list: removeDuplicateGenerations(records, times), staleIds, inProgress };
 };
 
-/** Poll while any held record is still being worked on; otherwise not at all. */
-export const generationsRefetchInterval = (list: Generation[] | undefined): number | false =>
-  list?.some((g) => g.status === 'processing') ? GENERATIONS_POLL_MS : false;
+/** Poll while any record of the last read is still being worked on; otherwise not at all. */
+export const generationsRefetchInterval = (
+  inProgress: boolean,
+  pollMs: number = GENERATIONS_POLL_MS,
+): number | false => (inProgress ? pollMs : false);
 
 export type GenerateRequestInput = {
   generationId: string;

@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alert';
 
 import { listCollection, setDocument } from '../../server/emulator/admin';
 import {
+  setGenerationsPollIntervalForTests,
   useCreateGeneration,
   useCreateVoiceConversion,
   useDeleteGeneration,
@@ -92,6 +93,11 @@ describe('useDeleteGeneration', () => {
 });
 
 describe('useGenerations', () => {
+  // Polling is what is tested, not the length of its period.
+  const POLL_MS = 100;
+  beforeAll(() => setGenerationsPollIntervalForTests(POLL_MS));
+  afterAll(() => setGenerationsPollIntervalForTests());
+
   const processing = (uid: string, id: string, extra: Record<string, unknown> = {}) =>
     setDocument(stack.admin, `generations/${id}`, {
       id,
@@ -107,7 +113,7 @@ describe('useGenerations', () => {
       ...extra,
     });
 
-  it('polls every 5 s while a record is processing, and only then', async () => {
+  it('polls while a record is processing, and only then', async () => {
     const user = await stack.signUp();
     await processing(user.uid, 'gen_1');
     const client = createServiceQueryClient();
@@ -119,7 +125,7 @@ describe('useGenerations', () => {
       const option = query.observers[0].options.refetchInterval;
       return typeof option === 'function' ? option(query) : option;
     };
-    expect(interval()).toBe(5000);
+    expect(interval()).toBe(POLL_MS);
 
     // The outcome arrives by polling alone.
     await processing(user.uid, 'gen_1', {
@@ -127,7 +133,7 @@ describe('useGenerations', () => {
       progressStage: 'ready',
       audioUrl: 'http://127.0.0.1/a.wav',
     });
-    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('ready'), { timeout: 8000 });
+    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('ready'));
     expect(interval()).toBe(false);
 
     await processing(user.uid, 'gen_2', { createdAt: new Date(Date.now() + 1000) });
@@ -140,8 +146,76 @@ describe('useGenerations', () => {
         ['gen_1', 'ready'],
       ]),
     );
-    expect(interval()).toBe(5000);
-  }, 15_000);
+    expect(interval()).toBe(POLL_MS);
+  });
+
+  it('lists the retry of a failed start beside it, polls, and shows the clip ready by polling alone', async () => {
+    let answered = 0;
+    const fake = await startFakeInference(() =>
+      answered++ === 0 ? { status: 503, body: 'busy' } : { status: 200, body: '{"status":"processing"}' },
+    );
+    const saved = config.inference.generateUrl;
+    config.inference.generateUrl = `${fake.url}/generate`;
+    try {
+      const user = await stack.signUp();
+      const client = createServiceQueryClient();
+      const wrapper = hookWrapper(client, { user });
+      const start = renderHook(() => useCreateGeneration(), { wrapper });
+      await act(() =>
+        start.result.current.mutateAsync({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
+      );
+      const records = await recordsOf(user.uid);
+      const first = records.find((r) => r.data.status === 'failed')!;
+      const retry = records.find((r) => r.data.status === 'processing')!;
+      expect([first, retry].every(Boolean)).toBe(true);
+
+      const { result } = renderHook(() => useGenerations(), { wrapper });
+      await waitFor(() =>
+        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+          [retry.id, 'processing'],
+          [first.id, 'failed'],
+        ]),
+      );
+
+      // What the inference service writes when it finishes; nothing else happens in the app.
+      await processing(user.uid, retry.id, {
+        text: 'Hello',
+        status: 'ready',
+        progressStage: 'ready',
+        audioUrl: 'http://127.0.0.1/a.wav',
+      });
+      await waitFor(() =>
+        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+          [retry.id, 'ready'],
+          [first.id, 'failed'],
+        ]),
+      );
+    } finally {
+      config.inference.generateUrl = saved;
+      await fake.close();
+    }
+  });
+
+  it('keeps polling while a processing record is hidden behind its ready twin', async () => {
+    const user = await stack.signUp();
+    await processing(user.uid, 'gen_done', {
+      text: 'twin',
+      status: 'ready',
+      audioUrl: 'http://127.0.0.1/a.wav',
+      createdAt: new Date(Date.now() - 30_000),
+    });
+    await processing(user.uid, 'gen_again', { text: 'twin' });
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
+    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_done']));
+
+    await processing(user.uid, 'gen_again', {
+      text: 'twin',
+      status: 'ready',
+      audioUrl: 'http://127.0.0.1/b.wav',
+    });
+    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_again', 'gen_done']));
+  });
 
   it('fails with "Not authenticated" when nobody is signed in', async () => {
     await stack.signOut();

@@ -1,12 +1,19 @@
 /** The hooks screens bind to for generation records; the work itself is in plain modules beside this. */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { replaceEqualDeep, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { showAlert } from '@/platform/alert';
 
 import { invalidator } from './cache';
 import { errorMessage } from './failures';
-import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
 import {
+  carryWorkInProgress,
+  deleteGeneration,
+  fetchGenerations,
+  hasWorkInProgress,
+  type DeleteGenerationInput,
+} from './generationRecords';
+import {
+  GENERATIONS_POLL_MS,
   GENERATIONS_STALE_TIME_MS,
   generationFailureAlert,
   generationsRefetchInterval,
@@ -22,12 +29,26 @@ import { QueryKey } from './queryKeys';
 export { createGeneration, createVoiceConversion, deleteGeneration, fetchGenerations };
 export type { CreateGenerationInput, CreateVoiceConversionInput, DeleteGenerationInput };
 
+let pollMs = GENERATIONS_POLL_MS;
+
+/** Tests shorten the polling interval so that they need not wait for real 5 s periods; no argument restores it. */
+export const setGenerationsPollIntervalForTests = (ms: number = GENERATIONS_POLL_MS): void => {
+  pollMs = ms;
+};
+
+const shareGenerationList = (previous: unknown, next: unknown): unknown => {
+  const shared = replaceEqualDeep(previous, next);
+  if (Array.isArray(next) && Array.isArray(shared) && shared !== next) carryWorkInProgress(next, shared);
+  return shared;
+};
+
 export const useGenerations = () =>
   useQuery({
     queryKey: QueryKey.generations,
     queryFn: fetchGenerations,
     staleTime: GENERATIONS_STALE_TIME_MS,
-    refetchInterval: (q) => generationsRefetchInterval(q.state.data),
+    refetchInterval: (q) => generationsRefetchInterval(hasWorkInProgress(q.state.data), pollMs),
+    structuralSharing: shareGenerationList,
   });
 
 export const useCreateGeneration = () => {
