@@ -1,5 +1,235 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Button, EmptyState, Input, Separator, Skeleton } from '@/components';
+import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
+import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
+import type { PublishMode } from '@/services/types';
+import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+
+import {
+  buildSections,
+  combinedVoices,
+  countLine,
+  filterVoices,
+  toggledFavorites,
+  VOICE_FILTERS,
+  type VoiceFilterKey,
+} from './voiceFilters';
+import { VoicesSection } from './VoicesSection';
 
 export default function VoicesScreen() {
-  return <PlaceholderScreen title="Voices" />;
+  const colors = useAppThemeColors();
+  const router = useRouter();
+  const voices = useVoices();
+  const deleteVoice = useDeleteVoice();
+  const updateVisibility = useUpdateVoiceVisibility();
+
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<VoiceFilterKey>('ALL');
+  const [favoriteIds, setFavoriteIds] = useState<string[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [updatingVisibilityId, setUpdatingVisibilityId] = useState<string | null>(null);
+  // The latest list, so that two quick toggles each build on the one before.
+  const favoritesRef = useRef<string[]>([]);
+
+  const applyFavorites = useCallback((ids: string[]) => {
+    favoritesRef.current = ids;
+    setFavoriteIds(ids);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    void hydrateFavorites({ isActive: () => active, setFavoriteIds: applyFavorites });
+    return () => {
+      active = false;
+    };
+  }, [applyFavorites]);
+
+  const all = combinedVoices(voices.data);
+  const filtered = filterVoices(all, filter, search, favoriteIds);
+  const sections = buildSections(filtered, favoriteIds);
+
+  const handleToggleFavorite = (id: string) => {
+    const next = toggledFavorites(favoritesRef.current, id);
+    applyFavorites(next);
+    saveFavoriteVoiceIds(next).catch((error) => {
+      console.warn('Failed to save favorite voices:', error);
+      Toast.show({
+        type: 'error',
+        text1: 'Favorite not saved',
+        text2: 'Could not update your favorite voices on this device.',
+      });
+    });
+  };
+
+  const handleDeleteVoice = async (id: string) => {
+    setDeletingId(id);
+    try {
+      await deleteVoice.mutateAsync({ id });
+      const next = favoritesRef.current.filter((existing) => existing !== id);
+      applyFavorites(next);
+      await saveFavoriteVoiceIds(next).catch(() => undefined);
+    } catch {
+      // The service has shown its own toast.
+    } finally {
+      setDeletingId(null);
+    }
+  };
+
+  const handleUpdateVisibility = async (id: string, publishMode: PublishMode) => {
+    setUpdatingVisibilityId(id);
+    try {
+      await updateVisibility.mutateAsync({ id, publishMode });
+    } catch {
+      // The service has shown its own toast.
+    } finally {
+      setUpdatingVisibilityId(null);
+    }
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await voices.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  if (voices.isLoading) {
+    return (
+      <View testID="voices-screen-loading" style={[styles.page, { backgroundColor: colors.background }]}>
+        <View style={styles.content}>
+          <Skeleton width="40%" height={24} />
+          <Skeleton height={80} />
+          <Skeleton height={80} />
+          <Skeleton height={80} />
+        </View>
+      </View>
+    );
+  }
+
+  const ownHandlers = {
+    onDelete: (id: string) => void handleDeleteVoice(id),
+    isDeleting: deletingId !== null,
+    onUpdateVisibility: (id: string, mode: PublishMode) => void handleUpdateVisibility(id, mode),
+    isUpdatingVisibility: updatingVisibilityId !== null,
+    updatingVisibilityId,
+    favoriteVoiceIds: favoriteIds,
+    onToggleFavorite: handleToggleFavorite,
+  };
+
+  return (
+    <ScrollView
+      testID="voices-screen"
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={Colors.brand.primary}
+        />
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text role="heading" style={[styles.title, { color: colors.text }]}>
+            Voice Library
+          </Text>
+          <Text testID="voices-count" style={[styles.count, { color: colors.textSecondary }]}>
+            {countLine(filtered.length, all.length)}
+          </Text>
+        </View>
+        <Button testID="voices-new" size="sm" onPress={() => router.push('/(dashboard)/voices/create')}>
+          + New Voice
+        </Button>
+      </View>
+
+      <View style={styles.controls}>
+        <Input
+          testID="voices-search"
+          accessibilityLabel="Search voices"
+          placeholder="Search voices, categories, or language..."
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {VOICE_FILTERS.map(({ key, label }) => {
+            const active = key === filter;
+            return (
+              <Pressable
+                key={key}
+                testID={`voices-filter-${key}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                aria-pressed={active}
+                onPress={() => setFilter(key)}
+                style={[
+                  styles.chip,
+                  active
+                    ? { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary }
+                    : { backgroundColor: colors.surface, borderColor: colors.border },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: active ? '#FFFFFF' : colors.textSecondary }]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <VoicesSection
+        testID="voices-section-favorites"
+        title="Favorites"
+        voices={sections.favorites}
+        {...ownHandlers}
+      />
+      {sections.separatorBeforeOwn ? <Separator /> : null}
+      <VoicesSection testID="voices-section-own" title="Your Voices" voices={sections.own} {...ownHandlers} />
+      {sections.separatorBeforeCommunity ? <Separator /> : null}
+      <VoicesSection
+        testID="voices-section-community"
+        title="Community Voices"
+        voices={sections.community}
+        favoriteVoiceIds={favoriteIds}
+        onToggleFavorite={handleToggleFavorite}
+      />
+      {filtered.length === 0 ? (
+        <EmptyState
+          testID="voices-empty"
+          icon="🔎"
+          title="No matching voices"
+          description="Try a different search term or switch filters."
+        />
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: Spacing.xl, gap: Spacing.lg, paddingBottom: Spacing['4xl'] },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md },
+  headerText: { flex: 1, gap: Spacing.xs },
+  title: { fontSize: FontSize['2xl'], fontWeight: '700' },
+  count: { fontSize: FontSize.sm },
+  controls: { gap: Spacing.md },
+  chips: { gap: Spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+  },
+  chipText: { fontSize: FontSize.sm, fontWeight: '600' },
+});

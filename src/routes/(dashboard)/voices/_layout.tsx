@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function VoicesLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { default } from '@/screens/voices/VoicesLayout';

@@ -1,0 +1,343 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AlertDialog } from '@/components/AlertDialog';
+import { Badge } from '@/components/Badge';
+import { showAlert } from '@/platform/alert';
+import type { PublishMode, Voice } from '@/services/types';
+import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+
+import { startPreviewSound, type PreviewSound } from './previewSound';
+import { useScreenEvent } from './screenFocus';
+import {
+  avatarLetter,
+  DEFAULT_LANGUAGE_CODE,
+  deleteDescription,
+  getAttributionLabel,
+  getCategoryLabel,
+  getSourceBadge,
+  hasAudio,
+  isUsable,
+  languageLineText,
+  parseLanguage,
+  unusableAlert,
+  visibilityMessage,
+} from './voiceCardRules';
+
+export type VoiceCardProps = {
+  voice: Voice;
+  onDelete?: (id: string) => void;
+  isDeleting?: boolean;
+  isFavorite?: boolean;
+  onToggleFavorite?: (id: string) => void;
+  onUpdateVisibility?: (id: string, publishMode: PublishMode) => void;
+  isUpdatingVisibility?: boolean;
+};
+
+export function VoiceCard({
+  voice,
+  onDelete,
+  isDeleting = false,
+  isFavorite = false,
+  onToggleFavorite,
+  onUpdateVisibility,
+  isUpdatingVisibility = false,
+}: VoiceCardProps) {
+  const colors = useAppThemeColors();
+  const router = useRouter();
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const sound = useRef<PreviewSound | null>(null);
+  const alive = useRef(true);
+
+  const previewable = hasAudio(voice) && isUsable(voice);
+  const usable = isUsable(voice);
+  const own = voice.variant === 'CUSTOM';
+  const badge = getSourceBadge(voice);
+  const attribution = getAttributionLabel(voice);
+  const language = languageLineText(parseLanguage(voice.language || DEFAULT_LANGUAGE_CODE));
+  const id = voice.id;
+
+  const releaseSound = useCallback(() => {
+    const current = sound.current;
+    sound.current = null;
+    if (alive.current) setPlaying(false);
+    if (current) void current.release();
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      releaseSound();
+    };
+  }, [releaseSound]);
+  useScreenEvent('blur', releaseSound);
+
+  const onPreview = async () => {
+    try {
+      const current = sound.current;
+      if (!current) {
+        const created = await startPreviewSound(voice.audioUrl, (now) => {
+          if (alive.current && sound.current === created) setPlaying(now);
+        });
+        if (!alive.current) {
+          void created.release();
+          return;
+        }
+        sound.current = created;
+        setPlaying(true);
+      } else if (playing) {
+        current.pause();
+        setPlaying(false);
+      } else {
+        current.play();
+        setPlaying(true);
+      }
+    } catch (error) {
+      console.error(error);
+      showAlert('Error', 'Could not play audio snippet.');
+    }
+  };
+
+  const onUse = () => {
+    if (usable) {
+      router.push('/(dashboard)/text-to-speech');
+      return;
+    }
+    const { title, message } = unusableAlert(voice.status);
+    showAlert(title, message);
+  };
+
+  const onVisibility = () => {
+    if (!onUpdateVisibility) return;
+    showAlert('Community Visibility', visibilityMessage(voice.isPublic), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Private', onPress: () => onUpdateVisibility(id, 'private') },
+      { text: 'Anonymous', onPress: () => onUpdateVisibility(id, 'anonymous') },
+      { text: 'With My Name', onPress: () => onUpdateVisibility(id, 'named') },
+    ]);
+  };
+
+  const name = voice.name || 'Voice';
+  const testIdOf = (action: string) => `voice-card-${id}-${action}`;
+
+  return (
+    <View
+      testID={`voice-card-${id}`}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <View style={styles.top}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(voice.name)}</Text>
+        </View>
+        <View style={styles.info}>
+          <View style={styles.nameRow}>
+            <Text
+              testID={`voice-card-${id}-name`}
+              numberOfLines={1}
+              style={[styles.name, { color: colors.text }]}
+            >
+              {name}
+            </Text>
+            {isFavorite ? <Text style={styles.star}>⭐</Text> : null}
+          </View>
+          <View style={styles.badgeRow}>
+            <Badge testID={`voice-card-${id}-badge`} variant={badge.variant}>
+              {badge.label}
+            </Badge>
+            <Text numberOfLines={1} style={[styles.meta, { color: colors.textSecondary }]}>
+              {getCategoryLabel(voice.category)}
+            </Text>
+          </View>
+          <Text numberOfLines={1} style={[styles.meta, { color: colors.textSecondary }]}>
+            {language}
+          </Text>
+          {voice.isPublic && voice.publicStatus === 'pending' ? (
+            <Text
+              testID={`voice-card-${id}-pending`}
+              numberOfLines={2}
+              style={[styles.note, { color: colors.textSecondary }]}
+            >
+              Pending review. This public voice will appear for everyone only after approval.
+            </Text>
+          ) : null}
+          {voice.publicStatus === 'rejected' ? (
+            <Text
+              testID={`voice-card-${id}-rejected`}
+              numberOfLines={2}
+              style={[styles.note, { color: colors.error }]}
+            >
+              This public submission was rejected and is not visible to other users.
+            </Text>
+          ) : null}
+          {attribution ? (
+            <Text
+              testID={`voice-card-${id}-attribution`}
+              numberOfLines={1}
+              style={[styles.attribution, { color: colors.text }]}
+            >
+              {attribution}
+            </Text>
+          ) : null}
+          {voice.status === 'processing' ? (
+            <Text
+              testID={`voice-card-${id}-processing`}
+              numberOfLines={2}
+              style={[styles.note, { color: colors.textSecondary }]}
+            >
+              Processing your uploaded sample. This voice will become available automatically.
+            </Text>
+          ) : null}
+          {voice.status === 'failed' && voice.errorMessage ? (
+            <Text
+              testID={`voice-card-${id}-error`}
+              numberOfLines={2}
+              style={[styles.note, { color: colors.error }]}
+            >
+              {voice.errorMessage}
+            </Text>
+          ) : null}
+          {voice.description ? (
+            <Text numberOfLines={2} style={[styles.note, { color: colors.textMuted }]}>
+              {voice.description}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <ActionButton
+          testID={testIdOf('preview')}
+          icon={playing ? '⏸️' : '▶️'}
+          label={playing ? `Pause preview of ${name}` : `Play preview of ${name}`}
+          disabled={!previewable}
+          onPress={() => void onPreview()}
+        />
+        <ActionButton testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
+        <ActionButton
+          testID={testIdOf('favorite')}
+          icon={isFavorite ? '★' : '☆'}
+          label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+          selected={isFavorite}
+          favorite={isFavorite}
+          onPress={() => onToggleFavorite?.(id)}
+        />
+        {own ? (
+          <ActionButton
+            testID={testIdOf('visibility')}
+            icon={voice.isPublic ? '🌍' : '📢'}
+            label="Community visibility"
+            disabled={isUpdatingVisibility}
+            onPress={onVisibility}
+          />
+        ) : null}
+        {own ? (
+          <ActionButton
+            testID={testIdOf('delete')}
+            icon="🗑️"
+            label="Delete voice"
+            onPress={() => setDeleteOpen(true)}
+          />
+        ) : null}
+      </View>
+      {own ? (
+        <AlertDialog
+          testID={`voice-card-${id}-delete-dialog`}
+          open={deleteOpen}
+          onClose={() => setDeleteOpen(false)}
+          onConfirm={() => {
+            onDelete?.(id);
+            setDeleteOpen(false);
+          }}
+          title="Delete voice"
+          description={deleteDescription(voice.name)}
+          confirmLabel={isDeleting ? 'Deleting...' : 'Delete'}
+          variant="destructive"
+          isLoading={isDeleting}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type ActionProps = {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  selected?: boolean;
+  /** The amber look of a marked favourite. */
+  favorite?: boolean;
+  testID: string;
+};
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  selected,
+  favorite = false,
+  testID,
+}: ActionProps) {
+  const colors = useAppThemeColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-pressed={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        {
+          backgroundColor: favorite ? `${Colors.brand.accent}26` : colors.surfaceElevated,
+          borderColor: favorite ? Colors.brand.accent : colors.border,
+        },
+        disabled && styles.dimmed,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.actionIcon, { color: favorite ? Colors.brand.accent : colors.text }]}>{icon}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: BorderRadius.xl, padding: Spacing.lg, gap: Spacing.md },
+  top: { flexDirection: 'row', gap: Spacing.md },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.brand.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#FFFFFF', fontSize: FontSize.lg, fontWeight: '700' },
+  info: { flex: 1, gap: Spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  name: { flexShrink: 1, fontSize: FontSize.md, fontWeight: '600' },
+  star: { fontSize: FontSize.sm },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  meta: { flexShrink: 1, fontSize: FontSize.sm },
+  note: { fontSize: FontSize.sm, lineHeight: 18 },
+  attribution: { fontSize: FontSize.sm, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.sm },
+  action: {
+    minWidth: 34,
+    minHeight: 34,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionIcon: { fontSize: FontSize.md },
+  dimmed: { opacity: 0.4 },
+  pressed: { opacity: 0.8 },
+});

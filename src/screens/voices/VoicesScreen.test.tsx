@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as files from '@/platform/files';
+import type { Voice, VoiceList } from '@/services/types';
+import { installMemoryStorage } from '@/test/memoryStorage';
+import { renderWithProviders } from '@/test/render';
+
+import { voice } from './testVoice';
+import VoicesScreen from './VoicesScreen';
+
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('@/components/audioSound', () => ({ createSound: jest.fn() }));
+
+// The voice service is covered against the local stack in its own tests; here it is a held list.
+let mockList: VoiceList = { custom: [], library: [], system: [] };
+const mockDelete = jest.fn();
+jest.mock('@/services/voices', () => ({
+  useVoices: () => ({ data: mockList, isLoading: false, refetch: jest.fn(async () => ({})) }),
+  useDeleteVoice: () => ({ mutateAsync: mockDelete }),
+  useUpdateVoiceVisibility: () => ({ mutateAsync: jest.fn(async () => ({ success: true })) }),
+}));
+
+let env: ReturnType<typeof installMemoryStorage>;
+beforeEach(() => {
+  env = installMemoryStorage();
+  mockDelete.mockReset().mockResolvedValue({ success: true });
+  mockList = {
+    custom: [voice('mine', { name: 'Studio Take' }), voice('mine2', { name: 'Narrator' })],
+    library: [voice('shared', { name: 'Community Jo', variant: 'LIBRARY', userId: 'u2' })],
+    system: [],
+  };
+});
+afterEach(() => env.restore());
+
+const favoritesFile = () => `${files.documentDirectory()}voices/favorite-voices.json`;
+const storedFavorites = async () => JSON.parse(await files.readText(favoritesFile())).voiceIds;
+
+async function storeFavorites(text: string) {
+  await files.makeDirectory(`${files.documentDirectory()}voices`, { intermediates: true });
+  await files.writeText(favoritesFile(), text);
+}
+
+const section = (name: 'favorites' | 'own' | 'community') => screen.queryByTestId(`voices-section-${name}`);
+const cardIn = (name: 'favorites' | 'own' | 'community', id: string) => {
+  const s = section(name);
+  return s ? within(s).queryByTestId(`voice-card-${id}`) : null;
+};
+
+async function showScreen() {
+  renderWithProviders(<VoicesScreen />);
+  // Let the favourites file load.
+  await act(async () => {});
+}
+
+describe('VoicesScreen', () => {
+  it('lists own and community voices in their sections with the count line', async () => {
+    await showScreen();
+    expect(screen.getByText('Your Voices (2)')).toBeTruthy();
+    expect(screen.getByText('Community Voices (1)')).toBeTruthy();
+    expect(screen.getByTestId('voices-count').props.children).toBe('3 of 3 voices available');
+    expect(section('favorites')).toBeNull();
+    expect(within(section('community')!).queryByTestId('voice-card-shared-delete')).toBeNull();
+  });
+
+  it('moves a favourited community voice to Favorites, still without delete or visibility buttons', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByTestId('voice-card-shared-favorite'));
+    expect(cardIn('favorites', 'shared')).not.toBeNull();
+    expect(section('community')).toBeNull();
+    expect(screen.getByText('Favorites (1)')).toBeTruthy();
+    expect(screen.queryByTestId('voice-card-shared-delete')).toBeNull();
+    expect(screen.queryByTestId('voice-card-shared-visibility')).toBeNull();
+    await waitFor(async () => expect(await storedFavorites()).toEqual(['shared']));
+  });
+
+  it('keeps delete and visibility on a favourited own voice; deleting it removes it from the file', async () => {
+    await storeFavorites('{"voiceIds":["mine","stale"]}');
+    await showScreen();
+    expect(cardIn('favorites', 'mine')).not.toBeNull();
+    expect(screen.getByTestId('voices-count').props.children).toBe('3 of 3 voices available');
+    fireEvent.press(screen.getByTestId('voice-card-mine-delete'));
+    expect(
+      screen.getByText('Are you sure you want to delete "Studio Take"? This action cannot be undone.'),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('voice-card-mine-delete-dialog-confirm'));
+    });
+    expect(mockDelete).toHaveBeenCalledWith({ id: 'mine' });
+    await waitFor(async () => expect(await storedFavorites()).toEqual(['stale']));
+  });
+
+  it('leaves the favourites untouched when the deletion fails', async () => {
+    await storeFavorites('{"voiceIds":["mine"]}');
+    mockDelete.mockRejectedValue(new Error('denied'));
+    await showScreen();
+    fireEvent.press(screen.getByTestId('voice-card-mine-delete'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('voice-card-mine-delete-dialog-confirm'));
+    });
+    expect(await storedFavorites()).toEqual(['mine']);
+    expect(cardIn('favorites', 'mine')).not.toBeNull();
+  });
+
+  it('shows only the empty state under Favorites when there are none', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByTestId('voices-filter-FAVORITES'));
+    expect(screen.getByText('No matching voices')).toBeTruthy();
+    expect(screen.getByTestId('voices-count').props.children).toBe('0 of 3 voices available');
+    expect(section('own')).toBeNull();
+  });
+
+  it('loads a damaged favourites file as none; the next toggle replaces it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await storeFavorites('not json');
+    await showScreen();
+    expect(section('favorites')).toBeNull();
+    fireEvent.press(screen.getByTestId('voice-card-mine2-favorite'));
+    await waitFor(async () => expect(await storedFavorites()).toEqual(['mine2']));
+    warn.mockRestore();
+  });
+
+  it('searches by stored codes and treats spaces as no search', async () => {
+    mockList.custom[1] = voice('mine2', { name: 'Narrator', category: 'customer_service' } as Partial<Voice>);
+    await showScreen();
+    fireEvent.changeText(screen.getByTestId('voices-search'), 'customer_service');
+    expect(screen.getByTestId('voices-count').props.children).toBe('1 of 3 voices available');
+    fireEvent.changeText(screen.getByTestId('voices-search'), 'customer service');
+    expect(screen.getByTestId('voices-count').props.children).toBe('0 of 3 voices available');
+    fireEvent.changeText(screen.getByTestId('voices-search'), '   ');
+    expect(screen.getByTestId('voices-count').props.children).toBe('3 of 3 voices available');
+  });
+});
