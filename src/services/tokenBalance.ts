@@ -1,6 +1,6 @@
 /** The token balance of the signed-in account: reading it and crediting rewarded advertisements. No React Native import. */
 import { currentUser, getCloud } from '@/cloud';
-import { doc, getDoc, increment, updateDoc } from '@/cloud/firestore';
+import { doc, getDoc, increment, serverTimestamp, updateDoc } from '@/cloud/firestore';
 
 import { Collections, TOKENS_PER_AD } from './constants';
 import { NOT_AUTHENTICATED } from './failures';
@@ -22,12 +22,18 @@ export const fetchTokenBalance = async (): Promise<number> => {
   return typeof tokens === 'number' ? tokens : 0;
 };
 
-/** Credits one rewarded advertisement by a server-side increment; returns the amount credited. */
+/**
+ * Credits one rewarded advertisement by a server-side increment; returns the amount credited. The
+ * reward time goes in the same write: the rules take one reward per account every 10 seconds.
+ */
 export const earnTokens = async (): Promise<number> => {
   const { db } = getCloud();
   if (!db) throw new Error(`${DATABASE_PACKAGE} is not installed. Cannot award tokens.`);
   const user = currentUser();
   if (!user) throw new Error(NOT_AUTHENTICATED);
-  await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(TOKENS_PER_AD) });
+  await updateDoc(doc(db, Collections.users, user.uid), {
+    tokens: increment(TOKENS_PER_AD),
+    lastRewardAt: serverTimestamp(),
+  });
   return TOKENS_PER_AD;
 };

@@ -20,11 +20,11 @@ describe('balance', () => {
     expect(await fetchTokenBalance()).toBe(0);
   });
 
-  it('adds 100 per earning: twice makes 200 more', async () => {
+  it('adds 100 per earning; a second one within 10 seconds is refused', async () => {
     await stack.signUp();
     await expect(earnTokens()).resolves.toBe(100);
-    await expect(earnTokens()).resolves.toBe(100);
-    expect(await fetchTokenBalance()).toBe(1200);
+    await expect(earnTokens()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await fetchTokenBalance()).toBe(1100);
   });
 
   it('fails with "Not authenticated" when nobody is signed in', async () => {

@@ -34,6 +34,8 @@ export type CollectionRules = {
 
 const STARTING_TOKENS = 1000;
 const TOKENS_PER_AD = 100;
+/** Shorter than the web stand-in advertisement (12 s), so honest earning never meets it. */
+export const AD_REWARD_INTERVAL_MS = 10_000;
 
 const str = (s: string): Value => ({ stringValue: s });
 const NULL: Value = { nullValue: 'NULL_VALUE' };
@@ -66,15 +68,42 @@ const ownedRecord = {
 
 const publicStatusAllowed = (v: Value | undefined) => same(orNull(v), NULL) || same(v, str('pending'));
 
-/** The balance moves only by one server-side increment: a charge (negative integer) or the ad reward. */
-function tokensChangeAllowed(write: WriteDetails): boolean {
-  if (write.setFields.includes('tokens')) return false;
-  const t = write.transforms.filter((x) => x.fieldPath[0] === 'tokens');
-  if (t.length !== 1 || t[0].kind !== 'increment' || t[0].fieldPath.length !== 1) return false;
-  const op = t[0].operand;
-  if (!op || !('integerValue' in op)) return false;
-  const n = BigInt(op.integerValue);
-  return n < 0n || n === BigInt(TOKENS_PER_AD);
+const only = (write: WriteDetails, field: string) => {
+  const t = write.transforms.filter((x) => x.fieldPath[0] === field);
+  return !write.setFields.includes(field) && t.length === 1 && t[0].fieldPath.length === 1 ? t[0] : undefined;
+};
+
+const epochMs = (v: Value | undefined) => (v && 'timestampValue' in v ? Date.parse(v.timestampValue) : NaN);
+
+/**
+ * The balance moves only by one server-side increment: a charge (negative integer), or the ad reward,
+ * which must also set `lastRewardAt` to the request time, at least 10 s after the previous reward.
+ */
+function tokensChangeAllowed(before: Fields, after: Fields, write: WriteDetails): boolean {
+  const t = only(write, 'tokens');
+  if (t?.kind !== 'increment' || !t.operand || !('integerValue' in t.operand)) return false;
+  const n = BigInt(t.operand.integerValue);
+  const rewardTimeChanged = !same(before.lastRewardAt, after.lastRewardAt);
+  if (n < 0n) return !rewardTimeChanged;
+  if (n !== BigInt(TOKENS_PER_AD)) return false;
+  if (only(write, 'lastRewardAt')?.kind !== 'setToServerValue') return false;
+  const previous = before.lastRewardAt;
+  return previous === undefined || epochMs(after.lastRewardAt) - epochMs(previous) >= AD_REWARD_INTERVAL_MS;
+}
+
+/** What the community library shows of a voice; changing any of it needs a new review. */
+const REVIEWED_VOICE_FIELDS = ['audioUrl', 'name', 'publicDisplayName', 'publicVisibility', 'isPublic'];
+
+function reviewKept(before: Fields, after: Fields): boolean {
+  if (!same(orNull(after.publicStatus), str('approved'))) return true;
+  return !changedKeys(before, after).some((k) => REVIEWED_VOICE_FIELDS.includes(k));
+}
+
+/** Clients create generations as "processing" and may only fail a processing one; outcomes are the service's. */
+function generationStatusAllowed(before: Fields | undefined, after: Fields): boolean {
+  if (!before) return same(after.status, str('processing'));
+  if (same(orNull(after.status), orNull(before.status))) return true;
+  return same(before.status, str('processing')) && same(after.status, str('failed'));
 }
 
 export const firestoreRules: Record<string, CollectionRules> = {
@@ -93,8 +122,9 @@ export const firestoreRules: Record<string, CollectionRules> = {
     update: ({ auth, id, before, after, write }) => {
       if (!isCaller(auth, id)) return false;
       const changed = changedKeys(before, after);
-      if (!changed.every((k) => k === 'tokens' || k === 'createdAt')) return false;
-      return !changed.includes('tokens') || tokensChangeAllowed(write);
+      if (!changed.every((k) => k === 'tokens' || k === 'createdAt' || k === 'lastRewardAt')) return false;
+      if (!changed.includes('tokens')) return !changed.includes('lastRewardAt');
+      return tokensChangeAllowed(before, after, write);
     },
     delete: ({ auth, id }) => isCaller(auth, id),
   },
@@ -107,14 +137,21 @@ export const firestoreRules: Record<string, CollectionRules> = {
     update: (c) =>
       ownedRecord.update(c) &&
       (same(orNull(c.after.publicStatus), orNull(c.before.publicStatus)) ||
-        publicStatusAllowed(c.after.publicStatus)),
+        publicStatusAllowed(c.after.publicStatus)) &&
+      reviewKept(c.before, c.after),
     delete: ownedRecord.delete,
   },
   generations: {
     readableWhen: ownerCanRead,
     // audioUrl is the inference service's result, written with the admin credential.
-    create: (c) => ownedRecord.create(c) && same(orNull(c.after.audioUrl), NULL),
-    update: (c) => ownedRecord.update(c) && same(orNull(c.after.audioUrl), orNull(c.before.audioUrl)),
+    create: (c) =>
+      ownedRecord.create(c) &&
+      same(orNull(c.after.audioUrl), NULL) &&
+      generationStatusAllowed(undefined, c.after),
+    update: (c) =>
+      ownedRecord.update(c) &&
+      same(orNull(c.after.audioUrl), orNull(c.before.audioUrl)) &&
+      generationStatusAllowed(c.before, c.after),
     delete: ownedRecord.delete,
   },
   projects: ownedRecord,

@@ -6,9 +6,12 @@ import {
   getDocs,
   increment,
   query,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 import { deleteObject, getBytes, getDownloadURL, ref, uploadString } from 'firebase/storage';
 
@@ -103,6 +106,21 @@ beforeAll(async () => {
   );
   await setDocument(
     stack,
+    'voices/voice_pub2',
+    voice('voice_pub2', alice.uid, { isPublic: true, publicStatus: 'approved', audioUrl: 'http://x/a.wav' }),
+  );
+  await setDocument(
+    stack,
+    'generations/gen_ready',
+    generation('gen_ready', alice.uid, { status: 'ready', audioUrl: 'http://x/g.wav' }),
+  );
+  await setDocument(
+    stack,
+    'generations/gen_failed',
+    generation('gen_failed', alice.uid, { status: 'failed' }),
+  );
+  await setDocument(
+    stack,
     'voices/voice_pending',
     voice('voice_pending', alice.uid, { isPublic: true, publicStatus: 'pending' }),
   );
@@ -132,6 +150,8 @@ afterAll(async () => {
 const A = () => alice.uid;
 const gens = (c: TestClient) => collection(c.db, 'generations');
 const voices = (c: TestClient) => collection(c.db, 'voices');
+const users = (c: TestClient, uid: string) => doc(c.db, 'users', uid);
+const adReward = () => ({ tokens: increment(100), lastRewardAt: serverTimestamp() });
 const bigAudio = () => Buffer.alloc(20 * 1024 * 1024 + 1).toString('base64');
 
 type Case = [string, () => Promise<unknown>];
@@ -209,6 +229,74 @@ const deniedFirestore: Case[] = [
   [
     'a voice approved by its owner',
     () => updateDoc(doc(alice.db, 'voices', 'voice_1'), { isPublic: true, publicStatus: 'approved' }),
+  ],
+  [
+    'an approved voice given a new sample',
+    () => updateDoc(doc(alice.db, 'voices', 'voice_pub'), { audioUrl: 'http://x/b.wav' }),
+  ],
+  ['an approved voice renamed', () => updateDoc(doc(alice.db, 'voices', 'voice_pub'), { name: 'Other' })],
+  [
+    'an approved voice given a new public name',
+    () =>
+      updateDoc(doc(alice.db, 'voices', 'voice_pub'), {
+        publicVisibility: 'named',
+        publicDisplayName: 'Someone',
+      }),
+  ],
+  [
+    'an approved voice hidden and kept approved',
+    () => updateDoc(doc(alice.db, 'voices', 'voice_pub'), { isPublic: false }),
+  ],
+  ['an ad reward without its time', () => updateDoc(users(alice, A()), { tokens: increment(100) })],
+  [
+    'an ad reward with a time chosen by the client',
+    () => updateDoc(users(alice, A()), { tokens: increment(100), lastRewardAt: Timestamp.fromMillis(0) }),
+  ],
+  [
+    'two ad rewards in one commit',
+    () => {
+      const batch = writeBatch(alice.db);
+      batch.update(users(alice, A()), adReward());
+      batch.update(users(alice, A()), adReward());
+      return batch.commit();
+    },
+  ],
+  [
+    '500 ad rewards in one commit',
+    () => {
+      const batch = writeBatch(alice.db);
+      for (let i = 0; i < 500; i++) batch.update(users(alice, A()), { tokens: increment(100) });
+      return batch.commit();
+    },
+  ],
+  [
+    'a reward time moved by a charge',
+    () => updateDoc(users(alice, A()), { tokens: increment(-1), lastRewardAt: serverTimestamp() }),
+  ],
+  ['a reward time moved alone', () => updateDoc(users(alice, A()), { lastRewardAt: serverTimestamp() })],
+  [
+    'a ready generation set back to processing',
+    () => updateDoc(doc(alice.db, 'generations', 'gen_ready'), { status: 'processing' }),
+  ],
+  [
+    'a failed generation set back to processing',
+    () =>
+      updateDoc(doc(alice.db, 'generations', 'gen_failed'), {
+        status: 'processing',
+        progressStage: 'queued',
+      }),
+  ],
+  [
+    'a ready generation marked failed',
+    () => updateDoc(doc(alice.db, 'generations', 'gen_ready'), { status: 'failed' }),
+  ],
+  [
+    'a generation created as ready',
+    () => setDoc(doc(alice.db, 'generations', 'gen_4'), generation('gen_4', A(), { status: 'ready' })),
+  ],
+  [
+    'a generation created without a status',
+    () => setDoc(doc(alice.db, 'generations', 'gen_5'), generation('gen_5', A(), { status: null })),
   ],
   [
     'a voice created for someone else',
@@ -307,7 +395,27 @@ describe('denied requests change nothing', () => {
 describe('allowed requests', () => {
   it.each<Case>([
     ['a charge', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-5) })],
-    ['the ad reward', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(100) })],
+    ['the ad reward', () => updateDoc(users(alice, A()), adReward())],
+    [
+      're-submitting an approved voice with a new sample',
+      () =>
+        updateDoc(doc(alice.db, 'voices', 'voice_pub2'), {
+          audioUrl: 'http://x/c.wav',
+          publicStatus: 'pending',
+        }),
+    ],
+    [
+      'describing an approved voice anew',
+      () => updateDoc(doc(alice.db, 'voices', 'voice_pub'), { description: 'Warm' }),
+    ],
+    [
+      'filing a ready generation into a project',
+      () => updateDoc(doc(alice.db, 'generations', 'gen_ready'), { projectId: 'project_1' }),
+    ],
+    [
+      'creating a processing generation',
+      () => setDoc(doc(alice.db, 'generations', 'gen_6'), generation('gen_6', A())),
+    ],
     [
       'a repeated record creation that only differs in createdAt',
       () =>
@@ -340,11 +448,23 @@ describe('allowed requests', () => {
     expect(snap.docs.map((d) => d.id)).toEqual(['voice_pub']);
   });
 
-  it('keeps the balance exact across allowed charges and rewards', async () => {
-    const balance = async () => (await getDoc(doc(alice.db, 'users', A()))).data()?.tokens as number;
-    const start = await balance();
-    await updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-250) });
-    await updateDoc(doc(alice.db, 'users', A()), { tokens: increment(100) });
-    expect(await balance()).toBe(start - 150);
+  it('credits one ad reward per 10 seconds, and keeps the balance exact', async () => {
+    const dave = await signedUpClient(stack, 'dave@example.com');
+    try {
+      const own = users(dave, dave.uid);
+      const balance = async () => (await getDoc(own)).data()?.tokens as number;
+      await setDoc(own, userRecord(dave.uid));
+      await updateDoc(own, adReward());
+      await expect(updateDoc(own, adReward())).rejects.toMatchObject({ code: 'permission-denied' });
+      await updateDoc(own, { tokens: increment(-250) });
+      // The advertisement takes longer than the window: move the last reward back past it.
+      const record = (await getDoc(own)).data()!;
+      const last = (record.lastRewardAt as Timestamp).toMillis();
+      await setDocument(stack, `users/${dave.uid}`, { ...record, lastRewardAt: new Date(last - 10_000) });
+      await updateDoc(own, adReward());
+      expect(await balance()).toBe(1000 + 100 - 250 + 100);
+    } finally {
+      await dave.close();
+    }
   });
 });
