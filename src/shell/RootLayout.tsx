@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AuthProvider } from '@/session';
@@ -50,6 +51,7 @@ export function RootLayoutContent() {
             <Slot />
           </View>
           <GlobalBannerAd />
+          <DownloadNotificationsSetup />
           <AlertHost />
           <Toast />
         </AuthProvider>
