@@ -58,6 +58,80 @@ describe('fetchGenerations', () => {
     }
   });
 
+  describe('an outcome written while a stuck record is being failed', () => {
+    const seedStuck = async (uid: string) => {
+      const id = `gen_stuck_${Date.now()}`;
+      const longAgo = new Date(Date.now() - 700_000);
+      await setDocument(stack.admin, `generations/${id}`, {
+        id,
+        userId: uid,
+        voiceId: 'v',
+        text: 'Hello',
+        generationType: 'tts',
+        status: 'processing',
+        progressStage: 'uploading_audio',
+        audioUrl: null,
+        createdAt: longAgo,
+        updatedAt: longAgo,
+      });
+      return id;
+    };
+
+    /** Runs `meanwhile` once, right after the app's first request to a URL containing `rpc` was answered. */
+    const afterFirst = (rpc: string, meanwhile: () => Promise<unknown>) => {
+      const realFetch = globalThis.fetch;
+      let done = false;
+      const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const response = await realFetch(input, init);
+        if (!done && String(input).includes(rpc)) {
+          done = true;
+          await meanwhile();
+        }
+        return response;
+      });
+      return () => {
+        spy.mockRestore();
+        return done;
+      };
+    };
+
+    it.each([
+      ['between the list read and the write-back', ':runQuery'],
+      ["between the write-back's own read and its write", ':batchGet'],
+    ])('wins when it lands %s', async (_when, rpc) => {
+      const user = await stack.signUp();
+      const id = await seedStuck(user.uid);
+      const stop = afterFirst(rpc, () =>
+        setDocument(stack.admin, `generations/${id}`, {
+          id,
+          userId: user.uid,
+          voiceId: 'v',
+          text: 'Hello',
+          generationType: 'tts',
+          status: 'ready',
+          progressStage: 'ready',
+          audioUrl: 'http://127.0.0.1/done.wav',
+          errorMessage: null,
+          createdAt: new Date(Date.now() - 700_000),
+          updatedAt: new Date(),
+        }),
+      );
+      let held;
+      try {
+        [held] = await fetchGenerations();
+      } finally {
+        expect(stop()).toBe(true);
+      }
+
+      expect(await getDocument(stack.admin, `generations/${id}`)).toMatchObject({
+        status: 'ready',
+        audioUrl: 'http://127.0.0.1/done.wav',
+        errorMessage: null,
+      });
+      expect(held).toMatchObject({ id, status: 'ready', progressStage: 'ready' });
+    });
+  });
+
   it('lists only the signed-in user’s records, newest first', async () => {
     const other = await stack.signUp('other');
     const user = await stack.signUp();

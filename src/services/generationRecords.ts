@@ -7,15 +7,22 @@ import {
   getDocs,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
-  updateDoc,
   where,
+  type Firestore,
 } from '@/cloud/firestore';
 import { deleteObject, ref } from '@/cloud/storage';
 
 import { Collections } from './constants';
 import { errorCode, NOT_AUTHENTICATED } from './failures';
-import { deriveGenerationList, GENERATION_STALE_MESSAGE } from './generationRules';
+import {
+  deriveGeneration,
+  deriveGenerationList,
+  GENERATION_STALE_MESSAGE,
+  type StoredDoc,
+  type StoredFields,
+} from './generationRules';
 import type { Generation } from './types';
 
 // Lists whose read found work in progress, hidden duplicates included: the held list alone cannot tell.
@@ -31,6 +38,42 @@ export const carryWorkInProgress = (from: Generation[], to: Generation[]): void 
   else readsInProgress.delete(to);
 };
 
+/** What a write-back found: it failed the record, or the record had changed (or gone) since it was read. */
+type WriteBack = { failed: true } | { failed: false; now: StoredFields | null };
+
+// Ends a transaction that decided not to write, so that it commits nothing at all.
+class NothingToWrite extends Error {
+  constructor(readonly now: StoredFields | null) {
+    super('The record is no longer stuck');
+  }
+}
+
+/**
+ * Fails one stuck record, but only while it is unchanged since it was read: the write carries the read's
+ * update time as a precondition, so an outcome the inference service writes in between wins (the
+ * transaction then reads again and finds the record no longer stuck).
+ */
+const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> => {
+  const record = doc(db, Collections.generations, id);
+  try {
+    await runTransaction(db, async (transaction) => {
+      const snapshot = await transaction.get(record);
+      const data = snapshot.exists() ? snapshot.data() : null;
+      if (!data || !deriveGeneration(id, data, Date.now()).stale) throw new NothingToWrite(data);
+      transaction.update(record, {
+        status: 'failed',
+        progressStage: 'failed',
+        errorMessage: GENERATION_STALE_MESSAGE,
+        updatedAt: serverTimestamp(),
+      });
+    });
+    return { failed: true };
+  } catch (error) {
+    if (error instanceof NothingToWrite) return { failed: false, now: error.now };
+    throw error;
+  }
+};
+
 /** The signed-in user's generations, newest first, with stuck ones failed (and written back as failed). */
 export const fetchGenerations = async (): Promise<Generation[]> => {
   const user = currentUser();
@@ -43,20 +86,26 @@ export const fetchGenerations = async (): Promise<Generation[]> => {
       orderBy('createdAt', 'desc'),
     ),
   );
-  const docs = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
-  const { list, staleIds, inProgress } = deriveGenerationList(docs, Date.now());
-  await Promise.all(
-    staleIds.map((id) =>
-      updateDoc(doc(db, Collections.generations, id), {
-        status: 'failed',
-        progressStage: 'failed',
-        errorMessage: GENERATION_STALE_MESSAGE,
-        updatedAt: serverTimestamp(),
-      }),
-    ),
-  );
-  if (inProgress) readsInProgress.add(list);
-  return list;
+  const docs: StoredDoc[] = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+  const nowMs = Date.now();
+  let derived = deriveGenerationList(docs, nowMs);
+  const writeBacks = await Promise.all(derived.staleIds.map((id) => failIfStillStuck(db, id)));
+
+  // Records that changed meanwhile are held as they are now, not as the list read saw them.
+  const changed = new Map<string, StoredFields | null>();
+  writeBacks.forEach((result, i) => {
+    if (!result.failed) changed.set(derived.staleIds[i], result.now);
+  });
+  if (changed.size > 0) {
+    const current = docs.flatMap((d) => {
+      if (!changed.has(d.id)) return [d];
+      const now = changed.get(d.id);
+      return now ? [{ id: d.id, data: now }] : [];
+    });
+    derived = deriveGenerationList(current, nowMs);
+  }
+  if (derived.inProgress) readsInProgress.add(derived.list);
+  return derived.list;
 };
 
 export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
