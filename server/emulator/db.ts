@@ -6,6 +6,25 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'emulator.sqlite';
 
+/**
+ * Top-level fields the app's queries filter on by equality, with the Value kind they hold. Indexed by
+ * expression, so a query reads only the matching documents of its collection; store.ts filters with
+ * the very same expressions. Opening an older data folder builds the indexes (IF NOT EXISTS).
+ */
+export const INDEXED_FIELDS = {
+  userId: 'stringValue',
+  publicStatus: 'stringValue',
+  isPublic: 'booleanValue',
+} as const;
+
+export const fieldExpression = (field: keyof typeof INDEXED_FIELDS): string =>
+  `json_extract(fields, '$.${field}.${INDEXED_FIELDS[field]}')`;
+
+const FIELD_INDEXES = `
+CREATE INDEX IF NOT EXISTS documents_user_id ON documents(parent, ${fieldExpression('userId')});
+CREATE INDEX IF NOT EXISTS documents_public ON documents(parent, ${fieldExpression('publicStatus')}, ${fieldExpression('isPublic')});
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   local_id TEXT PRIMARY KEY,
@@ -47,6 +66,7 @@ CREATE TABLE IF NOT EXISTS documents (
 );
 CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent);
 CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_id);
+${FIELD_INDEXES}
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL,
   name TEXT NOT NULL,

@@ -115,6 +115,7 @@ describe('queries', () => {
         id: `gen_q${i}`,
         userId: alice.uid,
         audioUrl: null,
+        status: 'processing',
         generationType: kinds[i % 2],
         createdAt: Timestamp.fromMillis(1_700_000_000_000 + ((i * 7) % 12) * 1000),
       });

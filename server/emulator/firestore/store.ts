@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Db } from '../db';
+import { type Db, fieldExpression, INDEXED_FIELDS } from '../db';
 import { splitDocPath } from './paths';
 import { Fields } from './values';
 
@@ -64,30 +64,7 @@ export class DocumentStore {
     allDescendants: boolean,
     prefilters: Prefilter[] = [],
   ): StoredDoc[] {
-    const where: string[] = [];
-    const params: (string | number)[] = [];
-    if (allDescendants) {
-      where.push('collection_id = ?');
-      params.push(collectionId);
-      if (parent) {
-        where.push('substr(parent, 1, ?) = ?');
-        params.push(parent.length + 1, parent + '/');
-      }
-    } else {
-      where.push('parent = ?');
-      params.push(parent ? `${parent}/${collectionId}` : collectionId);
-    }
-    for (const f of prefilters) {
-      if (!SIMPLE_FIELD.test(f.field)) continue;
-      if (typeof f.json === 'string') {
-        where.push(`json_extract(fields, ?) = ?`);
-        params.push(`$.${f.field}.stringValue`, f.json);
-      } else {
-        where.push(`json_extract(fields, ?) = ?`);
-        params.push(`$.${f.field}.booleanValue`, f.json ? 1 : 0);
-      }
-    }
-    const sql = `SELECT path, fields, create_time, update_time FROM documents WHERE ${where.join(' AND ')}`;
+    const { sql, params } = listQuery(parent, collectionId, allDescendants, prefilters);
     let stmt = this.listStmts.get(sql);
     if (!stmt) {
       stmt = this.db.prepare<(string | number)[], Row>(sql);
@@ -95,4 +72,45 @@ export class DocumentStore {
     }
     return stmt.all(...params).map(fromRow);
   }
+}
+
+function listQuery(
+  parent: string,
+  collectionId: string,
+  allDescendants: boolean,
+  prefilters: Prefilter[],
+): { sql: string; params: (string | number)[] } {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (allDescendants) {
+    where.push('collection_id = ?');
+    params.push(collectionId);
+    if (parent) {
+      where.push('substr(parent, 1, ?) = ?');
+      params.push(parent.length + 1, parent + '/');
+    }
+  } else {
+    where.push('parent = ?');
+    params.push(parent ? `${parent}/${collectionId}` : collectionId);
+  }
+  for (const f of prefilters) {
+    if (!SIMPLE_FIELD.test(f.field)) continue;
+    const kind = typeof f.json === 'string' ? 'stringValue' : 'booleanValue';
+    const value = typeof f.json === 'string' ? f.json : f.json ? 1 : 0;
+    const indexed = Object.prototype.hasOwnProperty.call(INDEXED_FIELDS, f.field)
+      ? (f.field as keyof typeof INDEXED_FIELDS)
+      : undefined;
+    if (indexed && INDEXED_FIELDS[indexed] === kind) {
+      // The index's own expression, literally, so that SQLite searches the index instead of scanning.
+      where.push(`${fieldExpression(indexed)} = ?`);
+      params.push(value);
+    } else {
+      where.push('json_extract(fields, ?) = ?');
+      params.push(`$.${f.field}.${kind}`, value);
+    }
+  }
+  return {
+    sql: `SELECT path, fields, create_time, update_time FROM documents WHERE ${where.join(' AND ')}`,
+    params,
+  };
 }
