@@ -1,7 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { runTool, type Tools } from './tools';
+import { runWasm, type WasmReply } from './wasm';
 import { encodeWav, isWav, parseWav, WavFormatError, type MonoAudio } from './wav';
+import { demuxWebmAudio } from './webm';
 
 export type Container = 'wav' | 'ogg' | 'flac' | 'aiff' | 'mp4' | 'webm' | 'mp3' | 'unknown';
 
@@ -38,9 +40,30 @@ const FFMPEG_FORMATS: Partial<Record<Container, string>> = {
   mp3: 'mp3',
 };
 
+// Formats the WebAssembly decoders from npm read when neither sox nor ffmpeg can.
+const WASM_FORMATS: Partial<Record<Container, 'ogg' | 'flac' | 'mp3' | 'webm'>> = {
+  ogg: 'ogg',
+  flac: 'flac',
+  mp3: 'mp3',
+  webm: 'webm',
+};
+const FORMAT_NAMES: Record<Container, string> = {
+  wav: 'WAV audio',
+  ogg: 'Ogg audio',
+  flac: 'FLAC audio',
+  aiff: 'AIFF audio',
+  mp4: 'MP4/M4A audio',
+  webm: 'WebM audio',
+  mp3: 'MP3 audio',
+  unknown: 'an unrecognised format',
+};
+
 const DECODE_TIMEOUT_MS = 60_000;
 
-/** Decodes an uploaded recording to mono PCM: WAV natively, other containers through sox or ffmpeg. */
+/**
+ * Decodes an uploaded recording to mono PCM: WAV natively, other containers through sox or ffmpeg, or
+ * the WebAssembly decoders where those programs are missing.
+ */
 export async function decodeAudio(bytes: Buffer, tools: Tools, workDir: string, label: string): Promise<MonoAudio> {
   const container = sniffContainer(bytes);
   if (container === 'wav') {
@@ -52,15 +75,63 @@ export async function decodeAudio(bytes: Buffer, tools: Tools, workDir: string, 
       }
     }
   }
+  // sox reads Vorbis in Ogg but not Opus (what a browser records to Ogg).
+  const usable = container === 'ogg' && isOggOpus(bytes) ? { ...tools, sox: null } : tools;
+  const wasmFormat = WASM_FORMATS[container];
+  if (!canConvertWithTool(container, usable) && tools.wasm && wasmFormat) return decodeWithWasm(bytes, wasmFormat, label);
   const input = path.join(workDir, `${label.replace(/\W+/g, '-')}-input.${container}`);
   const output = path.join(workDir, `${label.replace(/\W+/g, '-')}-decoded.wav`);
   await writeFile(input, bytes);
-  await convertWithTool(container, input, output, tools, label);
+  await convertWithTool(container, input, output, usable, label);
   try {
     return parseWav(await readFile(output));
   } catch (error) {
     throw new DecodeError(`Could not read the ${label}: ${(error as Error).message}`);
   }
+}
+
+function isOggOpus(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(0, 64)).toString('latin1').includes('OpusHead');
+}
+
+function canConvertWithTool(container: Container, tools: Tools): boolean {
+  return Boolean((tools.sox && SOX_TYPES[container]) || (tools.ffmpeg && FFMPEG_FORMATS[container]));
+}
+
+async function decodeWithWasm(bytes: Buffer, format: 'ogg' | 'flac' | 'mp3' | 'webm', label: string): Promise<MonoAudio> {
+  const fail = (reason: string): never => {
+    throw new DecodeError(`Could not read the ${label}: ${reason}`);
+  };
+  let reply: WasmReply;
+  try {
+    if (format === 'webm') {
+      const track = demuxWebmAudio(bytes);
+      if (track.codec !== 'A_OPUS') {
+        fail(`it is WebM audio in ${track.codec || 'an unnamed codec'}, which this service reads only with ffmpeg installed. Use a WAV recording.`);
+      }
+      if (track.frames.length === 0) fail('the WebM recording holds no audio.');
+      reply = await runWasm(
+        { kind: 'opus', frames: track.frames, channels: track.channels, preSkip: track.preSkip },
+        DECODE_TIMEOUT_MS,
+        'The audio decoder',
+      );
+    } else {
+      reply = await runWasm({ kind: 'decode', format, bytes: new Uint8Array(bytes) }, DECODE_TIMEOUT_MS, 'The audio decoder');
+    }
+  } catch (error) {
+    if (error instanceof DecodeError) throw error;
+    return fail(`${(error as Error).message}.`);
+  }
+  return mixDown(reply, label);
+}
+
+function mixDown({ sampleRate, channels }: WasmReply, label: string): MonoAudio {
+  if (!sampleRate || !channels?.length) throw new DecodeError(`Could not read the ${label}: the decoder found no audio.`);
+  const length = channels[0].length;
+  if (channels.length === 1) return { sampleRate, samples: channels[0] };
+  const samples = new Float32Array(length);
+  for (const channel of channels) for (let i = 0; i < length; i++) samples[i] += channel[i] / channels.length;
+  return { sampleRate, samples };
 }
 
 async function convertWithTool(container: Container, input: string, output: string, tools: Tools, label: string) {
@@ -83,9 +154,8 @@ async function convertWithTool(container: Container, input: string, output: stri
       { timeoutMs: DECODE_TIMEOUT_MS },
     ).catch(fail);
   } else {
-    const kind = container === 'unknown' ? 'an unrecognised format' : `${container} audio`;
     throw new DecodeError(
-      `Could not read the ${label}: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
+      `Could not read the ${label}: it is ${FORMAT_NAMES[container]}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
     );
   }
 }

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { createCloud } from './cloud';
 import type { RecordObserver } from './jobs';
 import { createService } from './service';
-import { detectTools, type Tools } from './tools';
+import { describeEngines, detectTools, type Tools } from './tools';
 
 export type { RecordObserver } from './jobs';
 export { NO_TOOLS, type Tools } from './tools';
@@ -94,18 +94,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   log(`[inference] Reference inference service on ${url}: a stand-in for XTTS-v2, not the real model.`);
-  log(
-    tools.espeak
-      ? `[inference] Speech by espeak-ng (${tools.espeak}), pitch-matched to the voice sample.`
-      : '[inference] espeak-ng not found: every clip will be a fallback tone of the right length, not speech.',
-  );
-  log(
-    tools.sox
-      ? `[inference] Voice conversion and pitch correction by sox (${tools.sox}).`
-      : `[inference] sox not found: pitch shifting uses the built-in shifter; uploads are read ${
-          tools.ffmpeg ? 'as WAV or through ffmpeg' : 'only as WAV'
-        }.`,
-  );
+  for (const line of describeEngines(tools)) log(`[inference] ${line}`);
 
   return {
     url,

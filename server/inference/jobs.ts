@@ -7,7 +7,7 @@ import { decodeAudio } from './decode';
 import { estimateMedianPitch } from './pitch';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
-import type { Tools } from './tools';
+import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
 import { durationSeconds, encodeWav } from './wav';
 
 export type WorkingStage = 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing';
@@ -70,7 +70,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
       await stage('generating_audio');
       const result = await synthesizeSpeech({ ...job, speakerPitchHz }, engine);
       log(
-        `${tag} ${result.engine === 'espeak-ng' ? 'espeak-ng speech' : 'fallback tone'} (stand-in for XTTS-v2), ` +
+        `${tag} ${SPEECH_ENGINE_LABELS[result.engine]} (stand-in for XTTS-v2), ` +
           `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
           `${speakerPitchHz === null ? 'unknown' : `${speakerPitchHz.toFixed(0)} Hz`}`,
       );

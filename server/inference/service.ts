@@ -4,6 +4,7 @@ import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
 import { runJob, type Job, type JobContext } from './jobs';
 import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
+import { speechEngineOf } from './tools';
 
 export type ServiceConfig = {
   projectId: string;
@@ -108,7 +109,7 @@ export function createService(config: ServiceConfig) {
         const { tools } = jobs;
         sendJson(res, 200, {
           status: 'ok',
-          engine: tools.espeak ? 'espeak-ng' : 'fallback',
+          engine: speechEngineOf(tools),
           pitchShift: tools.sox ? 'sox' : 'built-in',
           note: 'reference stand-in for XTTS-v2',
         });

@@ -6,13 +6,18 @@ import { decodeAudio, DecodeError, sniffContainer } from './decode';
 import { XTTS_LANGUAGES } from './languages';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { espeakVoiceFor, splitIntoSentences, synthesizeSpeech, type EngineContext } from './speech';
-import { detectTools, NO_TOOLS, runTool } from './tools';
+import { detectTools, findExecutable, NO_TOOLS, runTool, speechEngineOf, systemToolsHidden } from './tools';
 import { durationSeconds, encodeWav } from './wav';
 
+jest.setTimeout(60_000);
+
+// Runs twice in CI: with the system programs, and with SONAVIK_HIDE_SYSTEM_TOOLS=1 (the WebAssembly engines).
 const tools = detectTools();
-const missing = ['espeak-ng', 'sox'].filter((_, i) => !(i === 0 ? tools.espeak : tools.sox));
-if (missing.length) console.warn(`Skipping engine tests: ${missing.join(' and ')} not on PATH (apt-get install ${missing.join(' ')})`);
-const withEngine = missing.length ? describe.skip : describe;
+const engine = speechEngineOf(tools);
+if (engine === 'fallback') console.warn('Skipping engine tests: neither espeak-ng nor its WebAssembly build can run');
+const withEngine = engine === 'fallback' ? describe.skip : describe;
+// Fixtures in other formats are made by the real programs, even while the engine under test does without.
+const ffmpeg = findExecutable('ffmpeg');
 
 let workDir: string;
 let context: EngineContext;
@@ -66,7 +71,23 @@ describe('sentence splitting and voice choice', () => {
   });
 });
 
-withEngine('espeak-ng speech', () => {
+describe('engine choice', () => {
+  it.each([
+    [{ espeak: '/usr/bin/espeak-ng', sox: null, ffmpeg: null, wasm: true }, 'espeak-ng'],
+    [{ espeak: null, sox: '/usr/bin/sox', ffmpeg: null, wasm: true }, 'espeak-ng-wasm'],
+    [NO_TOOLS, 'fallback'],
+  ])('%j speaks with %s', (given, expected) => {
+    expect(speechEngineOf(given)).toBe(expected);
+  });
+
+  it('hides the system programs when asked, keeping the WebAssembly engines', () => {
+    expect(detectTools({ hideSystem: true })).toEqual({ espeak: null, sox: null, ffmpeg: null, wasm: true });
+    expect(systemToolsHidden({ SONAVIK_HIDE_SYSTEM_TOOLS: '1' })).toBe(true);
+    expect(systemToolsHidden({})).toBe(false);
+  });
+});
+
+withEngine(`${engine} speech`, () => {
   it('speaks every XTTS language', async () => {
     expect(Object.keys(SAMPLES).sort()).toEqual([...XTTS_LANGUAGES].sort());
     for (const language of XTTS_LANGUAGES) {
@@ -74,7 +95,7 @@ withEngine('espeak-ng speech', () => {
         { text: SAMPLES[language], language, splitSentences: true, speakerPitchHz: null },
         context,
       );
-      expect(engine).toBe('espeak-ng');
+      expect(engine).toBe(!systemToolsHidden() && findExecutable('espeak-ng') ? 'espeak-ng' : 'espeak-ng-wasm');
       expect(durationSeconds(audio)).toBeGreaterThan(0.5);
       expect(estimateMedianPitch(audio)).not.toBeNull();
     }
@@ -110,30 +131,45 @@ withEngine('espeak-ng speech', () => {
     }
   });
 
-  it('decodes other containers through sox and names what it cannot read', async () => {
+  const withFfmpeg = ffmpeg ? it.each : it.skip.each;
+  withFfmpeg([
+    ['WebM/Opus', 'webm', ['-c:a', 'libopus', '-f', 'webm'], 0.06],
+    ['Ogg/Opus', 'ogg', ['-c:a', 'libopus', '-f', 'ogg'], 0.06],
+    ['Ogg/Vorbis', 'ogg', ['-c:a', 'libvorbis', '-f', 'ogg'], 0.06],
+    // The FLAC decoder drops a short last frame (at most one block).
+    ['FLAC', 'flac', ['-f', 'flac'], 0.25],
+    ['MP3', 'mp3', ['-c:a', 'libmp3lame', '-f', 'mp3'], 0.06],
+  ])('reads %s with the programs of this mode and with the WebAssembly decoders', async (_name, container, args, slack) => {
     const { audio } = await synthesizeSpeech(
-      { text: 'Hi there.', language: 'en', splitSentences: false, speakerPitchHz: null },
+      { text: 'Hi there, how are you today?', language: 'en', splitSentences: false, speakerPitchHz: 150 },
       context,
     );
     const wavFile = path.join(workDir, 'clip.wav');
-    const flacFile = path.join(workDir, 'clip.flac');
+    const outFile = path.join(workDir, 'clip.out');
     writeFileSync(wavFile, encodeWav(audio));
-    await runTool(tools.sox as string, [wavFile, flacFile]);
-    const flac = readFileSync(flacFile);
-    expect(sniffContainer(flac)).toBe('flac');
-    expect(durationSeconds(await decodeAudio(flac, tools, workDir, 'voice sample'))).toBeCloseTo(durationSeconds(audio), 2);
+    await runTool(ffmpeg as string, ['-nostdin', '-loglevel', 'error', '-i', wavFile, ...args, '-y', outFile]);
+    const bytes = readFileSync(outFile);
+    expect(sniffContainer(bytes)).toBe(container);
+    for (const engineTools of [tools, { ...NO_TOOLS, wasm: true }]) {
+      const decoded = await decodeAudio(bytes, engineTools, workDir, 'voice sample');
+      expect(Math.abs(durationSeconds(decoded) - durationSeconds(audio))).toBeLessThan(slack as number);
+      expect(Math.abs(centsBetween(150, estimateMedianPitch(decoded) as number))).toBeLessThan(50);
+    }
+  });
 
-    const m4a = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(64)]);
-    expect(sniffContainer(m4a)).toBe('mp4');
-    await expect(decodeAudio(m4a, { ...tools, ffmpeg: null }, workDir, 'source recording')).rejects.toThrow(
+  it.each([
+    ['M4A', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(64)]), 'MP4/M4A audio'],
+    ['AIFF', Buffer.concat([Buffer.from('FORM\0\0\0\x40AIFF'), Buffer.alloc(64)]), 'AIFF audio'],
+  ])('fails %s without ffmpeg, naming the format and what enables it', async (_name, bytes, kind) => {
+    await expect(decodeAudio(bytes, { ...tools, sox: null, ffmpeg: null }, workDir, 'source recording')).rejects.toThrow(
       new DecodeError(
-        'Could not read the source recording: it is mp4 audio, which this service reads only with ffmpeg installed. Use a WAV recording.',
+        `Could not read the source recording: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
       ),
     );
   });
 });
 
-describe('without espeak-ng', () => {
+describe('without any speech engine', () => {
   it('answers with a logged fallback tone whose length follows the text', async () => {
     const lines: string[] = [];
     const run = (text: string) =>
@@ -145,6 +181,6 @@ describe('without espeak-ng', () => {
     const long = await run('Hallo. Wie geht es dir heute?');
     expect(short.engine).toBe('fallback');
     expect(durationSeconds(long.audio)).toBeGreaterThan(durationSeconds(short.audio) * 3);
-    expect(lines[0]).toMatch(/espeak-ng is not installed.*fallback tone.*stand-in for XTTS-v2/);
+    expect(lines[0]).toMatch(/neither espeak-ng nor its WebAssembly build can run.*fallback tone.*stand-in for XTTS-v2/);
   });
 });

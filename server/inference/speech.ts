@@ -5,7 +5,8 @@ import { fallbackSignal, normalise, shiftPitch } from './dsp';
 import { planSegments } from '../../src/screens/speech/segmentPlan';
 import { ESPEAK_VOICES } from './languages';
 import { centsBetween, estimateMedianPitch } from './pitch';
-import { runTool, type Tools } from './tools';
+import { runTool, speechEngineOf, type SpeechEngine, type Tools } from './tools';
+import { runWasm } from './wasm';
 import { concatAudio, parseWav, type MonoAudio } from './wav';
 
 export type EngineContext = { tools: Tools; workDir: string; log: (message: string) => void };
@@ -18,7 +19,7 @@ export type SpeechRequest = {
   speakerPitchHz: number | null;
 };
 
-export type SpeechResult = { audio: MonoAudio; engine: 'espeak-ng' | 'fallback' };
+export type SpeechResult = { audio: MonoAudio; engine: SpeechEngine };
 
 const SENTENCE_GAP_SECONDS = 0.25;
 const ESPEAK_TIMEOUT_MS = 120_000;
@@ -68,21 +69,24 @@ function pitchSetting(ratio: number): number {
 export async function synthesizeSpeech(request: SpeechRequest, context: EngineContext): Promise<SpeechResult> {
   const { text, language, splitSentences, speakerPitchHz } = request;
   const chunks = splitSentences ? splitIntoSentences(text, language) : [text.trim()];
-  if (!context.tools.espeak) {
+  const engine = speechEngineOf(context.tools);
+  if (engine === 'fallback') {
     context.log(
-      'espeak-ng is not installed: answering with a fallback tone instead of speech (stand-in for XTTS-v2).',
+      'neither espeak-ng nor its WebAssembly build can run: answering with a fallback tone instead of speech (stand-in for XTTS-v2).',
     );
     const joined = chunks.join(' ');
-    return { audio: normalise(fallbackSignal(joined, speakerPitchHz ?? 120)), engine: 'fallback' };
+    return { audio: normalise(fallbackSignal(joined, speakerPitchHz ?? 120)), engine };
   }
   const { voice, pitch } = espeakVoiceFor(language, speakerPitchHz);
   const parts = await mapLimited(chunks, PARALLEL_RUNS, (chunk, index) =>
-    espeak(context.tools.espeak as string, voice, pitch, chunk, index, context.workDir),
+    engine === 'espeak-ng'
+      ? espeak(context.tools.espeak as string, voice, pitch, chunk, index, context.workDir)
+      : espeakWasm(voice, pitch, chunk),
   );
   let audio = concatAudio(parts, SENTENCE_GAP_SECONDS);
   if (audio.samples.length === 0) throw new Error('The speech engine produced no audio for this text.');
   if (speakerPitchHz !== null) audio = await matchPitch(audio, speakerPitchHz, context);
-  return { audio: normalise(audio), engine: 'espeak-ng' };
+  return { audio: normalise(audio), engine };
 }
 
 async function espeak(
@@ -101,6 +105,12 @@ async function espeak(
     timeoutMs: ESPEAK_TIMEOUT_MS,
   });
   return parseWav(await readFile(output));
+}
+
+/** The same run on espeak-ng's WebAssembly build, in a worker thread of this process. */
+async function espeakWasm(voice: string, pitch: number, text: string): Promise<MonoAudio> {
+  const { wav } = await runWasm({ kind: 'speak', voice, pitch, text }, ESPEAK_TIMEOUT_MS, 'espeak-ng (WebAssembly)');
+  return parseWav(wav as Uint8Array);
 }
 
 /** Corrects what -p could not reach (very low or very high voices) by shifting the result. */

@@ -1,11 +1,18 @@
 import { spawn } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** External programs the engine can use; null when not installed. */
-export type Tools = { espeak: string | null; sox: string | null; ffmpeg: string | null };
+/**
+ * What the engine can use: the system programs (null when not installed) and whether the WebAssembly
+ * engines from npm (espeak-ng and the audio decoders) are there to stand in for them.
+ */
+export type Tools = { espeak: string | null; sox: string | null; ffmpeg: string | null; wasm: boolean };
 
-export const NO_TOOLS: Tools = { espeak: null, sox: null, ffmpeg: null };
+/** Nothing at all: speech falls back to a tone. */
+export const NO_TOOLS: Tools = { espeak: null, sox: null, ffmpeg: null, wasm: false };
+
+/** Set to 1, the service acts as on a machine without espeak-ng, sox and ffmpeg (tests, trials). */
+export const HIDE_SYSTEM_TOOLS_ENV = 'SONAVIK_HIDE_SYSTEM_TOOLS';
 
 export function findExecutable(name: string, searchPath = process.env.PATH ?? ''): string | null {
   for (const dir of searchPath.split(path.delimiter)) {
@@ -21,8 +28,54 @@ export function findExecutable(name: string, searchPath = process.env.PATH ?? ''
   return null;
 }
 
-export function detectTools(): Tools {
-  return { espeak: findExecutable('espeak-ng'), sox: findExecutable('sox'), ffmpeg: findExecutable('ffmpeg') };
+/** Whether the WebAssembly espeak-ng is installed (it comes with `npm ci`). */
+export function wasmEspeakInstalled(): boolean {
+  if (typeof WebAssembly !== 'object') return false;
+  try {
+    return existsSync(require.resolve('espeak-ng/dist/espeak-ng.wasm'));
+  } catch {
+    return false;
+  }
+}
+
+export function systemToolsHidden(env: Record<string, string | undefined> = process.env): boolean {
+  return env[HIDE_SYSTEM_TOOLS_ENV] === '1';
+}
+
+export function detectTools(options: { hideSystem?: boolean } = {}): Tools {
+  const wasm = wasmEspeakInstalled();
+  if (options.hideSystem ?? systemToolsHidden()) return { ...NO_TOOLS, wasm };
+  return { espeak: findExecutable('espeak-ng'), sox: findExecutable('sox'), ffmpeg: findExecutable('ffmpeg'), wasm };
+}
+
+export type SpeechEngine = 'espeak-ng' | 'espeak-ng-wasm' | 'fallback';
+
+/** The native program first; its WebAssembly build where it is missing; a tone when neither can run. */
+export function speechEngineOf(tools: Tools): SpeechEngine {
+  return tools.espeak ? 'espeak-ng' : tools.wasm ? 'espeak-ng-wasm' : 'fallback';
+}
+
+export const SPEECH_ENGINE_LABELS: Record<SpeechEngine, string> = {
+  'espeak-ng': 'espeak-ng speech',
+  'espeak-ng-wasm': 'espeak-ng (WebAssembly) speech',
+  fallback: 'fallback tone',
+};
+
+/** The start-up lines that say which engine does what. */
+export function describeEngines(tools: Tools): string[] {
+  const speech = {
+    'espeak-ng': `Speech by espeak-ng (${tools.espeak}), pitch-matched to the voice sample.`,
+    'espeak-ng-wasm':
+      'espeak-ng not found: speech by the WebAssembly build of espeak-ng from npm, pitch-matched to the voice sample.',
+    fallback: 'espeak-ng not found and its WebAssembly build cannot run: every clip will be a fallback tone of the right length, not speech.',
+  }[speechEngineOf(tools)];
+  const readers = [tools.ffmpeg && 'ffmpeg', tools.wasm && 'the WebAssembly decoders (Ogg, FLAC, MP3, WebM/Opus)']
+    .filter(Boolean)
+    .join(' and ');
+  const pitch = tools.sox
+    ? `Voice conversion and pitch correction by sox (${tools.sox}).`
+    : `sox not found: pitch shifting uses the built-in shifter; uploads are read as WAV${readers ? ` or through ${readers}` : ' only'}.`;
+  return [speech, pitch];
 }
 
 export class ToolError extends Error {

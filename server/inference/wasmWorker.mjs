@@ -1,0 +1,106 @@
+/**
+ * Worker thread of the inference service for the WebAssembly engines installed from npm: espeak-ng
+ * (speech) and the audio decoders. Plain ES module, because those packages are ES modules; it runs in
+ * the service's process, off its event loop, and the service ends it when a run takes too long.
+ *
+ * Messages in:  { id, kind: 'speak', voice, pitch, text }
+ *               { id, kind: 'decode', format: 'ogg' | 'flac' | 'mp3', bytes }
+ *               { id, kind: 'opus', frames, channels, preSkip }
+ * Messages out: { id, wav } | { id, sampleRate, channels: Float32Array[] } | { id, error }
+ */
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { parentPort } from 'node:worker_threads';
+
+const require = createRequire(import.meta.url);
+let espeakModule = null;
+
+/** Compiled once per worker; every run gets a fresh instance, so no state leaks between texts. */
+async function espeakBinary() {
+  espeakModule ??= readFile(require.resolve('espeak-ng/dist/espeak-ng.wasm')).then((bytes) => WebAssembly.compile(bytes));
+  return espeakModule;
+}
+
+async function speak({ voice, pitch, text }) {
+  const [{ default: ESpeakNg }, binary] = await Promise.all([import('espeak-ng'), espeakBinary()]);
+  const complaints = [];
+  const instance = await ESpeakNg({
+    // The text goes through a file in the instance's own memory file system, never as an argument.
+    arguments: ['-v', voice, '-p', String(pitch), '-b', '1', '-w', '/out.wav', '-f', '/in.txt'],
+    preRun: [(module) => module.FS.writeFile('/in.txt', text)],
+    instantiateWasm: (imports, done) => {
+      WebAssembly.instantiate(binary, imports).then((made) => done(made, binary));
+      return {};
+    },
+    print: () => undefined,
+    printErr: (line) => {
+      if (!line.startsWith('program exited')) complaints.push(line);
+    },
+  });
+  let wav;
+  try {
+    wav = instance.FS.readFile('/out.wav');
+  } catch {
+    throw new Error(`espeak-ng (WebAssembly) wrote no audio${complaints.length ? `: ${complaints.join(' ').slice(0, 300)}` : ''}`);
+  }
+  return { wav };
+}
+
+async function decodeFile({ format, bytes }) {
+  let decoder;
+  if (format === 'ogg') {
+    // Ogg carries Opus or Vorbis: the first page's codec header says which.
+    const head = Buffer.from(bytes.subarray(0, 64)).toString('latin1');
+    if (head.includes('OpusHead')) {
+      const { OggOpusDecoder } = await import('ogg-opus-decoder');
+      decoder = new OggOpusDecoder();
+    } else if (head.includes('vorbis')) {
+      const { OggVorbisDecoder } = await import('@wasm-audio-decoders/ogg-vorbis');
+      decoder = new OggVorbisDecoder();
+    } else throw new Error('the Ogg stream is neither Opus nor Vorbis');
+  } else if (format === 'flac') {
+    const { FLACDecoder } = await import('@wasm-audio-decoders/flac');
+    decoder = new FLACDecoder();
+  } else if (format === 'mp3') {
+    const { MPEGDecoder } = await import('mpg123-decoder');
+    decoder = new MPEGDecoder();
+  } else throw new Error(`no decoder for ${format}`);
+  await decoder.ready;
+  try {
+    const decoded = format === 'mp3' ? decoder.decode(bytes) : await decoder.decodeFile(bytes);
+    return checked(decoded);
+  } finally {
+    decoder.free();
+  }
+}
+
+async function decodeOpus({ frames, channels, preSkip }) {
+  const { OpusDecoder } = await import('opus-decoder');
+  const decoder = new OpusDecoder({ channels, preSkip });
+  await decoder.ready;
+  try {
+    return checked(decoder.decodeFrames(frames));
+  } finally {
+    decoder.free();
+  }
+}
+
+function checked(decoded) {
+  if (!decoded.samplesDecoded) {
+    const why = decoded.errors?.[0]?.message;
+    throw new Error(`the decoder found no audio${why ? ` (${why})` : ''}`);
+  }
+  return { sampleRate: decoded.sampleRate, channels: decoded.channelData.map((data) => data.subarray(0, decoded.samplesDecoded)) };
+}
+
+const HANDLERS = { speak, decode: decodeFile, opus: decodeOpus };
+
+parentPort.on('message', async (message) => {
+  try {
+    const handler = HANDLERS[message.kind];
+    if (!handler) throw new Error(`unknown task ${message.kind}`);
+    parentPort.postMessage({ id: message.id, ...(await handler(message)) });
+  } catch (error) {
+    parentPort.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
