@@ -14,6 +14,14 @@ export class DecodeError extends Error {
   }
 }
 
+/** A readable kind of audio that needs ffmpeg on this machine: the job fails rather than guess. */
+export class NeedsFfmpegError extends DecodeError {
+  constructor(label: string, kind: string) {
+    super(`Could not read the ${label}: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`);
+    this.name = 'NeedsFfmpegError';
+  }
+}
+
 /** Identifies the container by its magic bytes; names and content types are not trusted. */
 export function sniffContainer(bytes: Uint8Array): Container {
   const text = (at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
@@ -55,7 +63,7 @@ const FORMAT_NAMES: Record<Container, string> = {
   mp4: 'MP4/M4A audio',
   webm: 'WebM audio',
   mp3: 'MP3 audio',
-  unknown: 'an unrecognised format',
+  unknown: 'audio in an unknown format',
 };
 
 const DECODE_TIMEOUT_MS = 60_000;
@@ -107,7 +115,7 @@ async function decodeWithWasm(bytes: Buffer, format: 'ogg' | 'flac' | 'mp3' | 'w
     if (format === 'webm') {
       const track = demuxWebmAudio(bytes);
       if (track.codec !== 'A_OPUS') {
-        fail(`it is WebM audio in ${track.codec || 'an unnamed codec'}, which this service reads only with ffmpeg installed. Use a WAV recording.`);
+        throw new NeedsFfmpegError(label, `WebM audio in ${track.codec || 'an unnamed codec'}`);
       }
       if (track.frames.length === 0) fail('the WebM recording holds no audio.');
       reply = await runWasm(
@@ -153,10 +161,10 @@ async function convertWithTool(container: Container, input: string, output: stri
       ],
       { timeoutMs: DECODE_TIMEOUT_MS },
     ).catch(fail);
+  } else if (container === 'unknown') {
+    throw new DecodeError(`Could not read the ${label}: it is not in a known audio format. Use a WAV recording.`);
   } else {
-    throw new DecodeError(
-      `Could not read the ${label}: it is ${FORMAT_NAMES[container]}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
-    );
+    throw new NeedsFfmpegError(label, FORMAT_NAMES[container]);
   }
 }
 

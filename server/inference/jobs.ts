@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
-import { decodeAudio } from './decode';
+import { decodeAudio, NeedsFfmpegError } from './decode';
 import { estimateMedianPitch } from './pitch';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
@@ -134,6 +134,8 @@ async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<numbe
     if (pitch === null) engine.log('no voiced speech found in the voice sample; using the default voice pitch');
     return pitch;
   } catch (error) {
+    // A format that only ffmpeg reads fails the job: a clip in the default voice would pass for a match.
+    if (error instanceof NeedsFfmpegError) throw error;
     engine.log(`${(error as Error).message}; using the default voice pitch`);
     return null;
   }

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { soxPitch } from './decode';
 import { fallbackSignal, shiftPitch } from './dsp';
 import { centsBetween, estimateMedianPitch } from './pitch';
+import { detectTools } from './tools';
 import type { MonoAudio } from './wav';
 
 const tone = (hz: number, seconds: number, sampleRate = 22050, harmonics = [1]): MonoAudio => ({
@@ -58,6 +63,67 @@ describe('shiftPitch', () => {
     const shifted = shiftPitch(source, cents);
     expect(shifted.samples.length).toBe(source.samples.length);
     within(estimateMedianPitch(shifted), 150 * Math.pow(2, cents / 1200), 25);
+  });
+});
+
+/**
+ * A sung /a/: a glottal-like pulse train (every harmonic, falling 12 dB an octave) with a little
+ * vibrato, shaped by the vowel's first three formants.
+ */
+function vowel(hz: number, seconds: number, sampleRate = 22050): MonoAudio {
+  const length = Math.round(seconds * sampleRate);
+  const source = new Float32Array(length);
+  let phase = 0;
+  for (let i = 0; i < length; i++) {
+    phase += (hz * (1 + 0.01 * Math.sin((2 * Math.PI * 5 * i) / sampleRate))) / sampleRate;
+    const frac = phase % 1;
+    source[i] = frac < 0.6 ? Math.sin((Math.PI * frac) / 0.6) ** 2 : 0;
+  }
+  let samples = source;
+  for (const [formant, bandwidth] of [
+    [730, 90],
+    [1090, 110],
+    [2440, 170],
+  ]) {
+    // Two-pole resonator at the formant.
+    const r = Math.exp((-Math.PI * bandwidth) / sampleRate);
+    const [a1, a2] = [2 * r * Math.cos((2 * Math.PI * formant) / sampleRate), -r * r];
+    const out = new Float32Array(length);
+    for (let i = 0; i < length; i++) out[i] = (1 - r) * samples[i] + a1 * (out[i - 1] ?? 0) + a2 * (out[i - 2] ?? 0);
+    samples = out;
+  }
+  let peak = 0;
+  for (const value of samples) peak = Math.max(peak, Math.abs(value));
+  return { sampleRate, samples: samples.map((value) => (0.8 * value) / peak) };
+}
+
+describe('pitch shift of a generated vowel', () => {
+  const { sox } = detectTools();
+  let workDir: string;
+  beforeAll(() => {
+    workDir = mkdtempSync(path.join(os.tmpdir(), 'pitch-test-'));
+  });
+  afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+  const shifters: [string, (audio: MonoAudio, cents: number) => Promise<MonoAudio>][] = [
+    ['the built-in shifter', async (audio, cents) => shiftPitch(audio, cents)],
+  ];
+  if (sox) shifters.push(['sox', (audio, cents) => soxPitch(sox, audio, cents, workDir)]);
+
+  it.each(
+    shifters.flatMap(([name, shift]) =>
+      [
+        [110, 210],
+        [220, 130],
+        [140, 300],
+      ].map(([from, to]) => [name, from, to, shift] as const),
+    ),
+  )('%s moves a %d Hz vowel to %d Hz within 50 cents, keeping its length', async (_name, from, to, shift) => {
+    const source = vowel(from, 1.5);
+    within(estimateMedianPitch(source), from, 20);
+    const shifted = await shift(source, centsBetween(from, to));
+    expect(Math.abs(shifted.samples.length - source.samples.length)).toBeLessThan(source.sampleRate * 0.01);
+    within(estimateMedianPitch(shifted), to, 50);
   });
 });
 

@@ -242,6 +242,30 @@ describe('text to speech', () => {
     ]);
   });
 
+  it('fails the record, naming the format and ffmpeg, for an M4A voice sample on a machine without ffmpeg', async () => {
+    const noFfmpeg = await startTestStack({ tools: { ...tools, ffmpeg: null } });
+    const dave = await signUpUser(noFfmpeg.emulator, 'dave@example.com');
+    try {
+      const m4a = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(256)]);
+      const sample = await dave.upload(`voices/${dave.uid}/1_voice.m4a`, m4a, 'audio/mp4');
+      await dave.createGeneration('gen_1');
+      const body = { generation_id: 'gen_1', user_id: dave.uid, text: 'Hello.', speaker_audio_url: sample, language: 'en' };
+      expect((await postJson(`${noFfmpeg.inference.url}/generate`, body, dave.idToken)).status).toBe(200);
+      await noFfmpeg.inference.idle();
+      const failed = await getDocument(
+        { url: noFfmpeg.emulator.url, projectId: noFfmpeg.emulator.projectId, adminToken: noFfmpeg.emulator.adminToken },
+        'generations/gen_1',
+      );
+      expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed', audioUrl: null });
+      expect(failed?.errorMessage).toBe(
+        'Could not read the voice sample: it is MP4/M4A audio, which this service reads only with ffmpeg installed. Use a WAV recording.',
+      );
+    } finally {
+      await closeUsers([dave]);
+      await noFfmpeg.close();
+    }
+  });
+
   it('speaks with a fallback tone of the right length when espeak-ng is missing', async () => {
     const fallback = await startTestStack({ tools: NO_TOOLS });
     const carol = await signUpUser(fallback.emulator, 'carol@example.com');
