@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  // TypeScript already checks that imported names exist, and this rule was half of ESLint's time.
+  { rules: { 'import/namespace': 'off' } },
   {
     ignores: ['dist/*', '.expo/*', '.local-data/*', 'e2e/output/*', 'coverage/*', 'node_modules/*'],
   },
