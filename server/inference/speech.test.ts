@@ -6,7 +6,7 @@ import { decodeAudio, DecodeError, sniffContainer } from './decode';
 import { XTTS_LANGUAGES } from './languages';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { espeakVoiceFor, splitIntoSentences, synthesizeSpeech, type EngineContext } from './speech';
-import { detectTools, findExecutable, NO_TOOLS, runTool, speechEngineOf, systemToolsHidden } from './tools';
+import { detectTools, findExecutable, NO_TOOLS, runTool, speechEngineOf, systemToolsHidden, wasmEspeakInstalled } from './tools';
 import { durationSeconds, encodeWav } from './wav';
 
 jest.setTimeout(60_000);
@@ -80,7 +80,8 @@ describe('engine choice', () => {
     expect(speechEngineOf(given)).toBe(expected);
   });
 
-  it('hides the system programs when asked, keeping the WebAssembly engines', () => {
+  it('hides the system programs when asked, keeping the WebAssembly engines that npm ci installs', () => {
+    expect(wasmEspeakInstalled()).toBe(true);
     expect(detectTools({ hideSystem: true })).toEqual({ espeak: null, sox: null, ffmpeg: null, wasm: true });
     expect(systemToolsHidden({ SONAVIK_HIDE_SYSTEM_TOOLS: '1' })).toBe(true);
     expect(systemToolsHidden({})).toBe(false);
