@@ -1,18 +1,24 @@
 /**
  * Service benchmarks, in one run:
  * 1. the generation list derivation over 10,000 records, the service's rule next to a pairwise one;
- * 2. the round trip of a 200-character clip on the local stack (emulator + reference inference, in
- *    this process, on free ports), through the same plain service functions the hooks call.
+ * 2. the round trip of a 200-character clip on the local stack (emulator + reference inference on
+ *    free ports), through the same plain service functions the hooks call: once with the native
+ *    espeak-ng and sox, once with them hidden (the WebAssembly espeak-ng and the built-in shifter),
+ *    each in a child process of its own, since the app's settings are fixed when its modules load.
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startLocalStack } from '../scripts/localStack';
+import { detectTools, HIDE_SYSTEM_TOOLS_ENV, speechEngineOf } from '../server/inference/tools';
 import { durationSeconds, encodeWav, parseWav } from '../server/inference/wav';
 import { runDerivationBench } from './derivationBench';
 
-const CLIPS = 3;
+const CLIPS = 5;
+const CHILD_FLAG = '--round-trip';
+const RESULT_PREFIX = 'round-trip-result ';
 const CLIP_TEXT = 'Every clip starts as a record, travels to the inference service and comes back as audio. '
   .repeat(3)
   .slice(0, 200);
@@ -40,7 +46,9 @@ const derivation = () => {
   console.log(`  ratio                ${r.ratio.toFixed(1)}x faster than pairwise`);
 };
 
-const roundTrip = async () => {
+type RoundTrip = { engine: string; times: number[]; ms: number; seconds: number };
+
+const roundTrip = async (): Promise<RoundTrip> => {
   const dataDir = mkdtempSync(join(tmpdir(), 'sonavik-bench-'));
   const stack = await startLocalStack({ dataDir, emulatorPort: 0, inferencePort: 0, seed: false });
   // The app's settings are read when its modules load: point them at this stack first.
@@ -86,16 +94,7 @@ const roundTrip = async () => {
         await new Promise((resume) => setTimeout(resume, 50));
       }
     }
-    const ms = median(times);
-    const seconds = median(durations);
-    console.log(
-      `Round trip of a ${CLIP_TEXT.length}-character clip on the local stack (${CLIPS} clips, polled every 50 ms):`,
-    );
-    console.log(`  each                 ${times.map(fmt).join(', ')}`);
-    console.log(`  median               ${fmt(ms)} for ${seconds.toFixed(2)} s of audio`);
-    console.log(
-      `  ratio                ${(ms / 1000 / seconds).toFixed(2)} s of waiting per second of audio`,
-    );
+    return { engine: speechEngineOf(detectTools()), times, ms: median(times), seconds: median(durations) };
   } finally {
     await disposeCloud(cloud);
     await stack.close();
@@ -103,9 +102,46 @@ const roundTrip = async () => {
   }
 };
 
+/** One mode's round trip, measured in a child process of this benchmark. */
+const roundTripIn = (hideSystemTools: boolean): Promise<RoundTrip> =>
+  new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), __filename, CHILD_FLAG], {
+      env: { ...process.env, [HIDE_SYSTEM_TOOLS_ENV]: hideSystemTools ? '1' : '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((candidate) => candidate.startsWith(RESULT_PREFIX));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(RESULT_PREFIX.length)) as RoundTrip);
+      else reject(new Error(`round trip ${hideSystemTools ? 'without' : 'with'} system programs failed (exit ${code})`));
+    });
+  });
+
 const main = async () => {
+  if (process.argv.includes(CHILD_FLAG)) {
+    console.log(`${RESULT_PREFIX}${JSON.stringify(await roundTrip())}`);
+    return;
+  }
   derivation();
-  await roundTrip();
+  const native = await roundTripIn(false);
+  const wasm = await roundTripIn(true);
+  console.log(
+    `Round trip of a ${CLIP_TEXT.length}-character clip on the local stack (${CLIPS} clips per engine, polled every 50 ms):`,
+  );
+  for (const [label, result] of [
+    ['native    ', native],
+    ['WebAssembly', wasm],
+  ] as const) {
+    console.log(`  ${label}  ${result.engine}: each ${result.times.map(fmt).join(', ')}`);
+    console.log(
+      `               median ${fmt(result.ms)} for ${result.seconds.toFixed(2)} s of audio ` +
+        `(${(result.ms / 1000 / result.seconds).toFixed(2)} s of waiting per second of audio)`,
+    );
+  }
+  if (native.engine !== 'espeak-ng') console.log('  (espeak-ng is not installed: the native row did not use it)');
+  console.log(`  ratio        WebAssembly takes ${(wasm.ms / native.ms).toFixed(2)}x the native round trip`);
 };
 
 main().then(
