@@ -1,5 +1,6 @@
 import { Drawer } from 'expo-router/drawer';
 
+import { useAuth } from '@/session';
 import { FontSize, useAppTheme } from '@/theme';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -18,6 +19,10 @@ export const DRAWER_SCREENS = [
 
 export function DashboardLayout() {
   const { colors } = useAppTheme();
+  const { isAuthenticated, isLoading } = useAuth();
+  // Nothing until the session is known to be signed in: a signed-out visitor would otherwise get the
+  // whole drawer painted (and thrown away) before the route guard moves them to sign-in.
+  if (isLoading || !isAuthenticated) return null;
   return (
     <Drawer
       drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}

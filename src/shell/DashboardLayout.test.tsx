@@ -1,0 +1,96 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { Text } from 'react-native';
+
+import { ThemeProvider } from '@/theme';
+
+import { DashboardLayout, DRAWER_SCREENS } from './DashboardLayout';
+
+// The drawer animates with Reanimated, whose native half does not run under Jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type MockSession = {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  user: { uid: string; email: string } | null;
+};
+
+const SIGNED_IN: MockSession = {
+  isLoading: false,
+  isAuthenticated: true,
+  user: { uid: 'u1', email: 'a@b.c' },
+};
+const LOADING: MockSession = { isLoading: true, isAuthenticated: false, user: null };
+const SIGNED_OUT: MockSession = { isLoading: false, isAuthenticated: false, user: null };
+
+// A tiny store, so that a change of the session re-renders whoever reads it, as the provider does.
+let mockSession: MockSession = LOADING;
+const mockListeners = new Set<() => void>();
+jest.mock('@/session', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockListeners.add(listener);
+    return () => mockListeners.delete(listener);
+  };
+  return {
+    useAuth: () => ({ ...useSyncExternalStore(subscribe, () => mockSession), signOut: jest.fn() }),
+  };
+});
+
+const answer = (session: MockSession) =>
+  act(() => {
+    mockSession = session;
+    mockListeners.forEach((listener) => listener());
+  });
+
+const screenFile = (name: string) =>
+  function RouteScreen() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+
+const routes = {
+  _layout: () => (
+    <ThemeProvider initialPreference="dark">
+      <Slot />
+    </ThemeProvider>
+  ),
+  '(dashboard)/_layout': DashboardLayout,
+  ...Object.fromEntries(
+    DRAWER_SCREENS.map(({ name }) => [
+      name === 'voices' ? '(dashboard)/voices/index' : `(dashboard)/${name}`,
+      screenFile(name),
+    ]),
+  ),
+};
+
+describe('DashboardLayout', () => {
+  it.each([
+    ['while the session is loading', LOADING],
+    ['for a signed-out visitor', SIGNED_OUT],
+  ])('draws neither drawer nor screen %s', (_case, session) => {
+    mockSession = session;
+    renderRouter(routes, { initialUrl: '/settings' });
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+    expect(screen.queryByText('screen:settings')).toBeNull();
+  });
+
+  it('draws the drawer at the opened address once the session answers signed in', () => {
+    mockSession = LOADING;
+    renderRouter(routes, { initialUrl: '/settings' });
+    answer(SIGNED_IN);
+    expect(screen.getByTestId('drawer-content')).toBeTruthy();
+    expect(screen.getByText('screen:settings')).toBeTruthy();
+  });
+
+  it('takes the drawer away when the user signs out', () => {
+    mockSession = SIGNED_IN;
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('screen:index')).toBeTruthy();
+    answer(SIGNED_OUT);
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+    expect(screen.queryByText('screen:index')).toBeNull();
+  });
+});
