@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { Button } from './Button';
 import { Dialog, DialogFooter, DialogHeader } from './Dialog';
 
@@ -11,6 +13,8 @@ export type AlertDialogProps = {
   cancelLabel?: string;
   variant?: 'default' | 'destructive';
   isLoading?: boolean;
+  /** Appearance override for the dialog's panel. */
+  style?: StyleProp<ViewStyle>;
   /** Base of the testIDs: the panel, `<id>-backdrop`, `<id>-cancel`, `<id>-confirm`. */
   testID?: string;
 };
@@ -25,10 +29,11 @@ export function AlertDialog({
   cancelLabel = 'Cancel',
   variant = 'default',
   isLoading = false,
+  style,
   testID = 'confirm-dialog',
 }: AlertDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose} testID={testID}>
+    <Dialog open={open} onClose={onClose} style={style} testID={testID}>
       <DialogHeader title={title} description={description} testID={testID} />
       <DialogFooter>
         <Button

@@ -59,4 +59,22 @@ describe('BottomSheet', () => {
     );
     expect(screen.queryByText('Body')).toBeNull();
   });
+
+  it('dims in place while the sheet slides up from below its resting place', () => {
+    const sheet = (open: boolean) => (
+      <BottomSheet open={open} onClose={jest.fn()} height={300}>
+        <Text>Body</Text>
+      </BottomSheet>
+    );
+    const { rerender } = renderWithProviders(sheet(false));
+    rerender(sheet(true));
+    // The window only fades; the backdrop is not part of what slides. (The slide itself runs on the
+    // native driver, which Jest does not run: the browser journey watches it.)
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('fade');
+    const backdrop = StyleSheet.flatten(screen.getByTestId('bottom-sheet-backdrop').props.style);
+    expect(backdrop).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(backdrop.transform).toBeUndefined();
+    const panel = StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style);
+    expect(panel.transform).toEqual([{ translateY: 300 }]);
+  });
 });

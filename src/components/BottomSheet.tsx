@@ -1,6 +1,20 @@
-import type { ReactNode } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { OverlayToastHost } from '@/platform/toast';
 import { BorderRadius, FontSize, Shadows, Spacing, useAppThemeColors } from '@/theme';
 
 import { resolveSheetHeight, type SheetHeight } from './sheetHeight';
@@ -12,12 +26,32 @@ export type BottomSheetProps = {
   children?: ReactNode;
   height?: SheetHeight;
   disableScroll?: boolean;
+  /** Appearance override for the sheet panel. */
+  style?: StyleProp<ViewStyle>;
   /** Base of the testIDs: the sheet, `<id>-backdrop`, `<id>-close`. */
   testID?: string;
 };
 
 // Read once when the module loads; later window changes do not resize open sheets.
 const WINDOW_HEIGHT = Dimensions.get('window').height;
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The sheet's distance below its resting place: its own height when closed, 0 when open. */
+function useSlide(open: boolean, sheetHeight: number): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(sheetHeight));
+  useEffect(() => {
+    if (open) offset.setValue(sheetHeight);
+    const slide = Animated.timing(offset, {
+      toValue: open ? 0 : sheetHeight,
+      duration: open ? 280 : 220,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [open, sheetHeight, offset]);
+  return offset;
+}
 
 export function BottomSheet({
   open,
@@ -26,11 +60,15 @@ export function BottomSheet({
   children,
   height = '60%',
   disableScroll = false,
+  style,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useAppThemeColors();
+  const sheetHeight = resolveSheetHeight(height, WINDOW_HEIGHT);
+  const offset = useSlide(open, sheetHeight);
+  // The window itself only fades, so the backdrop dims in place while the sheet slides over it.
   return (
-    <Modal visible={open} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -38,15 +76,13 @@ export function BottomSheet({
           style={styles.backdrop}
           onPress={onClose}
         />
-        <View
+        <Animated.View
           testID={testID}
           style={[
             styles.sheet,
-            {
-              height: resolveSheetHeight(height, WINDOW_HEIGHT),
-              backgroundColor: colors.surface,
-              borderColor: colors.border,
-            },
+            { height: sheetHeight, backgroundColor: colors.surface, borderColor: colors.border },
+            style,
+            { transform: [{ translateY: offset }] },
           ]}
         >
           <View style={styles.handleRow}>
@@ -83,7 +119,8 @@ export function BottomSheet({
               {children}
             </ScrollView>
           )}
-        </View>
+        </Animated.View>
+        <OverlayToastHost />
       </View>
     </Modal>
   );

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { OverlayToastHost } from '@/platform/toast';
 import { BorderRadius, FontSize, Shadows, Spacing, useAppThemeColors } from '@/theme';
 
 export type DialogProps = {
   open: boolean;
   onClose: () => void;
   children?: ReactNode;
+  /** Appearance override for the panel. */
+  style?: StyleProp<ViewStyle>;
   /** Base of the testIDs: the panel and `<id>-backdrop`. */
   testID?: string;
 };
 
-export function Dialog({ open, onClose, children, testID = 'dialog' }: DialogProps) {
+export function Dialog({ open, onClose, children, style, testID = 'dialog' }: DialogProps) {
   const colors = useAppThemeColors();
   return (
     <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
@@ -25,10 +28,11 @@ export function Dialog({ open, onClose, children, testID = 'dialog' }: DialogPro
         <View
           testID={testID}
           role="dialog"
-          style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
         >
           {children}
         </View>
+        <OverlayToastHost />
       </View>
     </Modal>
   );

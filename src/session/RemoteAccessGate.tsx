@@ -9,7 +9,7 @@ import { getAppVersion } from '@/platform/appVersion';
 import { useInertSiblings } from '@/platform/inertSiblings';
 import { openUrl } from '@/platform/openUrl';
 import type { MobileAppConfig } from '@/services/types';
-import { BorderRadius, Colors, FontSize, Spacing, useAppTheme } from '@/theme';
+import { BorderRadius, Colors, FontSize, Layers, Spacing, useAppTheme } from '@/theme';
 
 import { readMobileAppConfig } from './readMobileAppConfig';
 import { decideGate, gateCardContent, shouldKeepConfig, storeUrlOf, type GateCardKind } from './gateDecision';
@@ -117,8 +117,8 @@ function GateLayer({ background, testID, children }: GateLayerProps) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    zIndex: 999,
-    elevation: 999,
+    zIndex: Layers.gate,
+    elevation: Layers.gate,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing['2xl'],

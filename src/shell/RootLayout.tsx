@@ -5,11 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { ToastHost } from '@/platform/toast';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
@@ -53,7 +53,8 @@ export function RootLayoutContent() {
           <GlobalBannerAd />
           <DownloadNotificationsSetup />
           <AlertHost />
-          <Toast />
+          {/* Last and on the top layer: toasts draw above every screen and overlay. */}
+          <ToastHost />
         </AuthProvider>
       </QueryClientProvider>
     </GestureRoot>

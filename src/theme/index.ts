@@ -21,3 +21,4 @@ export {
   type AppTheme,
   type ThemeProviderProps,
 } from './ThemeProvider';
+export { Layers } from './layers';
