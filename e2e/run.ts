@@ -91,27 +91,50 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', 'journeys', name));
     if (files.length === 0) throw new Error('no journey matched');
 
-    return await run(
-      process.execPath,
-      // One file at a time: the gate journey changes the remote configuration every other one reads.
-      [
-        require.resolve('tsx/cli'),
-        '--test',
-        '--test-concurrency=1',
-        '--test-timeout=180000',
-        '--test-reporter=spec',
-        ...files,
-      ],
-      {
-        ...process.env,
-        E2E_APP_URL: server.url,
-        E2E_EMULATOR_URL: stack.emulatorUrl,
-        E2E_PROJECT_ID: stack.projectId,
-        E2E_ADMIN_TOKEN: stack.adminToken,
-        E2E_SCREENSHOTS: SCREENSHOTS,
-        CHROMIUM_PATH: chromium,
-      },
-    );
+    const journeys = (group: string[], running: LocalStack, appUrl: string) =>
+      run(
+        process.execPath,
+        // One file at a time: the gate journey changes the remote configuration every other one reads.
+        [
+          require.resolve('tsx/cli'),
+          '--test',
+          '--test-concurrency=1',
+          '--test-timeout=180000',
+          '--test-reporter=spec',
+          ...group,
+        ],
+        {
+          ...process.env,
+          ...running.appEnv,
+          E2E_APP_URL: appUrl,
+          E2E_EMULATOR_URL: running.emulatorUrl,
+          E2E_PROJECT_ID: running.projectId,
+          E2E_ADMIN_TOKEN: running.adminToken,
+          E2E_SCREENSHOTS: SCREENSHOTS,
+          CHROMIUM_PATH: chromium,
+        },
+      );
+    // wasm* journeys run last, on the same ports and data (so the same build) after the stack is
+    // restarted as on a machine without espeak-ng, sox and ffmpeg.
+    const bare = files.filter((file) => path.basename(file).startsWith('wasm'));
+    const usual = files.filter((file) => !bare.includes(file));
+    let code = usual.length ? await journeys(usual, stack, server.url) : 0;
+    if (bare.length) {
+      const ports = [stack.emulatorUrl, stack.inferenceUrl].map((url) => Number(new URL(url).port));
+      await stack.close();
+      stack = undefined;
+      process.env.SONAVIK_HIDE_SYSTEM_TOOLS = '1';
+      stack = await startLocalStack({
+        dataDir: path.join(workDir, 'data'),
+        host: '127.0.0.1',
+        emulatorPort: ports[0],
+        inferencePort: ports[1],
+        seed: false,
+      });
+      console.log('e2e: local stack restarted with the system programs hidden');
+      code = Math.max(code, await journeys(bare, stack, server.url));
+    }
+    return code;
   } finally {
     await server?.close();
     await stack?.close();

@@ -1,7 +1,7 @@
 /**
  * Reference inference service: the generate and convert operations of the app's speech backend, made
- * with espeak-ng and sox on this machine as a stand-in for XTTS-v2. It answers at once and writes the
- * progress and outcome into the generation record as admin.
+ * with espeak-ng (the program, or its WebAssembly build) as a stand-in for XTTS-v2. It answers at once
+ * and writes the progress and outcome into the generation record as admin.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
