@@ -1,0 +1,92 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '@/config';
+import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
+
+import { createStandInAds, STAND_IN_AD_SECONDS } from './rewardedAdStandIn';
+import type { CreateRewardedAd, RewardedAdInstance } from './rewardedAdTypes';
+
+const standIn = createStandInAds();
+
+/** Against a real project the web has no ad network: the ad never loads, and cannot be shown. */
+const neverLoading: RewardedAdInstance = {
+  addListener: () => () => undefined,
+  load: () => undefined,
+  show: () => Promise.reject(new Error('Rewarded ads do not run on the web.')),
+};
+
+const onLocalStack = () =>
+  Boolean(config.emulators.auth || config.emulators.firestore || config.emulators.storage);
+
+/** The stand-in ad on the local stack; none otherwise. Unit and request options mean nothing here. */
+export const createRewardedAd: CreateRewardedAd = () => (onLocalStack() ? standIn.create() : neverLoading);
+
+/**
+ * Draws the stand-in ad while one is shown. The screen that shows ads mounts it; when that screen
+ * goes away the ad on screen closes with it (unrewarded).
+ */
+export function RewardedAdHost() {
+  const showing = useSyncExternalStore(standIn.subscribe, standIn.showing, standIn.showing);
+  useEffect(() => () => standIn.close(), []);
+  if (!showing) return null;
+  const done = (STAND_IN_AD_SECONDS - showing.secondsLeft) / STAND_IN_AD_SECONDS;
+  return (
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={standIn.close}>
+      <View style={styles.layer} testID="stand-in-ad" role="dialog" aria-label="Advertisement">
+        <Pressable
+          testID="stand-in-ad-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={standIn.close}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+        <View style={styles.body}>
+          <Text style={styles.icon}>📺</Text>
+          <Text style={styles.title}>Advertisement</Text>
+          <Text style={styles.note}>A stand-in ad of the local stack</Text>
+          <Text style={styles.count} testID="stand-in-ad-countdown" aria-live="polite">
+            {showing.secondsLeft}
+          </Text>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${done * 100}%` }]} />
+          </View>
+          <Text style={styles.note}>Reward in {showing.secondsLeft} s</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// An ad looks the same in both themes.
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: Colors.dark.background, justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: Spacing.lg,
+    right: Spacing.lg,
+    width: 40,
+    height: 40,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.dark.surfaceHover,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  closeText: { color: Colors.dark.text, fontSize: FontSize.lg },
+  body: { alignItems: 'center', gap: Spacing.md, padding: Spacing['2xl'] },
+  icon: { fontSize: 56 },
+  title: { color: Colors.dark.text, fontSize: FontSize['2xl'], fontWeight: '700' },
+  note: { color: Colors.dark.textSecondary, fontSize: FontSize.md },
+  count: { color: Colors.brand.primaryLight, fontSize: 64, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  track: {
+    width: '80%',
+    height: 6,
+    borderRadius: BorderRadius.full,
+    backgroundColor: Colors.dark.border,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: Colors.brand.primary },
+});

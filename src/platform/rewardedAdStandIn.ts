@@ -1,0 +1,115 @@
+/**
+ * The stand-in rewarded ad of the web build against the local stack: it "loads" after a moment and,
+ * when shown, counts down before reporting the reward, so the whole earning path runs in a browser.
+ * Closing it before the countdown ends reports no reward. Pure: the overlay that draws it subscribes.
+ */
+import type { RewardedAdEventKind, RewardedAdInstance, RewardedAdListener } from './rewardedAdTypes';
+
+export const STAND_IN_AD_SECONDS = 12;
+export const STAND_IN_LOAD_MS = 500;
+
+export type StandInShowing = { id: number; secondsLeft: number };
+
+type Timers = {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+};
+
+const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export type StandInAds = {
+  create: () => RewardedAdInstance;
+  /** The ad on screen, if any: the same object until the countdown moves. */
+  showing: () => StandInShowing | null;
+  /** The user closes the ad on screen (no reward unless the countdown has ended). */
+  close: () => void;
+  subscribe: (onChange: () => void) => () => void;
+};
+
+export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
+  let nextId = 0;
+  let showing: (StandInShowing & { tick: unknown; emit: (kind: RewardedAdEventKind) => void }) | null =
+    null;
+  // What the overlay reads: kept as one object per change, as a store snapshot must be.
+  let snapshot: StandInShowing | null = null;
+  const subscribers = new Set<() => void>();
+  const notify = () => {
+    snapshot = showing ? { id: showing.id, secondsLeft: showing.secondsLeft } : null;
+    subscribers.forEach((onChange) => onChange());
+  };
+
+  const finish = (rewarded: boolean) => {
+    const ended = showing;
+    if (!ended) return;
+    timers.clearTimeout(ended.tick);
+    showing = null;
+    notify();
+    if (rewarded) ended.emit('earnedReward');
+    ended.emit('closed');
+  };
+
+  const countDown = () => {
+    if (!showing) return;
+    const secondsLeft = showing.secondsLeft - 1;
+    if (secondsLeft <= 0) {
+      finish(true);
+      return;
+    }
+    showing = { ...showing, secondsLeft, tick: timers.setTimeout(countDown, 1000) };
+    notify();
+  };
+
+  const create = (): RewardedAdInstance => {
+    const id = ++nextId;
+    const listeners = new Map<number, { kind: RewardedAdEventKind; listener: RewardedAdListener }>();
+    let nextListener = 0;
+    let state: 'new' | 'loading' | 'loaded' | 'used' = 'new';
+    const emit = (kind: RewardedAdEventKind) => {
+      for (const entry of [...listeners.values()]) if (entry.kind === kind) entry.listener();
+    };
+    return {
+      addListener: (kind, listener) => {
+        const key = ++nextListener;
+        listeners.set(key, { kind, listener });
+        return () => {
+          listeners.delete(key);
+        };
+      },
+      load: () => {
+        if (state !== 'new') return;
+        state = 'loading';
+        timers.setTimeout(() => {
+          state = 'loaded';
+          emit('loaded');
+        }, STAND_IN_LOAD_MS);
+      },
+      show: async () => {
+        if (state !== 'loaded') throw new Error('The ad has not loaded.');
+        if (showing) throw new Error('Another ad is on screen.');
+        state = 'used';
+        showing = {
+          id,
+          secondsLeft: STAND_IN_AD_SECONDS,
+          tick: timers.setTimeout(countDown, 1000),
+          emit,
+        };
+        notify();
+      },
+    };
+  };
+
+  return {
+    create,
+    showing: () => snapshot,
+    close: () => finish(false),
+    subscribe: (onChange) => {
+      subscribers.add(onChange);
+      return () => {
+        subscribers.delete(onChange);
+      };
+    },
+  };
+};

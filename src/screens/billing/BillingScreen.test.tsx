@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alert';
+import type { RewardedAdEventKind, RewardedAdListener } from '@/platform/rewardedAdTypes';
+import { recordWire } from '@/test/cloudHarness';
+import { renderWithProviders } from '@/test/render';
+import { setUpServiceStack } from '@/test/serviceHarness';
+
+import { getDocument, setDocument } from '../../../server/emulator/admin';
+import BillingScreen from './BillingScreen';
+
+/** A rewarded ad the test drives by hand; it counts its live listeners. */
+type MockAd = {
+  listeners: Set<{ kind: RewardedAdEventKind; listener: RewardedAdListener }>;
+  loads: number;
+  shows: number;
+  emit: (kind: RewardedAdEventKind) => void;
+};
+const mockAds: MockAd[] = [];
+let mockCreateFailure: Error | null = null;
+
+jest.mock('@/platform/rewardedAd', () => ({
+  createRewardedAd: jest.fn(() => {
+    if (mockCreateFailure) throw mockCreateFailure;
+    const ad: MockAd = {
+      listeners: new Set(),
+      loads: 0,
+      shows: 0,
+      emit: (kind) => {
+        for (const entry of [...ad.listeners]) if (entry.kind === kind) entry.listener();
+      },
+    };
+    mockAds.push(ad);
+    return {
+      addListener: (kind: RewardedAdEventKind, listener: RewardedAdListener) => {
+        const entry = { kind, listener };
+        ad.listeners.add(entry);
+        return () => ad.listeners.delete(entry);
+      },
+      load: () => {
+        ad.loads += 1;
+      },
+      show: async () => {
+        ad.shows += 1;
+      },
+    };
+  }),
+  RewardedAdHost: () => null,
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+// Screens run against the real local stack, whose first sign-up in a file can be slow on a busy machine.
+jest.setTimeout(20_000);
+
+const stack = setUpServiceStack();
+const alert = jest.mocked(showAlert);
+
+beforeEach(() => {
+  alert.mockClear();
+  mockAds.length = 0;
+  mockCreateFailure = null;
+});
+
+const latestAd = () => {
+  const ad = mockAds.at(-1);
+  if (!ad) throw new Error('no ad was created');
+  return ad;
+};
+const emit = (kind: RewardedAdEventKind, ad = latestAd()) => act(() => ad.emit(kind));
+const watchAd = () => screen.getByTestId('watch-ad');
+const status = () => screen.getByTestId('watch-ad-status');
+const liveListeners = () => mockAds.reduce((sum, ad) => sum + ad.listeners.size, 0);
+
+const showScreen = async (tokens?: number) => {
+  const user = await stack.signUp('billing');
+  if (tokens !== undefined)
+    await setDocument(stack.admin, `users/${user.uid}`, { uid: user.uid, email: user.email, tokens });
+  const view = renderWithProviders(<BillingScreen />);
+  await screen.findByTestId('billing-screen');
+  return { user, ...view };
+};
+
+const storedTokens = async (uid: string) => (await getDocument(stack.admin, `users/${uid}`))?.tokens;
+
+describe('balance card', () => {
+  it.each([
+    [0, '0', 0, 'Good for ~0 short generations'],
+    [99, '99', 9.9, 'Good for ~0 short generations'],
+    [1000, '1,000', 100, 'Good for ~10 short generations'],
+    [12_345, '12,345', 100, 'Good for ~123 short generations'],
+  ])('a balance of %d shows %s, a %d%% bar and "%s"', async (tokens, shown, fill, hint) => {
+    await showScreen(tokens);
+    await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent(shown));
+    expect(screen.getByTestId('billing-balance-fill')).toHaveStyle({ width: `${fill}%` });
+    expect(screen.getByTestId('billing-hint')).toHaveTextContent(hint);
+  });
+
+  it('shows a balance of 0 when the balance cannot be read', async () => {
+    await stack.signOut();
+    renderWithProviders(<BillingScreen />);
+    await screen.findByTestId('billing-screen');
+    expect(screen.getByTestId('billing-balance')).toHaveTextContent('0');
+  });
+});
+
+describe('rewarded ad', () => {
+  it('preloads one personalised ad for the configured unit and enables the control once it loads', async () => {
+    await showScreen();
+    const { createRewardedAd } = jest.requireMock('@/platform/rewardedAd');
+    expect(createRewardedAd).toHaveBeenLastCalledWith('ca-app-pub-3940256099942544/5224354917', {
+      requestNonPersonalizedAdsOnly: false,
+    });
+    expect(latestAd().loads).toBe(1);
+    expect(status()).toHaveTextContent('Loading ad...');
+    expect(watchAd()).toBeDisabled();
+    emit('loaded');
+    expect(status()).toHaveTextContent('Earn +100 tokens for free');
+    expect(watchAd()).toBeEnabled();
+  });
+
+  it('shows one ad for two quick presses', async () => {
+    await showScreen();
+    emit('loaded');
+    act(() => {
+      fireEvent.press(watchAd());
+      fireEvent.press(watchAd());
+    });
+    expect(latestAd().shows).toBe(1);
+    expect(status()).toHaveTextContent('Loading ad...');
+  });
+
+  it('never enables the control again after an ad error, not even on refresh', async () => {
+    const { user } = await showScreen();
+    const failed = latestAd();
+    emit('error');
+    emit('loaded', failed);
+    expect(status()).toHaveTextContent('Loading ad...');
+    expect(watchAd()).toBeDisabled();
+    await act(async () => {
+      await screen.getByTestId('billing-screen').props.refreshControl.props.onRefresh();
+    });
+    expect(mockAds).toHaveLength(1);
+    expect(failed.listeners.size).toBe(0);
+    expect(watchAd()).toBeDisabled();
+    expect(await storedTokens(user.uid)).toBe(1000);
+  });
+
+  it('gives nothing for an ad closed before the reward, and loads the next ad', async () => {
+    const { user } = await showScreen();
+    const first = latestAd();
+    emit('loaded');
+    fireEvent.press(watchAd());
+    emit('closed');
+    expect(first.listeners.size).toBe(0);
+    expect(mockAds).toHaveLength(2);
+    expect(latestAd().loads).toBe(1);
+    expect(await storedTokens(user.uid)).toBe(1000);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('credits a watched ad once and keeps the control off while the credit is pending', async () => {
+    const { user } = await showScreen();
+    const wire = recordWire();
+    wire.commitDelayMs = 300;
+    try {
+      emit('loaded');
+      fireEvent.press(watchAd());
+      emit('earnedReward');
+      emit('closed');
+      emit('loaded');
+      expect(status()).toHaveTextContent('Earn +100 tokens for free');
+      expect(watchAd()).toBeDisabled();
+      await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,100'));
+      await waitFor(() => expect(watchAd()).toBeEnabled());
+    } finally {
+      wire.stop();
+    }
+    expect(await storedTokens(user.uid)).toBe(1100);
+    expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
+  });
+
+  it('leaves no listener behind when the screen goes away while an ad loads', async () => {
+    const { unmount } = await showScreen();
+    expect(liveListeners()).toBe(4);
+    unmount();
+    expect(liveListeners()).toBe(0);
+  });
+
+  it('logs a failed ad creation and keeps the control disabled', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockCreateFailure = new Error('no ads module');
+    try {
+      await showScreen();
+      expect(warn).toHaveBeenCalledWith('⚠️ Failed to load rewarded ad:', mockCreateFailure);
+      expect(watchAd()).toBeDisabled();
+      expect(status()).toHaveTextContent('Loading ad...');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
