@@ -5,14 +5,14 @@ import { seedCommunityVoice } from '../seed';
 import { NO_TOOLS } from './index';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { closeUsers, postJson, signUpUser, startTestStack, type TestStack, type TestUser } from './testStack';
-import { detectTools } from './tools';
+import { detectTools, speechEngineOf } from './tools';
 import { durationSeconds, encodeWav, parseWav, type MonoAudio } from './wav';
 
 jest.setTimeout(60_000);
 
 const tools = detectTools();
-if (!tools.espeak || !tools.sox) {
-  console.warn('espeak-ng or sox is not on PATH: these round trips exercise the fallback paths only.');
+if (speechEngineOf(tools) === 'fallback') {
+  console.warn('Neither espeak-ng nor its WebAssembly build can run: these round trips exercise the fallback tone only.');
 }
 
 /** A voiced, syllable-shaped harmonic tone: enough for the pitch estimator, no engine needed. */
