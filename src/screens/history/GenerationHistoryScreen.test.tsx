@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { formatDateTime } from '@/components/formatting';
+import { handleDownload } from '@/device/downloads';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { shareLink } from '@/platform/share';
+import type { Generation, Project } from '@/services/types';
+import { renderWithProviders } from '@/test/render';
+
+import GenerationHistoryScreen from './GenerationHistoryScreen';
+import { makeGeneration, makeProject } from './historyFixtures';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
+jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Promise(() => {})) }));
+jest.mock('@/device/downloads', () => ({
+  handleDownload: jest.fn(),
+  loadSavedDownloadDirectory: jest.fn(async () => {}),
+}));
+
+// The services run against the local stack in their own tests; here they are held lists and spies.
+const mockState = {
+  generations: [] as Generation[],
+  projects: [] as Project[],
+  loading: false,
+  deleting: false,
+  assigning: false,
+};
+const mockAssign = jest.fn();
+const mockDelete = jest.fn();
+const mockRefetch = { generations: jest.fn(), voices: jest.fn(), projects: jest.fn() };
+jest.mock('@/services/generations', () => ({
+  useGenerations: () => ({
+    data: mockState.generations,
+    isLoading: mockState.loading,
+    refetch: mockRefetch.generations,
+  }),
+  useDeleteGeneration: () => ({ mutateAsync: mockDelete, isPending: mockState.deleting }),
+}));
+jest.mock('@/services/projects', () => ({
+  useProjects: () => ({ data: mockState.projects, refetch: mockRefetch.projects }),
+  useAssignGenerationsToProject: () => ({ mutateAsync: mockAssign, isPending: mockState.assigning }),
+}));
+jest.mock('@/services/voices', () => ({
+  useVoices: () => ({
+    data: { system: [{ id: 'voice_1', name: 'Aria' }], custom: [], library: [] },
+    refetch: mockRefetch.voices,
+  }),
+}));
+
+const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+const alertMock = jest.mocked(showAlert);
+
+beforeEach(() => {
+  Object.assign(mockState, { generations: [], projects: [], loading: false, deleting: false, assigning: false });
+  mockAssign.mockReset().mockResolvedValue(undefined);
+  mockDelete.mockReset().mockResolvedValue(undefined);
+  Object.values(mockRefetch).forEach((fn) => fn.mockReset().mockResolvedValue({}));
+  toastSpy.mockClear();
+  alertMock.mockReset();
+  jest.mocked(handleDownload).mockReset();
+  jest.mocked(shareLink).mockReset().mockResolvedValue(undefined);
+});
+
+const show = () => renderWithProviders(<GenerationHistoryScreen />);
+const card = (id: string) => within(screen.getByTestId(`history-item-${id}`));
+const button = (id: string, name: string) => card(id).getByRole('button', { name });
+const isDisabled = (element: ReturnType<typeof button>) => element.props.accessibilityState?.disabled === true;
+const isBusy = (element: ReturnType<typeof button>) =>
+  element.props.accessibilityState?.busy === true || element.props['aria-busy'] === true;
+
+describe('GenerationHistoryScreen', () => {
+  it('shows the skeleton while loading and the empty state without generations', () => {
+    mockState.loading = true;
+    const { rerender } = show();
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    mockState.loading = false;
+    rerender(<GenerationHistoryScreen />);
+    expect(screen.getByText('No generations yet')).toBeTruthy();
+    expect(screen.queryByText('Generation History')).toBeNull();
+  });
+
+  it.each([
+    ['ready', { status: 'ready', progressStage: 'ready' }, { share: false, download: false, delete: false }, true],
+    [
+      'processing',
+      { status: 'processing', progressStage: 'generating_audio', audioUrl: null },
+      { share: true, download: true, delete: true },
+      false,
+    ],
+    [
+      'failed',
+      { status: 'failed', progressStage: 'failed', errorMessage: 'Voice missing' },
+      { share: true, download: true, delete: false },
+      false,
+    ],
+    ['ready without audio', { status: 'ready', audioUrl: null }, { share: true, download: true, delete: false }, false],
+  ] as const)('a %s clip: buttons disabled as the table says', (_name, fields, disabled, player) => {
+    mockState.generations = [makeGeneration({ id: 'g', ...fields })];
+    show();
+    expect(isDisabled(button('g', 'Share'))).toBe(disabled.share);
+    expect(isDisabled(button('g', 'Download'))).toBe(disabled.download);
+    expect(isDisabled(button('g', 'Delete'))).toBe(disabled.delete);
+    expect(isDisabled(button('g', 'Add Project'))).toBe(false);
+    expect(screen.queryByTestId('history-player-g') !== null).toBe(player);
+  });
+
+  it('shows the stage of a processing clip and the message of a failed one', () => {
+    mockState.generations = [
+      makeGeneration({ id: 'p', status: 'processing', progressStage: 'generating_audio' }),
+      makeGeneration({ id: 'f', status: 'failed', progressStage: 'failed', errorMessage: 'Voice missing' }),
+    ];
+    show();
+    expect(screen.getByTestId('history-status-p')).toHaveTextContent('🎙️ Generating audio (65%)');
+    expect(screen.getByTestId('history-status-f')).toHaveTextContent('⚠️ Generation failed · Voice missing');
+  });
+
+  it('marks every Delete busy and every Download disabled while a deletion runs', () => {
+    mockState.generations = [makeGeneration({ id: 'a' }), makeGeneration({ id: 'b' })];
+    mockState.deleting = true;
+    show();
+    for (const id of ['a', 'b']) {
+      expect(isBusy(button(id, 'Delete'))).toBe(true);
+      expect(isDisabled(button(id, 'Download'))).toBe(true);
+    }
+  });
+
+  it('disables every project button while a filing runs', () => {
+    mockState.generations = [
+      makeGeneration({ id: 'a' }),
+      makeGeneration({ id: 'g1', scriptGroupId: 'grp', scriptLineIndex: 0 }),
+    ];
+    mockState.assigning = true;
+    show();
+    expect(isDisabled(button('a', 'Add Project'))).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Add Group' }))).toBe(true);
+  });
+
+  it('makes the downloading clip busy and its Delete disabled until the download ends', async () => {
+    mockState.generations = [makeGeneration({ id: 'a' }), makeGeneration({ id: 'b' })];
+    let finish: () => void = () => undefined;
+    jest.mocked(handleDownload).mockImplementation((generation, context) => {
+      context.setDownloadingId(generation.id);
+      return new Promise((resolve) => {
+        finish = () => {
+          context.setDownloadingId(null);
+          resolve('saved');
+        };
+      });
+    });
+    show();
+    fireEvent.press(button('a', 'Download'));
+    expect(isBusy(button('a', 'Download'))).toBe(true);
+    expect(isDisabled(button('a', 'Delete'))).toBe(true);
+    expect(isBusy(button('b', 'Download'))).toBe(false);
+    await act(async () => finish());
+    expect(isBusy(button('a', 'Download'))).toBe(false);
+    expect(isDisabled(button('a', 'Delete'))).toBe(false);
+  });
+
+  it.each([
+    ['a project row', 'Podcast', 'p1', ['Project updated', 'Aria was added to Podcast.']],
+    ['"Remove from project"', 'Remove from project', null, ['Removed from project', 'Aria is no longer assigned to a project.']],
+  ])('files through %s and says so', async (_name, press, projectId, [title, message]) => {
+    mockState.generations = [makeGeneration({ id: 'a' })];
+    mockState.projects = [
+      makeProject({ id: 'p1', name: 'Podcast', description: 'Weekly show' }),
+      makeProject({ id: 'p2', name: 'Drafts', updatedAt: '2026-03-04T05:06:00.000Z' }),
+    ];
+    show();
+    fireEvent.press(button('a', 'Add Project'));
+    expect(screen.getByText('Choose where "Aria" should live.')).toBeTruthy();
+    expect(screen.getByText('Weekly show')).toBeTruthy();
+    expect(screen.getByText(`Updated ${formatDateTime('2026-03-04T05:06:00.000Z')}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: press })));
+    expect(mockAssign).toHaveBeenCalledWith({ generationIds: ['a'], projectId });
+    expect(toastSpy).toHaveBeenCalledWith({ type: 'success', text1: title, text2: message });
+    expect(screen.queryByText('Choose where "Aria" should live.')).toBeNull();
+  });
+
+  it('keeps the sheet and its target when a filing fails, with no toast', async () => {
+    mockState.generations = [makeGeneration({ id: 'a' })];
+    mockState.projects = [makeProject({ id: 'p1', name: 'Podcast' })];
+    mockAssign.mockRejectedValue(new Error('offline'));
+    show();
+    fireEvent.press(button('a', 'Add Project'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Podcast' })));
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Choose where "Aria" should live.')).toBeTruthy();
+  });
+
+  it('offers the "No projects yet" card when the user has no projects', () => {
+    mockState.generations = [makeGeneration({ id: 'a' })];
+    show();
+    fireEvent.press(button('a', 'Add Project'));
+    expect(screen.getByText('No projects yet')).toBeTruthy();
+  });
+
+  it('files a whole group under its title, and a shared project reads "Move Group"', async () => {
+    const clip = (id: string, line: number, projectId: string | null) =>
+      makeGeneration({ id, scriptGroupId: 'grp', scriptGroupTitle: 'Scene', scriptLineIndex: line, projectId });
+    mockState.projects = [makeProject({ id: 'p1', name: 'Podcast' })];
+    mockState.generations = [clip('c', 2, 'p1'), clip('a', 0, 'p1'), clip('b', 1, null)];
+    const { rerender } = show();
+    expect(screen.getByText('No shared project yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Group' }));
+    expect(screen.getByText('Choose where "Scene" should live.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Podcast' })));
+    expect(mockAssign).toHaveBeenCalledWith({ generationIds: ['a', 'b', 'c'], projectId: 'p1' });
+    mockState.generations = [clip('c', 2, 'p1'), clip('a', 0, 'p1'), clip('b', 1, 'p1')];
+    rerender(<GenerationHistoryScreen />);
+    expect(screen.getByRole('button', { name: 'Move Group' })).toBeTruthy();
+  });
+
+  it('expands a group to its clips in line order', () => {
+    mockState.generations = [2, 0, 1].map((line) =>
+      makeGeneration({ id: `l${line}`, scriptGroupId: 'grp', scriptLineIndex: line, speakerLabel: `S${line}` }),
+    );
+    show();
+    expect(screen.queryByTestId('history-item-l0')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Multi-Speaker Script, 3 clips' }));
+    expect(screen.getAllByText(/^Line \d$/).map((node) => node.props.children)).toEqual([
+      'Line 1',
+      'Line 2',
+      'Line 3',
+    ]);
+  });
+
+  it('deletes after the confirmation and confirms with a toast; a failure shows none', async () => {
+    mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav' })];
+    show();
+    const confirm = async () => {
+      fireEvent.press(button('a', 'Delete'));
+      const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
+      expect([title, message]).toEqual(['Delete generation', 'This will remove the generation from your history.']);
+      await act(async () => (buttons as AlertButton[]).find((b) => b.text === 'Delete')!.onPress!());
+    };
+    await confirm();
+    expect(mockDelete).toHaveBeenCalledWith({ id: 'a', audioUrl: 'https://s/a.wav' });
+    expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Generation deleted' }));
+    toastSpy.mockClear();
+    mockDelete.mockRejectedValue(new Error('denied'));
+    await confirm();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it('shares the address, and says so when the sheet cannot open', async () => {
+    mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav' })];
+    jest.mocked(shareLink).mockRejectedValue(new Error('no share sheet'));
+    show();
+    await act(async () => fireEvent.press(button('a', 'Share')));
+    expect(shareLink).toHaveBeenCalledWith({
+      message: 'Listen to this generated audio: https://s/a.wav',
+      url: 'https://s/a.wav',
+    });
+    expect(toastSpy).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Share failed',
+      text2: 'Could not open the share sheet for this generation.',
+    });
+  });
+
+  it('pull to refresh reloads the three lists and stops only when all are done', async () => {
+    mockState.generations = [makeGeneration({ id: 'a' })];
+    let finishVoices: (value: unknown) => void = () => undefined;
+    mockRefetch.voices.mockReturnValue(new Promise((resolve) => (finishVoices = resolve)));
+    show();
+    const list = screen.getByTestId('history-screen');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(Object.values(mockRefetch).every((fn) => fn.mock.calls.length === 1)).toBe(true);
+    expect(screen.getByTestId('history-screen').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => finishVoices({}));
+    expect(screen.getByTestId('history-screen').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
