@@ -60,12 +60,24 @@ export function checkStorageUrl(value: unknown, field: string, scope: StorageSco
     objectPart !== '' &&
     !objectPart.includes('/');
   if (!allowed) return refuse(400, `${field} must point to this project's storage (${scope.origins[0]})`);
+  let name: string;
   try {
-    decodeURIComponent(objectPart);
+    name = decodeURIComponent(objectPart);
   } catch {
     return refuse(400, `${field} is not a valid URL`);
   }
+  const unsafe = objectNameFault(name);
+  if (unsafe) return refuse(400, `${field} names an invalid object: ${unsafe}`);
   return { ok: true, value: url };
+}
+
+/** The shape storage itself holds object names to; `voices%2F..%2Fx` decodes to a `..` segment. */
+function objectNameFault(name: string): string | undefined {
+  if (Buffer.byteLength(name) > 1024) return 'it is longer than 1024 bytes';
+  if (/[\u0000-\u001f\u007f]/.test(name)) return 'it contains control characters';
+  if (name.includes('\\')) return 'it contains a backslash';
+  if (name.split('/').some((s) => s === '' || s === '.' || s === '..')) return 'it has an empty, "." or ".." segment';
+  return undefined;
 }
 
 function checkCommon(body: Record<string, unknown>): Checked<{ generationId: string; userId: string }> {

@@ -105,6 +105,12 @@ describe('refused requests write nothing', () => {
       /speaker_audio_url/,
       (id) => generate({ ...ttsBody(id), speaker_audio_url: 'http://169.254.169.254/latest/meta-data' }),
     ],
+    [
+      'a speaker sample whose name decodes to ".." segments',
+      400,
+      /invalid object/,
+      (id) => generate({ ...ttsBody(id), speaker_audio_url: sampleUrl.replace(/\/o\/[^?]+/, '/o/voices%2F..%2F..%2Fx') }),
+    ],
     ['a text over 5000 characters', 400, /longer than 5000/, (id) => generate(ttsBody(id, 'a'.repeat(5001)))],
     ['an unknown language', 400, /Unsupported language/, (id) => generate({ ...ttsBody(id), language: 'xx' })],
     ['malformed JSON', 400, /not valid JSON/, () => postJson(`${stack.inference.url}/generate`, '{"generation_id":', alice.idToken)],
