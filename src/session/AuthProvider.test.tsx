@@ -7,6 +7,7 @@ import { recordWire, setupCloudHarness, type WireLog } from '@/test/cloudHarness
 
 import { getDocument, setDocument } from '../../server/emulator/admin';
 import { AuthProvider } from './AuthProvider';
+import { setUserRecordWaitForTests } from './ensureUserDocument';
 import type { AuthSession } from './types';
 import { useAuth } from './useAuth';
 
@@ -125,6 +126,39 @@ describe('AuthProvider against the local stack', () => {
     expect((await userRecord(uid))?.tokens).toBe(37);
     expect(wire.commits).toEqual([]);
     view.unmount();
+  });
+
+  it('a cloud that never answers holds the splash only for the bounded wait; the next report creates the record', async () => {
+    setUserRecordWaitForTests(400);
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const answering = globalThis.fetch;
+    // Firestore requests are taken and never answered; the account service still answers.
+    globalThis.fetch = (input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/documents')
+        ? new Promise<Response>(() => {})
+        : answering(input, init);
+    try {
+      const { session, view } = renderSession(wire);
+      await waitFor(() => expect(session().isLoading).toBe(false));
+      const email = harness.uniqueEmail('silent');
+      await act(() => session().signUp(email, 'secret1'));
+      await waitFor(() => expect(session().isAuthenticated).toBe(true));
+      const uid = session().user!.uid;
+      globalThis.fetch = answering;
+      // The record is not there: the app's run is still waiting for an answer that never comes.
+      expect(await userRecord(uid)).toBeNull();
+
+      await act(() => session().signOut());
+      await waitFor(() => expect(session().user).toBeNull());
+      await act(() => session().signIn(email, 'secret1'));
+      await waitFor(() => expect(session().user?.uid).toBe(uid));
+      expect(await userRecord(uid)).toMatchObject({ uid, tokens: 1000 });
+      view.unmount();
+    } finally {
+      globalThis.fetch = answering;
+      setUserRecordWaitForTests();
+      warned.mockRestore();
+    }
   });
 
   it('raises the service failure of a wrong password unchanged', async () => {
