@@ -63,11 +63,17 @@ export const deleteAccount = async (): Promise<void> => {
   const user = requireAuth().currentUser;
   if (!user) throw new Error(AuthMessages.noUser);
   if (!isRecentSignIn(user.metadata.lastSignInTime, Date.now())) throw new Error(AuthMessages.signInAgain);
-  try {
-    await deleteUserData(user);
-    await deleteUser(user);
-  } catch (error) {
+  const raise = (error: unknown): never => {
     if (isRecentLoginError(error)) throw new Error(AuthMessages.signInAgain);
     throw error;
+  };
+  await deleteUserData(user).catch(raise);
+  try {
+    await deleteUser(user);
+  } catch (error) {
+    // The data is gone: left signed in, the account would show a zero balance and act on missing
+    // records. Signed out, it comes back through a sign-in, which gives it a fresh record.
+    await signOut().catch((failure: unknown) => console.warn('⚠️ Sign-out after a failed deletion:', failure));
+    raise(error);
   }
 };

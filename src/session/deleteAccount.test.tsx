@@ -121,6 +121,46 @@ describe('deleteAccount', () => {
     view.unmount();
   });
 
+  it.each([
+    [
+      'a lost connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { code: 'auth/network-request-failed' },
+    ],
+    [
+      'a demand for a recent sign-in',
+      async () =>
+        new Response(JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }), {
+          status: 400,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      { message: AuthMessages.signInAgain },
+    ],
+  ])(
+    'when the account deletion fails with %s after the data is gone, signs out and raises it',
+    async (_why, answer, raised) => {
+      const { email, uid } = await signUpFresh('half');
+      await seed([voiceDoc(uid, 1), generationDoc(uid, 1)]);
+      const passing = globalThis.fetch;
+      globalThis.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('accounts:delete')
+          ? answer()
+          : passing(input, init);
+      try {
+        await expect(deleteAccount()).rejects.toMatchObject(raised);
+      } finally {
+        globalThis.fetch = passing;
+      }
+
+      expect(currentUser()).toBeNull();
+      expect(await getDocument(harness.admin, `users/${uid}`)).toBeNull();
+      expect(await ownedBy('voices', uid)).toEqual([]);
+      // The account itself is still there; signing in again is the way back.
+      await signInWithEmailAndPassword(getCloud().auth!, email, 'secret1');
+      expect(currentUser()?.uid).toBe(uid);
+    },
+  );
+
   it('6 minutes after signing in, fails before anything is deleted', async () => {
     const { uid } = await signUpFresh('stale');
     const sample = await storeAudio(uid, 'voices');
