@@ -48,12 +48,16 @@ const FFMPEG_FORMATS: Partial<Record<Container, string>> = {
   mp3: 'mp3',
 };
 
-// Formats the WebAssembly decoders from npm read when neither sox nor ffmpeg can.
-const WASM_FORMATS: Partial<Record<Container, 'ogg' | 'flac' | 'mp3' | 'webm'>> = {
+type WasmFormat = 'ogg' | 'flac' | 'mp3' | 'webm' | 'mp4' | 'aiff';
+// Formats the WebAssembly decoders from npm read when neither sox nor ffmpeg can: the small decoders
+// where there is one, FFmpeg's WebAssembly build for the rest.
+const WASM_FORMATS: Partial<Record<Container, WasmFormat>> = {
   ogg: 'ogg',
   flac: 'flac',
   mp3: 'mp3',
   webm: 'webm',
+  mp4: 'mp4',
+  aiff: 'aiff',
 };
 const FORMAT_NAMES: Record<Container, string> = {
   wav: 'WAV audio',
@@ -106,31 +110,35 @@ function canConvertWithTool(container: Container, tools: Tools): boolean {
   return Boolean((tools.sox && SOX_TYPES[container]) || (tools.ffmpeg && FFMPEG_FORMATS[container]));
 }
 
-async function decodeWithWasm(bytes: Buffer, format: 'ogg' | 'flac' | 'mp3' | 'webm', label: string): Promise<MonoAudio> {
+async function decodeWithWasm(bytes: Buffer, format: WasmFormat, label: string): Promise<MonoAudio> {
   const fail = (reason: string): never => {
     throw new DecodeError(`Could not read the ${label}: ${reason}`);
   };
-  let reply: WasmReply;
+  const ffmpeg = async (demuxer: 'mov' | 'aiff' | 'matroska') => {
+    const { wav } = await runWasm({ kind: 'ffmpeg', demuxer, bytes: new Uint8Array(bytes) }, DECODE_TIMEOUT_MS, 'The audio decoder');
+    return parseWav(wav as Uint8Array);
+  };
   try {
+    if (format === 'mp4') return await ffmpeg('mov');
+    if (format === 'aiff') return await ffmpeg('aiff');
     if (format === 'webm') {
       const track = demuxWebmAudio(bytes);
-      if (track.codec !== 'A_OPUS') {
-        throw new NeedsFfmpegError(label, `WebM audio in ${track.codec || 'an unnamed codec'}`);
-      }
+      // What browsers record is Opus; anything else in WebM goes to FFmpeg.
+      if (track.codec !== 'A_OPUS') return await ffmpeg('matroska');
       if (track.frames.length === 0) fail('the WebM recording holds no audio.');
-      reply = await runWasm(
+      const reply = await runWasm(
         { kind: 'opus', frames: track.frames, channels: track.channels, preSkip: track.preSkip },
         DECODE_TIMEOUT_MS,
         'The audio decoder',
       );
-    } else {
-      reply = await runWasm({ kind: 'decode', format, bytes: new Uint8Array(bytes) }, DECODE_TIMEOUT_MS, 'The audio decoder');
+      return mixDown(reply, label);
     }
+    const reply = await runWasm({ kind: 'decode', format, bytes: new Uint8Array(bytes) }, DECODE_TIMEOUT_MS, 'The audio decoder');
+    return mixDown(reply, label);
   } catch (error) {
     if (error instanceof DecodeError) throw error;
     return fail(`${(error as Error).message}.`);
   }
-  return mixDown(reply, label);
 }
 
 function mixDown({ sampleRate, channels }: WasmReply, label: string): MonoAudio {

@@ -248,8 +248,8 @@ describe('text to speech', () => {
     ]);
   });
 
-  it('fails the record, naming the format and ffmpeg, for an M4A voice sample on a machine without ffmpeg', async () => {
-    const noFfmpeg = await startTestStack({ tools: { ...tools, ffmpeg: null } });
+  it('fails the record, naming the format and ffmpeg, for an M4A voice sample with neither ffmpeg nor its WebAssembly build', async () => {
+    const noFfmpeg = await startTestStack({ tools: { ...tools, ffmpeg: null, wasm: false } });
     const dave = await signUpUser(noFfmpeg.emulator, 'dave@example.com');
     try {
       const m4a = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(256)]);

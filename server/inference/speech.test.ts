@@ -140,6 +140,10 @@ withEngine(`${engine} speech`, () => {
     // The FLAC decoder drops a short last frame (at most one block).
     ['FLAC', 'flac', ['-f', 'flac'], 0.25],
     ['MP3', 'mp3', ['-c:a', 'libmp3lame', '-f', 'mp3'], 0.06],
+    // What phones record; read without an installed ffmpeg by FFmpeg's WebAssembly build.
+    ['M4A (AAC)', 'mp4', ['-c:a', 'aac', '-f', 'ipod'], 0.06],
+    ['AIFF', 'aiff', ['-f', 'aiff'], 0.01],
+    ['WebM/Vorbis', 'webm', ['-c:a', 'libvorbis', '-f', 'webm'], 0.06],
   ])('reads %s with the programs of this mode and with the WebAssembly decoders', async (_name, container, args, slack) => {
     const { audio } = await synthesizeSpeech(
       { text: 'Hi there, how are you today?', language: 'en', splitSentences: false, speakerPitchHz: 150 },
@@ -161,8 +165,10 @@ withEngine(`${engine} speech`, () => {
   it.each([
     ['M4A', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(64)]), 'MP4/M4A audio'],
     ['AIFF', Buffer.concat([Buffer.from('FORM\0\0\0\x40AIFF'), Buffer.alloc(64)]), 'AIFF audio'],
-  ])('fails %s without ffmpeg, naming the format and what enables it', async (_name, bytes, kind) => {
-    await expect(decodeAudio(bytes, { ...tools, sox: null, ffmpeg: null }, workDir, 'source recording')).rejects.toThrow(
+    ['WebM', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64)]), 'WebM audio'],
+  ])('fails %s without ffmpeg and its WebAssembly build, naming the format and what enables it', async (_name, bytes, kind) => {
+    const bare = { ...tools, sox: null, ffmpeg: null, wasm: false };
+    await expect(decodeAudio(bytes, bare, workDir, 'source recording')).rejects.toThrow(
       new DecodeError(
         `Could not read the source recording: it is ${kind}, which this service reads only with ffmpeg installed. Use a WAV recording.`,
       ),

@@ -69,7 +69,7 @@ export function describeEngines(tools: Tools): string[] {
       'espeak-ng not found: speech by the WebAssembly build of espeak-ng from npm, pitch-matched to the voice sample.',
     fallback: 'espeak-ng not found and its WebAssembly build cannot run: every clip will be a fallback tone of the right length, not speech.',
   }[speechEngineOf(tools)];
-  const readers = [tools.ffmpeg && 'ffmpeg', tools.wasm && 'the WebAssembly decoders (Ogg, FLAC, MP3, WebM/Opus)']
+  const readers = [tools.ffmpeg && 'ffmpeg', tools.wasm && 'the WebAssembly decoders (WebM, Ogg, FLAC, MP3, MP4/M4A, AIFF)']
     .filter(Boolean)
     .join(' and ');
   const pitch = tools.sox

@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import { ToolError } from './tools';
 
 /**
- * The WebAssembly engines from npm (espeak-ng, the audio decoders), run in a few worker threads of
+ * The WebAssembly engines from npm (espeak-ng, the audio decoders, FFmpeg), run in a few worker threads of
  * this process: a long text or a large file does not stall the service, and a run that overstays its
  * time limit is ended with its thread.
  */
@@ -15,7 +15,8 @@ const POOL_SIZE = Math.max(1, Math.min(4, os.cpus().length - 1));
 export type WasmTask =
   | { kind: 'speak'; voice: string; pitch: number; text: string }
   | { kind: 'decode'; format: 'ogg' | 'flac' | 'mp3'; bytes: Uint8Array }
-  | { kind: 'opus'; frames: Uint8Array[]; channels: number; preSkip: number };
+  | { kind: 'opus'; frames: Uint8Array[]; channels: number; preSkip: number }
+  | { kind: 'ffmpeg'; demuxer: 'mov' | 'aiff' | 'matroska'; bytes: Uint8Array };
 
 export type WasmReply = { wav?: Uint8Array; sampleRate?: number; channels?: Float32Array[] };
 

@@ -6,14 +6,17 @@
  * Messages in:  { id, kind: 'speak', voice, pitch, text }
  *               { id, kind: 'decode', format: 'ogg' | 'flac' | 'mp3', bytes }
  *               { id, kind: 'opus', frames, channels, preSkip }
+ *               { id, kind: 'ffmpeg', demuxer: 'mov' | 'aiff' | 'matroska', bytes }
  * Messages out: { id, wav } | { id, sampleRate, channels: Float32Array[] } | { id, error }
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { parentPort } from 'node:worker_threads';
 
 const require = createRequire(import.meta.url);
 let espeakModule = null;
+let ffmpegModule = null;
 
 /** Compiled once per worker; every run gets a fresh instance, so no state leaks between texts. */
 async function espeakBinary() {
@@ -93,7 +96,46 @@ function checked(decoded) {
   return { sampleRate: decoded.sampleRate, channels: decoded.channelData.map((data) => data.subarray(0, decoded.samplesDecoded)) };
 }
 
-const HANDLERS = { speak, decode: decodeFile, opus: decodeOpus };
+/**
+ * FFmpeg's WebAssembly build, for the containers and codecs the small decoders do not read (MP4/M4A,
+ * AIFF, WebM other than Opus). It is built for browsers: it looks for `self` and `self.location`,
+ * which this thread provides.
+ */
+async function decodeWithFfmpeg({ demuxer, bytes }) {
+  const entry = require.resolve('@ffmpeg/core');
+  globalThis.self ??= globalThis;
+  globalThis.location ??= { href: pathToFileURL(entry).href };
+  ffmpegModule ??= readFile(require.resolve('@ffmpeg/core/wasm')).then((binary) => WebAssembly.compile(binary));
+  const binary = await ffmpegModule;
+  const complaints = [];
+  const core = await require(entry)({
+    instantiateWasm: (imports, done) => {
+      WebAssembly.instantiate(binary, imports).then((made) => done(made, binary));
+      return {};
+    },
+    print: () => undefined,
+    printErr: (line) => complaints.push(line),
+  });
+  core.FS.writeFile('/in', bytes);
+  // The demuxer is named and only plain files may be opened, as with the installed ffmpeg.
+  const code = core.exec(
+    ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-f', demuxer, '-i', '/in'],
+    ...['-vn', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '/out.wav'],
+  );
+  let wav = null;
+  try {
+    wav = core.FS.readFile('/out.wav');
+  } catch {
+    // reported below
+  }
+  if (code !== 0 || !wav || wav.length <= 44) {
+    const detail = complaints.join(' ').trim().slice(0, 300);
+    throw new Error(`ffmpeg (WebAssembly) could not decode it${detail ? `: ${detail}` : ''}`);
+  }
+  return { wav };
+}
+
+const HANDLERS = { speak, decode: decodeFile, opus: decodeOpus, ffmpeg: decodeWithFfmpeg };
 
 parentPort.on('message', async (message) => {
   try {

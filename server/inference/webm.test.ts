@@ -1,4 +1,4 @@
-import { decodeAudio, DecodeError, NeedsFfmpegError } from './decode';
+import { decodeAudio, DecodeError } from './decode';
 import { NO_TOOLS } from './tools';
 import { demuxWebmAudio, WebmFormatError } from './webm';
 
@@ -84,12 +84,10 @@ describe('demuxWebmAudio', () => {
 describe('reading WebM without ffmpeg', () => {
   const wasmOnly = { ...NO_TOOLS, wasm: true };
 
-  it('names a codec it has no decoder for and what enables it', async () => {
+  it('hands a codec other than Opus to FFmpeg (WebAssembly) and passes on its complaint', async () => {
     const reading = decodeAudio(Buffer.from(webm({ codec: 'A_VORBIS' })), wasmOnly, '/nonexistent', 'voice sample');
-    await expect(reading).rejects.toThrow(NeedsFfmpegError);
-    await expect(reading).rejects.toThrow(
-      'Could not read the voice sample: it is WebM audio in A_VORBIS, which this service reads only with ffmpeg installed. Use a WAV recording.',
-    );
+    await expect(reading).rejects.toThrow(DecodeError);
+    await expect(reading).rejects.toThrow(/^Could not read the voice sample: ffmpeg \(WebAssembly\) could not decode it/);
   });
 
   it('fails a malformed recording with the reason, not a placeholder', async () => {
