@@ -1,0 +1,184 @@
+/** The home dashboard on the real services (the local stack in process) and a real router. */
+import { QueryClient } from '@tanstack/react-query';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { User } from '@/cloud/auth';
+import { createServiceQueryClient, hookWrapper, setUpServiceStack } from '@/test/serviceHarness';
+import { ThemeProvider } from '@/theme';
+
+import { setDocument } from '../../../server/emulator/admin';
+import DashboardScreen from './DashboardScreen';
+import { QUICK_ACTIONS } from './dashboardRules';
+
+jest.setTimeout(20_000);
+
+const stack = setUpServiceStack();
+
+/** Stands in for a destination screen: its name and the parameters it was opened with. */
+function stub(name: string) {
+  return function Stub() {
+    const params = useLocalSearchParams();
+    return <Text testID="destination">{`${name} ${JSON.stringify(params)}`}</Text>;
+  };
+}
+
+let client: QueryClient;
+
+function showDashboard(sessionUser: User | null) {
+  client = createServiceQueryClient();
+  const Providers = hookWrapper(client, { user: sessionUser });
+  renderRouter(
+    {
+      _layout: () => (
+        <ThemeProvider initialPreference="dark">
+          <Providers>
+            <Slot />
+          </Providers>
+        </ThemeProvider>
+      ),
+      '(dashboard)/index': DashboardScreen,
+      '(dashboard)/text-to-speech': stub('text-to-speech'),
+      '(dashboard)/history': stub('history'),
+      '(dashboard)/billing': stub('billing'),
+      '(dashboard)/voices/index': stub('voices'),
+      '(dashboard)/voices/create': stub('voices/create'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const putVoice = (uid: string, id: string, name: string) =>
+  setDocument(stack.admin, `voices/${id}`, {
+    id,
+    userId: uid,
+    createdByUid: uid,
+    name,
+    description: '',
+    audioUrl: `${stack.stack.url}/sample/${id}.wav`,
+    language: 'en',
+    status: 'ready',
+    errorMessage: null,
+    isPublic: false,
+    publicVisibility: null,
+    publicDisplayName: null,
+    publicStatus: null,
+    createdAt: new Date(Date.now() - 60_000),
+  });
+
+const putGeneration = (uid: string, id: string, voiceId: string, minutesAgo: number) =>
+  setDocument(stack.admin, `generations/${id}`, {
+    id,
+    userId: uid,
+    voiceId,
+    text: `Line ${id}`,
+    generationType: 'tts',
+    status: 'ready',
+    progressStage: 'ready',
+    audioUrl: null,
+    createdAt: new Date(Date.now() - minutesAgo * 60_000),
+    updatedAt: new Date(),
+  });
+
+const recentIds = () => screen.queryAllByTestId(/^recent-item-/).map((row) => row.props.testID);
+
+describe('greeting', () => {
+  it.each([
+    ['the first word of the display name', { displayName: 'Ada Lovelace' }, 'Hey, Ada 👋'],
+    ['the e-mail local part without a display name', { displayName: null }, 'Hey, {local} 👋'],
+    ['"there" with neither', { displayName: null, email: null }, 'Hey, there 👋'],
+  ])('greets with %s', async (_case, fields, greeting) => {
+    const user = await stack.signUp('greet');
+    showDashboard({ ...user, ...fields } as User);
+    const local = user.email!.split('@')[0];
+    expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent(greeting.replace('{local}', local));
+  });
+});
+
+describe('a new account', () => {
+  it('shows 1,000 tokens, no generations and the empty recent list', async () => {
+    const user = await stack.signUp('fresh');
+    showDashboard(user);
+    await waitFor(() => expect(screen.getByTestId('stat-tokens-value')).toHaveTextContent('1,000'));
+    expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('0');
+    await screen.findByTestId('recent-empty');
+    expect(screen.getByTestId('recent-empty')).toHaveTextContent(
+      '📝' + 'No recent generations' + 'Your generated audio will appear here',
+    );
+  });
+});
+
+describe('recent activity', () => {
+  it('shows the three newest of five with voice names, and counts all five', async () => {
+    const user = await stack.signUp('five');
+    await putVoice(user.uid, `voice_${user.uid}`, 'ember');
+    for (const [index, voiceId] of [`voice_${user.uid}`, 'community', `voice_${user.uid}`, 'x', 'y'].entries())
+      await putGeneration(user.uid, `gen_${index}_${user.uid}`, voiceId, index * 90);
+    showDashboard(user);
+    await waitFor(() => expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('5'));
+    expect(recentIds()).toEqual([0, 1, 2].map((i) => `recent-item-gen_${i}_${user.uid}`));
+    const rows = recentIds().map((id) => within(screen.getByTestId(id!)));
+    // Voice names arrive with the voice list, which may come after the generations.
+    await waitFor(() => expect(rows[0].getByText('ember')).toBeTruthy());
+    expect(rows[0].getByText('E')).toBeTruthy();
+    expect(rows[0].getByText(`Line gen_0_${user.uid}`)).toBeTruthy();
+    expect(rows[0].getByText('Just now')).toBeTruthy();
+    expect(rows[1].getByText('Unknown')).toBeTruthy();
+    expect(rows[1].getByText('1h ago')).toBeTruthy();
+    expect(rows[2].getByText('ember')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(recentIds()[0]!));
+    expect(screen).toHavePathname('/history');
+  });
+
+  it('shows the sync error when the list cannot be read, with a balance of 0', async () => {
+    const user = await stack.signUp('offline');
+    await stack.signOut();
+    showDashboard(user);
+    const error = await screen.findByTestId('recent-sync-error');
+    expect(error).toHaveTextContent('⚠️' + 'Sync Error' + 'Not authenticated');
+    expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('0');
+    expect(screen.getByTestId('stat-tokens-value')).toHaveTextContent('0');
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(async () => {
+    await stack.signUp('nav');
+  });
+
+  it.each(QUICK_ACTIONS.map((action) => [action.title, action.params] as const))(
+    '"%s" opens the composer with its parameters',
+    (title, params) => {
+      showDashboard(null);
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      expect(screen).toHavePathname('/text-to-speech');
+      expect(screen).toHaveSearchParams(params);
+    },
+  );
+
+  it.each([
+    ['Generate Speech', '/text-to-speech'],
+    ['Generations: 0', '/history'],
+    ['Tokens: 0', '/billing'],
+    ['See all', '/history'],
+  ])('"%s" opens %s', (name, pathname) => {
+    showDashboard(null);
+    const role = name === 'See all' ? 'link' : 'button';
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(screen).toHavePathname(pathname);
+    expect(screen).toHaveSearchParams({});
+  });
+
+  it.each([
+    ['Voice Library', '/voices'],
+    ['Clone Voice', '/voices/create'],
+    ['Tokens', '/billing'],
+  ])('the small card "%s" opens %s', (name, pathname) => {
+    showDashboard(null);
+    fireEvent.press(within(screen.getByTestId('dashboard-links')).getByRole('button', { name }));
+    expect(screen).toHavePathname(pathname);
+    expect(screen).toHaveSearchParams({});
+  });
+});
