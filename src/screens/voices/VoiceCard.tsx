@@ -79,8 +79,10 @@ export function VoiceCard({
     try {
       const current = sound.current;
       if (!current) {
-        const created = await startPreviewSound(voice.audioUrl, (now) => {
-          if (alive.current && sound.current === created) setPlaying(now);
+        // Status reports can arrive before the sound is handed back; only those of the held one count.
+        let created: PreviewSound | null = null;
+        created = await startPreviewSound(voice.audioUrl, (now) => {
+          if (alive.current && created !== null && sound.current === created) setPlaying(now);
         });
         if (!alive.current) {
           void created.release();

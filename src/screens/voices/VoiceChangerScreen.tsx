@@ -1,5 +1,278 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Button, Input, Separator, TabContent, Tabs } from '@/components';
+import { config } from '@/config';
+import { showAlert } from '@/platform/alert';
+import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { createInterstitialAd } from '@/platform/interstitial';
+import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { useCreateVoiceConversion } from '@/services/generations';
+import { useTokenBalance } from '@/services/tokens';
+import type { Voice } from '@/services/types';
+import { useVoices } from '@/services/voices';
+import { VoiceSelector } from '@/screens/speech/VoiceSelector';
+import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+
+import { createInterstitialGate, type InterstitialGate } from './interstitialGate';
+import { SampleFileBlock } from './SampleFileBlock';
+import { useScreenEvent } from './screenFocus';
+import { SAMPLE_TABS, type SampleTab } from './voiceCreateRules';
+import {
+  CONVERSION_WAIT_FOR_AD_MS,
+  conversionFields,
+  eligibleTargetVoices,
+  formatRecordingSeconds,
+  hasEnoughTokens,
+  notEnoughTokensMessage,
+} from './voiceChangerRules';
+import { VoiceRecorder } from './VoiceRecorder';
 
 export default function VoiceChangerScreen() {
-  return <PlaceholderScreen title="Voice Changer" />;
+  const colors = useAppThemeColors();
+  const router = useRouter();
+  const voices = useVoices();
+  const tokens = useTokenBalance();
+  const conversion = useCreateVoiceConversion();
+
+  const [tab, setTab] = useState<SampleTab>('upload');
+  const [sample, setSample] = useState<string | null>(null);
+  const [sampleSeconds, setSampleSeconds] = useState(0);
+  const [target, setTarget] = useState<Voice | null>(null);
+  const [note, setNote] = useState('');
+  const [converting, setConverting] = useState(false);
+
+  const balance = tokens.data ?? 0;
+  const enough = hasEnoughTokens(balance);
+  const targets = eligibleTargetVoices(voices.data);
+  const busy = conversion.isPending || converting;
+
+  // The ad outlives renders; its end of the step always uses the current router.
+  const finish = useRef(() => {});
+  useEffect(() => {
+    finish.current = () => {
+      setConverting(false);
+      Toast.show({
+        type: 'success',
+        text1: '🔄 Converting Voice...',
+        text2: 'Your converted clip will appear in History shortly.',
+      });
+      router.push('/(dashboard)/history');
+    };
+  });
+  const gate = useRef<InterstitialGate | null>(null);
+  useEffect(() => {
+    const created = createInterstitialGate({
+      create: () => createInterstitialAd(config.ads.interstitialUnitId),
+      finish: () => finish.current(),
+      waitMs: CONVERSION_WAIT_FOR_AD_MS,
+    });
+    gate.current = created;
+    return () => {
+      created.dispose();
+      gate.current = null;
+    };
+  }, []);
+
+  useScreenEvent('focus', () => {
+    setTab('upload');
+    setSample(null);
+    setSampleSeconds(0);
+    setTarget(null);
+    setNote('');
+    setConverting(false);
+  });
+
+  const clearSample = () => {
+    setSample(null);
+    setSampleSeconds(0);
+  };
+
+  const handlePickFile = async () => {
+    try {
+      const picked = await pickAudioFile();
+      if (picked) {
+        setSample(picked.uri);
+        setSampleSeconds(0);
+      }
+    } catch {
+      showAlert('Error', 'Failed to pick audio file');
+    }
+  };
+
+  const handleConvert = async () => {
+    if (!sample || !target) return;
+    if (!enough) {
+      showAlert('Not Enough Tokens', notEnoughTokensMessage(balance), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Get Tokens', onPress: () => router.push('/(dashboard)/billing') },
+      ]);
+      return;
+    }
+    try {
+      const base64 = await readAudioBase64(sample);
+      conversion.mutate(conversionFields(target, sample, base64, note));
+      setConverting(true);
+      if (gate.current) gate.current.afterConversion();
+      else finish.current();
+    } catch (error) {
+      console.error('Failed to create voice conversion:', error);
+      setConverting(false);
+      Toast.show({
+        type: 'error',
+        text1: 'Voice change failed',
+        text2: (error instanceof Error && error.message) || 'Could not convert this recording.',
+      });
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="voice-changer-screen"
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          Speech to Speech
+        </Text>
+        <Text style={[styles.text, { color: colors.textSecondary }]}>
+          Upload or record speech, then convert that performance into one of your saved custom voices.
+        </Text>
+        <Text style={[styles.text, { color: Colors.brand.primaryLight }]}>
+          Cost: {TOKENS_PER_VOICE_CHANGE} tokens per conversion
+        </Text>
+      </View>
+
+      <View
+        testID="voice-changer-tokens"
+        style={[
+          styles.card,
+          styles.tokenRow,
+          { backgroundColor: colors.surface, borderColor: colors.border },
+        ]}
+      >
+        <Text style={styles.coin}>🪙</Text>
+        <Text testID="voice-changer-balance" style={[styles.tokenText, { color: colors.text }]}>
+          {balance.toLocaleString()} tokens available
+        </Text>
+        <Text
+          testID="voice-changer-cost"
+          style={[styles.cost, { color: enough ? colors.textSecondary : colors.error }]}
+        >
+          −{TOKENS_PER_VOICE_CHANGE}
+        </Text>
+      </View>
+
+      <Tabs
+        testID="voice-changer-tabs"
+        tabs={SAMPLE_TABS}
+        activeKey={tab}
+        onTabChange={(key) => setTab(key as SampleTab)}
+      />
+      <TabContent>
+        {tab === 'upload' ? (
+          <SampleFileBlock
+            testID="voice-changer-file"
+            hasSample={sample !== null}
+            onPick={() => void handlePickFile()}
+            onClear={clearSample}
+            empty={{
+              icon: '🎧',
+              title: 'Upload source speech',
+              line: 'Use a clear spoken clip for the best conversion quality.',
+            }}
+            selected={{
+              title: 'Source audio selected',
+              line: 'This performance will be converted into the target voice.',
+            }}
+          />
+        ) : (
+          <View style={styles.tabBody}>
+            <VoiceRecorder
+              recordingUri={sample}
+              onRecordingComplete={(uri, seconds) => {
+                setSample(uri);
+                setSampleSeconds(seconds || 0);
+              }}
+              onClear={clearSample}
+            />
+            {sample && sampleSeconds > 0 ? (
+              <Text
+                testID="voice-changer-recording-length"
+                style={[styles.text, { color: colors.textSecondary }]}
+              >
+                🎵 Recording: {formatRecordingSeconds(sampleSeconds)}
+              </Text>
+            ) : null}
+          </View>
+        )}
+      </TabContent>
+
+      <Separator />
+
+      <View style={styles.section}>
+        <Text style={[styles.label, { color: colors.textSecondary }]}>TARGET VOICE</Text>
+        <VoiceSelector
+          testID="voice-changer-target"
+          accessibilityLabel="Target Voice"
+          voices={targets}
+          selectedVoiceId={target?.id ?? ''}
+          onSelectVoice={(id) => setTarget(targets.find((voice) => voice.id === id) ?? null)}
+          disabled={busy}
+        />
+        <Text style={[styles.small, { color: colors.textMuted }]}>
+          Built-in voices can be used for text-to-speech directly. Voice changer still needs a real reference
+          clip, so only your cloned voices appear here.
+        </Text>
+      </View>
+
+      <Input
+        testID="voice-changer-note"
+        label="Note (optional)"
+        accessibilityLabel="Note (optional)"
+        placeholder="Add a short label for history, like 'Podcast sample'..."
+        value={note}
+        onChangeText={setNote}
+      />
+
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.tipTitle, { color: colors.text }]}>Best results</Text>
+        <Text style={[styles.text, { color: colors.textSecondary }]}>
+          Start with clean speech, minimal background noise, and a target voice that matches the style you
+          want.
+        </Text>
+      </View>
+
+      <Button
+        testID="voice-changer-convert"
+        size="lg"
+        isLoading={busy}
+        disabled={!sample || !target || busy}
+        onPress={() => void handleConvert()}
+      >
+        🔄 Convert Voice
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: Spacing.xl, gap: Spacing.lg, paddingBottom: Spacing['4xl'] },
+  card: { borderWidth: 1, borderRadius: BorderRadius.lg, padding: Spacing.lg, gap: Spacing.xs },
+  title: { fontSize: FontSize.lg, fontWeight: '700' },
+  text: { fontSize: FontSize.sm, lineHeight: 19 },
+  tokenRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  coin: { fontSize: FontSize.lg },
+  tokenText: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
+  cost: { fontSize: FontSize.md, fontWeight: '700' },
+  tabBody: { gap: Spacing.md },
+  section: { gap: Spacing.sm },
+  label: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.8 },
+  small: { fontSize: FontSize.xs, lineHeight: 17 },
+  tipTitle: { fontSize: FontSize.md, fontWeight: '700' },
+});

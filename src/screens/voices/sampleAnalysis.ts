@@ -206,7 +206,9 @@ export const analyzeSample = (audio: PcmAudio): SampleVerdict => judgeSample(mea
 
 // Live meter while recording: the input level in dBFS as the recorder reports it.
 export const METER_FLOOR_DB = -60;
-export const LIVE_CLIP_DB = -1;
+// The recorder reports an RMS level: a full-scale sine measures -3 dBFS, so a voice this loud is
+// already hitting the limit with its peaks.
+export const LIVE_CLIP_DB = -3;
 
 /** The bar's filled share for a level: -60 dBFS and below is empty, 0 dBFS full. */
 export function meterFraction(db: number | null | undefined): number {

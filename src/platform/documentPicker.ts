@@ -1,0 +1,30 @@
+import { getDocumentAsync } from 'expo-document-picker';
+import * as FileSystem from 'expo-file-system/legacy';
+
+// The storage rules' limit, so that an oversized sample is refused before any record or upload.
+import { assertUploadSize } from '@/cloud/uploadLimit';
+
+import type { PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+
+export type { PickedAudio, PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+
+export const pickAudioFile: PickAudioFile = async () => {
+  const result = await getDocumentAsync({ type: 'audio/*', copyToCacheDirectory: true, multiple: false });
+  const asset = result.canceled ? null : result.assets?.[0];
+  if (!asset) return null;
+  return { uri: asset.uri, name: asset.name ?? null, size: asset.size ?? null };
+};
+
+export const readAudioBase64: ReadAudioBase64 = async (uri) => {
+  const info = await FileSystem.getInfoAsync(uri);
+  if (info.exists && typeof info.size === 'number') assertUploadSize(info.size);
+  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+};
+
+export const readAudioBytes: ReadAudioBytes = async (uri) => {
+  const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+};

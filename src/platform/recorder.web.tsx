@@ -1,0 +1,79 @@
+// The web variant: expo-audio records through the browser's media recorder.
+import {
+  RecordingPresets,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  useAudioRecorder,
+  useAudioRecorderState,
+} from 'expo-audio';
+import { useMemo } from 'react';
+
+import { mixDown } from '@/screens/voices/sampleDecode';
+
+import type { DecodeCompressed, SampleRecorder } from './recorderTypes';
+
+export type { DecodeCompressed, SampleRecorder } from './recorderTypes';
+
+const OPTIONS = { ...RecordingPresets.HIGH_QUALITY, isMeteringEnabled: true };
+const METER_INTERVAL_MS = 100;
+
+export async function requestMicrophonePermission(): Promise<boolean> {
+  return (await requestRecordingPermissionsAsync()).granted;
+}
+
+export async function setRecordingMode(allowsRecording: boolean): Promise<void> {
+  await setAudioModeAsync({ allowsRecording, playsInSilentMode: true });
+}
+
+/**
+ * The browser's media recorder gives a blob: address with no name. A fragment naming the format
+ * (ignored when the address is fetched or played) lets the voice changer tell the upload's type.
+ */
+export function takeAddress(uri: string | null, mimeType = 'audio/webm'): string | null {
+  if (!uri) return null;
+  const subtype = mimeType.split(';')[0].split('/')[1] || 'webm';
+  return `${uri.split('#')[0]}#take.${subtype === 'mp4' ? 'm4a' : subtype}`;
+}
+
+export function useSampleRecorder(): SampleRecorder {
+  const recorder = useAudioRecorder(OPTIONS);
+  const state = useAudioRecorderState(recorder, METER_INTERVAL_MS);
+  const level = state.isRecording && typeof state.metering === 'number' ? state.metering : null;
+  const actions = useMemo(
+    () => ({
+      start: async () => {
+        await recorder.prepareToRecordAsync();
+        recorder.record();
+      },
+      stop: async () => {
+        await recorder.stop();
+        // The recorder asks for webm; a browser without it records its own default, which webm
+        // demuxers in the decoders we use read as well.
+        return takeAddress(recorder.uri);
+      },
+      discard: async () => {
+        try {
+          if (recorder.isRecording) await recorder.stop();
+        } catch {
+          // already stopped or released
+        }
+      },
+    }),
+    [recorder],
+  );
+  return { ...actions, level };
+}
+
+/** The browser decodes what its media recorder makes (and most other formats) itself. */
+export const decodeCompressed: DecodeCompressed = async (bytes) => {
+  const Context =
+    globalThis.OfflineAudioContext ??
+    (globalThis as { webkitOfflineAudioContext?: typeof OfflineAudioContext }).webkitOfflineAudioContext;
+  if (!Context) return null;
+  // The sample rate here is only that of the unused render target; decoding keeps the file's own.
+  const context = new Context(1, 1, 44100);
+  const copy = bytes.slice().buffer as ArrayBuffer;
+  const buffer = await context.decodeAudioData(copy);
+  const channels = Array.from({ length: buffer.numberOfChannels }, (_, i) => buffer.getChannelData(i));
+  return mixDown(channels, buffer.sampleRate);
+};
