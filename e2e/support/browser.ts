@@ -42,11 +42,12 @@ export async function hasText(locator: Locator, text: string): Promise<void> {
   });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds switches for one journey (a fake microphone, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm run test:e2e`');
-  return chromium.launch({ executablePath, headless: true, args: ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 export type ColorScheme = 'dark' | 'light';
