@@ -227,6 +227,34 @@ describe('GenerationHistoryScreen', () => {
     ]);
   });
 
+  it('cuts a long text to 117 characters with "Show more", and shows it whole on press', () => {
+    const long = `${'a'.repeat(117)}bcdef`;
+    mockState.generations = [makeGeneration({ id: 'l', text: long }), makeGeneration({ id: 's', text: 'b'.repeat(120) })];
+    show();
+    expect(screen.getByTestId('history-text-l')).toHaveTextContent(`${'a'.repeat(117)}...`);
+    expect(card('s').queryByRole('button', { name: 'Show more' })).toBeNull();
+    fireEvent.press(button('l', 'Show more'));
+    expect(screen.getByTestId('history-text-l')).toHaveTextContent(long);
+    expect(button('l', 'Show less')).toBeTruthy();
+  });
+
+  it('narrows the list by chip and search, and says when nothing matches', () => {
+    mockState.generations = [
+      makeGeneration({ id: 't', text: 'Morning news' }),
+      makeGeneration({ id: 'v', text: 'Changed take', generationType: 'voice_change' }),
+    ];
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Voice Change' }));
+    expect(screen.queryByTestId('history-item-t')).toBeNull();
+    expect(screen.getByTestId('history-item-v')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.changeText(screen.getByTestId('history-search'), '  MORNING ');
+    expect(screen.getByTestId('history-item-t')).toBeTruthy();
+    expect(screen.queryByTestId('history-item-v')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('history-search'), 'weather');
+    expect(screen.getByText('No matching generations')).toBeTruthy();
+  });
+
   it('deletes after the confirmation and confirms with a toast; a failure shows none', async () => {
     mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav' })];
     show();

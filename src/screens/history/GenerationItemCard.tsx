@@ -92,7 +92,7 @@ function GenerationItemCardView({
       </Text>
 
       <View style={styles.captionRow}>
-        <Text style={[styles.caption, { color: colors.textMuted }]}>TEXT</Text>
+        <Text style={[styles.caption, { color: colors.textMuted }]}>Text</Text>
         {long ? (
           <Pressable
             accessibilityRole="button"
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   meta: { fontSize: FontSize.xs },
   status: { fontSize: FontSize.sm, fontWeight: '500' },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { fontSize: FontSize.xs, fontWeight: '600', letterSpacing: 0.8 },
+  caption: { fontSize: FontSize.xs, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase' },
   toggle: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.brand.primary },
   body: { fontSize: FontSize.md, lineHeight: 21 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
