@@ -25,11 +25,12 @@ function stub(name: string) {
 }
 
 let client: QueryClient;
+let view: ReturnType<typeof renderRouter>;
 
 function showDashboard(sessionUser: User | null) {
   client = createServiceQueryClient();
   const Providers = hookWrapper(client, { user: sessionUser });
-  renderRouter(
+  view = renderRouter(
     {
       _layout: () => (
         <ThemeProvider initialPreference="dark">
@@ -129,7 +130,7 @@ describe('recent activity', () => {
     expect(rows[2].getByText('ember')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(recentIds()[0]!));
-    expect(screen).toHavePathname('/history');
+    expect(view.getPathname()).toBe('/history');
   });
 
   it('shows the sync error when the list cannot be read, with a balance of 0', async () => {
@@ -153,8 +154,8 @@ describe('navigation', () => {
     (title, params) => {
       showDashboard(null);
       fireEvent.press(screen.getByRole('button', { name: title }));
-      expect(screen).toHavePathname('/text-to-speech');
-      expect(screen).toHaveSearchParams(params);
+      expect(view.getPathname()).toBe('/text-to-speech');
+      expect(view.getSearchParams()).toEqual(params);
     },
   );
 
@@ -167,8 +168,8 @@ describe('navigation', () => {
     showDashboard(null);
     const role = name === 'See all' ? 'link' : 'button';
     fireEvent.press(screen.getByRole(role, { name }));
-    expect(screen).toHavePathname(pathname);
-    expect(screen).toHaveSearchParams({});
+    expect(view.getPathname()).toBe(pathname);
+    expect(view.getSearchParams()).toEqual({});
   });
 
   it.each([
@@ -178,7 +179,7 @@ describe('navigation', () => {
   ])('the small card "%s" opens %s', (name, pathname) => {
     showDashboard(null);
     fireEvent.press(within(screen.getByTestId('dashboard-links')).getByRole('button', { name }));
-    expect(screen).toHavePathname(pathname);
-    expect(screen).toHaveSearchParams({});
+    expect(view.getPathname()).toBe(pathname);
+    expect(view.getSearchParams()).toEqual({});
   });
 });
