@@ -124,28 +124,36 @@ const main = async () => {
     console.log(`${RESULT_PREFIX}${JSON.stringify(await roundTrip())}`);
     return;
   }
-  derivation();
+  // The two parts are independent: a failing one is reported (and fails the run) without hiding the other.
+  let failed = false;
+  try {
+    derivation();
+  } catch (error) {
+    failed = true;
+    console.error('List derivation bench failed:', error instanceof Error ? error.message : error);
+  }
   const native = await roundTripIn(false);
   const wasm = await roundTripIn(true);
   console.log(
     `Round trip of a ${CLIP_TEXT.length}-character clip on the local stack (${CLIPS} clips per engine, polled every 50 ms):`,
   );
   for (const [label, result] of [
-    ['native    ', native],
+    ['native', native],
     ['WebAssembly', wasm],
   ] as const) {
-    console.log(`  ${label}  ${result.engine}: each ${result.times.map(fmt).join(', ')}`);
+    console.log(`  ${label.padEnd(12)} ${result.engine}: each ${result.times.map(fmt).join(', ')}`);
     console.log(
-      `               median ${fmt(result.ms)} for ${result.seconds.toFixed(2)} s of audio ` +
+      `  ${''.padEnd(12)} median ${fmt(result.ms)} for ${result.seconds.toFixed(2)} s of audio ` +
         `(${(result.ms / 1000 / result.seconds).toFixed(2)} s of waiting per second of audio)`,
     );
   }
   if (native.engine !== 'espeak-ng') console.log('  (espeak-ng is not installed: the native row did not use it)');
   console.log(`  ratio        WebAssembly takes ${(wasm.ms / native.ms).toFixed(2)}x the native round trip`);
+  if (failed) process.exitCode = 1;
 };
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error) => {
     console.error(error);
     process.exit(1);
