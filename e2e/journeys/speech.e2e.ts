@@ -43,7 +43,10 @@ describe('speech journey: a first clip', () => {
     await pickVoice(page, 'Select voice', SEED_VOICE_NAME);
     await page.getByLabel('Your text', { exact: true }).fill(TEXT);
     await hasText(page.getByTestId('tts-cost'), `\u2212${TEXT.length} for this`);
-    await hasText(page.getByTestId('tts-segments-count'), '2 segments · up to 250 characters each in English');
+    await hasText(
+      page.getByTestId('tts-segments-count'),
+      '2 segments · up to 250 characters each in English',
+    );
     assert.equal(await page.getByTestId('prompt-suggestions').count(), 0);
     await page.getByRole('button', { name: 'Show splits' }).click();
     await visible(page.getByTestId('tts-segments-list'));

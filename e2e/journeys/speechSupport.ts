@@ -97,3 +97,19 @@ export async function pickVoice(page: Page, boxLabel: string, voiceName: string)
   await option.click();
   await eventually('the voice sheet closes', async () => (await option.count()) === 0);
 }
+
+/** A second approved community voice on the seeded sample, so a script can give two speakers two voices. */
+export async function seedSecondVoice(id: string, name: string): Promise<void> {
+  const target = admin();
+  const voices = await listCollection(target, 'voices');
+  const seed = voices.find((doc) => doc.id === SEED_VOICE_ID);
+  if (!seed) throw new Error('the seeded voice is missing');
+  await setDocument(target, `voices/${id}`, {
+    ...seed.data,
+    id,
+    name,
+    description: 'A second community voice for scripts.',
+    publicVisibility: 'anonymous',
+    publicDisplayName: null,
+  });
+}
