@@ -38,7 +38,8 @@ jest.setTimeout(30_000);
 
 const stack = setUpServiceStack();
 
-let answer: (index: number) => FakeAnswer = () => ({ status: 200, body: '{"status":"processing"}' });
+const accepted = (): FakeAnswer => ({ status: 200, body: '{"status":"processing"}' });
+let answer: (index: number) => FakeAnswer | Promise<FakeAnswer> = accepted;
 let fake: Awaited<ReturnType<typeof startFakeInference>>;
 const endpoints = { ...config.inference };
 beforeAll(async () => {
@@ -55,7 +56,7 @@ let toast: jest.SpyInstance;
 beforeEach(() => {
   env = installMemoryStorage();
   fake.requests.length = 0;
-  answer = () => ({ status: 200, body: '{"status":"processing"}' });
+  answer = accepted;
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -281,6 +282,28 @@ describe('script sending', () => {
     );
     expect(stored.some((r) => r.data.scriptLineIndex === 2)).toBe(false);
     failing.mockRestore();
+  });
+  it('leaves the composer free for the user who comes back while a batch is still sending', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer = (index) =>
+      index === 0 ? held.then(() => ({ status: 200, body: '{"status":"processing"}' })) : accepted();
+    await composeScript([
+      { speaker: 'A', text: 'one', voice: 'voice_a' },
+      { speaker: 'B', text: 'two', voice: 'voice_b' },
+    ]);
+    fireEvent.press(generate());
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+
+    await go('/text-to-speech');
+    expect(screen.getByTestId('tts-text').props.editable).toBe(true);
+    expect(isDisabled(screen.getByTestId('tts-mode-script'))).toBe(false);
+    expect(isDisabled(generate())).toBe(true);
+
+    release();
+    await waitFor(async () => expect(await records()).toHaveLength(2));
   });
 });
 

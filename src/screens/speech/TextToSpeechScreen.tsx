@@ -52,6 +52,9 @@ export default function TextToSpeechScreen() {
   const voices = useVoices();
   const balance = useTokenBalance();
   const createGeneration = useCreateGeneration();
+  // Script lines go through their own observer: a batch still sending in the background must not
+  // lock the composer the user comes back to.
+  const batchGeneration = useCreateGeneration();
   const [state, dispatch] = useReducer(composerReducer, undefined, () =>
     initialComposerState(createScriptLine()),
   );
@@ -101,7 +104,7 @@ export default function TextToSpeechScreen() {
     try {
       startComposerGeneration(state, offered, {
         start: (input) => createGeneration.mutate(input),
-        startAndWait: (input) => createGeneration.mutateAsync(input),
+        startAndWait: (input) => batchGeneration.mutateAsync(input),
       });
     } catch (error) {
       console.error('Failed to start speech generation:', error);
