@@ -163,13 +163,18 @@ describe('voices: clone and convert', () => {
     await visible(page.getByTestId('sample-verdict-title'));
     const verdict = (await page.getByTestId('sample-verdict-title').textContent()) ?? '';
     assert.ok(['Sample looks good', 'Usable, could be better'].includes(verdict), verdict);
+    // The clock counts whole ticks; the file runs on to the press of Stop.
+    const clock = (await page.getByTestId('recorder-clock').textContent()) ?? '';
+    const ticks = Number(clock.split(':')[2]);
+    assert.ok(ticks >= 11, clock);
     const lengthRow = (await page.getByTestId('sample-verdict-check-length').textContent()) ?? '';
-    assert.match(lengthRow, /^✓Length1[0-3]\.\d s$/);
+    const measured = Number(/^✓Length(\d+\.\d) s$/.exec(lengthRow)?.[1]);
+    assert.ok(measured >= ticks - 0.5 && measured <= ticks + 1.5, lengthRow);
     await screenshot(page, 'recorder-verdict-dark');
 
     await page.getByRole('button', { name: 'Use Recording' }).click();
     await visible(page.getByText('Recording ready'));
-    await hasText(page.getByTestId('recorder-duration'), '00:00:11');
+    await hasText(page.getByTestId('recorder-duration'), clock);
     await page.getByRole('tab', { name: '📁 Upload' }).click();
     await visible(page.getByText('Audio file selected'));
 

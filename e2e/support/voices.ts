@@ -67,3 +67,51 @@ export async function approveVoice(id: string): Promise<void> {
     publicApprovedAt: new Date(),
   });
 }
+
+/** The account's ID token over the auth service's REST protocol, as the app's SDK gets it. */
+async function idTokenOf(email: string, password: string): Promise<string> {
+  const res = await fetch(
+    `${admin().url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`sign-in failed (${res.status})`);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/**
+ * The owner writes text fields of a voice directly, as any client of the database could; gives the
+ * HTTP status of the commit (403 when the rules refuse it).
+ */
+export async function ownerWritesVoice(
+  email: string,
+  password: string,
+  id: string,
+  fields: Record<string, string>,
+): Promise<number> {
+  const { url, projectId } = admin();
+  const base = `projects/${projectId}/databases/(default)/documents`;
+  const res = await fetch(`${url}/v1/${base}:commit?key=local-api-key`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await idTokenOf(email, password)}`,
+    },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${base}/voices/${id}`,
+            fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])),
+          },
+          updateMask: { fieldPaths: Object.keys(fields) },
+          currentDocument: { exists: true },
+        },
+      ],
+    }),
+  });
+  return res.status;
+}
