@@ -4,7 +4,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, hasText, launchBrowser, openPage, screenshot, visible } from '../support/browser';
+import {
+  eventually,
+  hasText,
+  launchBrowser,
+  openDrawer,
+  openPage,
+  screenshot,
+  visible,
+} from '../support/browser';
+import { appUrl } from '../support/stack';
+import { ttsUseCaseTemplates } from '../../src/screens/speech/templates';
 import {
   SEED_VOICE_NAME,
   pickVoice,
@@ -14,6 +24,7 @@ import {
   storedClipSeconds,
 } from './speechSupport';
 
+const PODCAST = ttsUseCaseTemplates.find((template) => template.id === 'podcast-intro')!.prompt.slice(0, 20);
 const TEXT =
   'Welcome to the studio. This first clip is read by a community voice, one sentence after another.';
 
@@ -63,5 +74,23 @@ describe('speech journey: a first clip', () => {
     const [clip] = await readyGenerations(uid, 1);
     assert.equal(clip.data.text, TEXT);
     assert.ok((await storedClipSeconds(String(clip.data.audioUrl))) > 1);
+  });
+
+  it('shows a reset composer on coming back, and a template prefill after that reset', async () => {
+    await openDrawer(page);
+    await page.getByTestId('drawer-item-text-to-speech').click();
+    await visible(page.getByTestId('tts-screen'));
+    await eventually(
+      'the composer is reset',
+      async () => (await page.getByLabel('Your text', { exact: true }).inputValue()) === '',
+    );
+    await visible(page.getByText('Select a voice...'));
+    await hasText(page.getByTestId('tts-balance'), `${(1000 - TEXT.length).toLocaleString('en-US')} tokens`);
+
+    await page.goto(appUrl('/text-to-speech?templateId=podcast-intro'));
+    await visible(page.getByTestId('tts-screen'));
+    await eventually('the podcast sample is in the box', async () =>
+      (await page.getByLabel('Your text', { exact: true }).inputValue()).startsWith(PODCAST),
+    );
   });
 });
