@@ -10,6 +10,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { configure } from '@testing-library/react-native';
+
 import { createCloud, disposeCloud, setCloudForTests, type Cloud, type CloudSettings } from '@/cloud';
 
 import type { AdminTarget } from '../../server/emulator/admin';
@@ -66,6 +68,15 @@ export const startCloudHarness = async (): Promise<CloudHarness> => {
 };
 
 /**
+ * Each test talks to a real local stack over HTTP (with real password hashing); under a full parallel
+ * run the default 5 s per test and 1 s per `waitFor` are too tight.
+ */
+export const allowLocalStackTimes = (): void => {
+  jest.setTimeout(30_000);
+  configure({ asyncUtilTimeout: 10_000 });
+};
+
+/**
  * Starts the harness before the file's tests and stops it after them. The returned object forwards
  * to the running harness, so it can be captured at the top of a `describe`.
  */
@@ -75,6 +86,7 @@ export const setupCloudHarness = (): CloudHarness => {
     if (!running) throw new Error('The cloud harness is not running (use it inside tests)');
     return running;
   };
+  allowLocalStackTimes();
   beforeAll(async () => {
     running = await startCloudHarness();
   });

@@ -15,7 +15,7 @@ import { createQueryClient } from '@/shell/queryClient';
 import { getAuthContext } from '@/session/authContext';
 import type { AuthSession } from '@/session/types';
 import { ensureUserDocument } from '@/session/ensureUserDocument';
-import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
+import { startCloudHarness, allowLocalStackTimes, type CloudHarness } from '@/test/cloudHarness';
 
 import { encodeWav } from '../../server/inference/wav';
 import { startInference, type InferenceService } from '../../server/inference';
@@ -37,6 +37,7 @@ export const setUpServiceStack = (): ServiceStack => {
     return { harness, inference };
   };
 
+  allowLocalStackTimes();
   beforeAll(async () => {
     harness = await startCloudHarness();
     const { stack } = harness;
