@@ -70,7 +70,7 @@ const sameRequest = (a: Generation, b: Generation) =>
   (a.scriptGroupId || '') === (b.scriptGroupId || '') &&
   (a.speakerLabel || '') === (b.speakerLabel || '');
 
-/** The duplicate rule as it reads: every processing record compared with every other record. */
+/** The duplicate rule as it reads: every processing record compared with every ready record. */
 export const pairwiseDerivation = (docs: StoredDoc[], nowMs: number) => {
   const derived = docs.map((d) => deriveGeneration(d.id, d.data, nowMs));
   const records = derived.map((d) => d.record);
@@ -81,7 +81,7 @@ export const pairwiseDerivation = (docs: StoredDoc[], nowMs: number) => {
       const other = records[j];
       if (
         other.id !== r.id &&
-        other.status !== 'processing' &&
+        other.status === 'ready' &&
         Math.abs(times[j] - times[i]) <= DUPLICATE_WINDOW_MS &&
         sameRequest(r, other)
       ) {
