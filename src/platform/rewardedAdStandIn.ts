@@ -31,8 +31,7 @@ export type StandInAds = {
 
 export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
   let nextId = 0;
-  let showing: (StandInShowing & { tick: unknown; emit: (kind: RewardedAdEventKind) => void }) | null =
-    null;
+  let showing: (StandInShowing & { tick: unknown; emit: (kind: RewardedAdEventKind) => void }) | null = null;
   // What the overlay reads: kept as one object per change, as a store snapshot must be.
   let snapshot: StandInShowing | null = null;
   const subscribers = new Set<() => void>();

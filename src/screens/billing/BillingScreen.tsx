@@ -9,7 +9,13 @@ import { useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
-import { createAdSlot, loadRewardedAd, releaseAdSlot, showRewardedAd, type AdLoadDeps } from './rewardedAdLoader';
+import {
+  createAdSlot,
+  loadRewardedAd,
+  releaseAdSlot,
+  showRewardedAd,
+  type AdLoadDeps,
+} from './rewardedAdLoader';
 import { TokenCostRow } from './TokenCostRow';
 
 const COST_ROWS = [
@@ -21,7 +27,12 @@ const COST_ROWS = [
   },
   { icon: '🎨', label: 'Voice Cloning', description: 'Upload a sample — cloning is free', badge: 'Free' },
   { icon: '📋', label: 'New User Bonus', description: 'Start with 1,000 tokens', badge: '1,000 🪙' },
-  { icon: '📺', label: 'Rewarded Ad', description: 'Watch an ad to earn tokens', badge: `+${TOKENS_PER_AD} 🪙` },
+  {
+    icon: '📺',
+    label: 'Rewarded Ad',
+    description: 'Watch an ad to earn tokens',
+    badge: `+${TOKENS_PER_AD} 🪙`,
+  },
 ];
 
 export default function BillingScreen() {
@@ -65,7 +76,10 @@ export default function BillingScreen() {
 
   if (balanceQuery.isLoading) {
     return (
-      <View style={[styles.page, styles.loading, { backgroundColor: colors.background }]} testID="billing-loading">
+      <View
+        style={[styles.page, styles.loading, { backgroundColor: colors.background }]}
+        testID="billing-loading"
+      >
         <Skeleton width="60%" height={28} />
         <Skeleton width="100%" height={160} />
         <Skeleton width="100%" height={180} />
@@ -103,7 +117,10 @@ export default function BillingScreen() {
             aria-valuemax={100}
             aria-valuenow={Math.round(balanceFillPercent(balance))}
           >
-            <View testID="billing-balance-fill" style={[styles.fill, { width: `${balanceFillPercent(balance)}%` }]} />
+            <View
+              testID="billing-balance-fill"
+              style={[styles.fill, { width: `${balanceFillPercent(balance)}%` }]}
+            />
           </View>
           <Text style={[styles.hint, { color: colors.textSecondary }]} testID="billing-hint">
             {shortGenerationsHint(balance)}
@@ -137,7 +154,7 @@ export default function BillingScreen() {
                 {adLoaded ? `Earn +${TOKENS_PER_AD} tokens for free` : 'Loading ad...'}
               </Text>
             </View>
-            <Badge variant="success">{`+${TOKENS_PER_AD} 🪙`}</Badge>
+            <Badge variant="success" style={styles.watchBadge}>{`+${TOKENS_PER_AD} 🪙`}</Badge>
           </Pressable>
         </CardContent>
       </Card>
@@ -182,5 +199,6 @@ const styles = StyleSheet.create({
   watchText: { flex: 1, gap: 2 },
   watchTitle: { fontSize: FontSize.md, fontWeight: '600' },
   watchNote: { fontSize: FontSize.sm },
+  watchBadge: { alignSelf: 'center' },
   costs: { gap: Spacing.xs },
 });

@@ -114,7 +114,13 @@ describe('recent activity', () => {
   it('shows the three newest of five with voice names, and counts all five', async () => {
     const user = await stack.signUp('five');
     await putVoice(user.uid, `voice_${user.uid}`, 'ember');
-    for (const [index, voiceId] of [`voice_${user.uid}`, 'community', `voice_${user.uid}`, 'x', 'y'].entries())
+    for (const [index, voiceId] of [
+      `voice_${user.uid}`,
+      'community',
+      `voice_${user.uid}`,
+      'x',
+      'y',
+    ].entries())
       await putGeneration(user.uid, `gen_${index}_${user.uid}`, voiceId, index * 90);
     showDashboard(user);
     await waitFor(() => expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('5'));

@@ -47,7 +47,9 @@ export default function DashboardScreen() {
         <Text role="heading" style={[styles.hello, { color: colors.text }]} testID="dashboard-greeting">
           {`Hey, ${greetingName(user?.displayName, user?.email)} 👋`}
         </Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>What would you like to create today?</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          What would you like to create today?
+        </Text>
       </View>
 
       <Pressable
@@ -134,7 +136,9 @@ export default function DashboardScreen() {
             style={[styles.notice, { borderColor: colors.border }]}
           />
         ) : activity.kind === 'rows' ? (
-          activity.rows.map((row) => <RecentItem key={row.id} row={row} onPress={() => router.push(HISTORY)} />)
+          activity.rows.map((row) => (
+            <RecentItem key={row.id} row={row} onPress={() => router.push(HISTORY)} />
+          ))
         ) : (
           <EmptyState
             testID="recent-empty"
@@ -148,7 +152,12 @@ export default function DashboardScreen() {
 
       <View style={styles.links} testID="dashboard-links">
         {LINKS.map((link) => (
-          <SmallLinkCard key={link.label} icon={link.icon} label={link.label} onPress={() => router.push(link.href)} />
+          <SmallLinkCard
+            key={link.label}
+            icon={link.icon}
+            label={link.label}
+            onPress={() => router.push(link.href)}
+          />
         ))}
       </View>
     </ScrollView>
@@ -178,6 +187,11 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: FontSize.lg, fontWeight: '700' },
   seeAll: { color: Colors.brand.primary, fontSize: FontSize.sm, fontWeight: '600' },
-  notice: { paddingVertical: Spacing['2xl'], borderWidth: 1, borderStyle: 'dashed', borderRadius: BorderRadius.lg },
+  notice: {
+    paddingVertical: Spacing['2xl'],
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: BorderRadius.lg,
+  },
   links: { flexDirection: 'row', gap: Spacing.md },
 });

@@ -13,7 +13,14 @@ export type QuickActionCardProps = {
   testID?: string;
 };
 
-export function QuickActionCard({ icon, title, description, colors: tile, onPress, testID }: QuickActionCardProps) {
+export function QuickActionCard({
+  icon,
+  title,
+  description,
+  colors: tile,
+  onPress,
+  testID,
+}: QuickActionCardProps) {
   const colors = useAppThemeColors();
   return (
     <Pressable
@@ -54,7 +61,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  tile: { width: 44, height: 44, borderRadius: BorderRadius.lg, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: BorderRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { fontSize: FontSize.xl },
   text: { flex: 1, gap: 2 },
   title: { fontSize: FontSize.md, fontWeight: '600' },

@@ -30,7 +30,11 @@ export function StatCard({ icon, label, value, badge, onPress, testID }: StatCar
         <Text style={styles.icon}>{icon}</Text>
         <Badge variant={badge.variant}>{badge.text}</Badge>
       </View>
-      <Text style={[styles.value, { color: colors.text }]} numberOfLines={1} testID={testID && `${testID}-value`}>
+      <Text
+        style={[styles.value, { color: colors.text }]}
+        numberOfLines={1}
+        testID={testID && `${testID}-value`}
+      >
         {value}
       </Text>
       <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
@@ -49,7 +53,12 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
   },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.xs },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.xs,
+  },
   icon: { fontSize: FontSize['2xl'] },
   value: { fontSize: FontSize['3xl'], fontWeight: '700', fontVariant: ['tabular-nums'] },
   label: { fontSize: FontSize.sm, fontWeight: '500' },

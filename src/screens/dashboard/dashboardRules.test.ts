@@ -40,7 +40,8 @@ describe('greetingName', () => {
 describe('quick actions', () => {
   it('name only templates that exist', () => {
     const ids = new Set(ttsUseCaseTemplates.map((t) => t.id));
-    for (const { params } of QUICK_ACTIONS) if ('templateId' in params) expect(ids).toContain(params.templateId);
+    for (const { params } of QUICK_ACTIONS)
+      if ('templateId' in params) expect(ids).toContain(params.templateId);
   });
 
   it.each([

@@ -98,9 +98,7 @@ export const recentRows = (generations: readonly Generation[], voices?: VoiceLis
   });
 
 export type RecentActivity =
-  | { kind: 'error'; message: string }
-  | { kind: 'rows'; rows: RecentRow[] }
-  | { kind: 'empty' };
+  { kind: 'error'; message: string } | { kind: 'rows'; rows: RecentRow[] } | { kind: 'empty' };
 
 /** A failed last load wins over rows still held, so the user sees the list may be out of date. */
 export const recentActivity = (
