@@ -220,7 +220,12 @@ describe('voices: clone and convert', () => {
       30_000,
     );
     await eventually('250 tokens are charged', async () => (await getUserRecord(uid))?.tokens === 750);
-    await visible(page.getByText('Voice Change').first());
+    const clip = (await generationsOf(uid)).find((g) => g.data.generationType === 'voice_change');
+    assert.ok(clip);
+    const item = page.getByTestId(`history-item-${clip.id}`);
+    await visible(item.getByText('Voice Change'));
+    // The history reads the list again while a clip is processing, and then offers its player.
+    await visible(page.getByTestId(`history-player-${clip.id}`));
     await screenshot(page, 'history-voice-change-dark');
   });
 });
