@@ -70,6 +70,9 @@ describe('history journey', () => {
       });
     }
     urls[SINGLE.id] = await seedClip(uid, { ...SINGLE, createdAt: new Date(base + 120_000) });
+    // The dashboard may have read the (empty) list before the clips existed; start from a fresh cache.
+    await page.reload();
+    await visible(headerTitle(page, 'Dashboard'));
   });
   after(async () => {
     await browser?.close();
