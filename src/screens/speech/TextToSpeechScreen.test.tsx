@@ -340,3 +340,19 @@ describe('pronunciation rules', () => {
     expect((await records())[0].data.text).toBe('Ask Open A I, not MyOpenAI.');
   });
 });
+
+describe('templates', () => {
+  it('fills the empty text with a sample, keeps voice and language, and returns when the text is cleared', async () => {
+    await showComposer();
+    await voicesLoaded();
+    await pick('tts-voice', `voice_a_${user.uid}`);
+    fireEvent.press(screen.getByTestId('tts-language-de'));
+    fireEvent.press(screen.getByTestId('template-podcast-intro'));
+    expect(textValue()).toBe(podcast);
+    expect(screen.queryByTestId('prompt-suggestions')).toBeNull();
+    expect(screen.getByTestId('tts-language-de').props.accessibilityState.checked).toBe(true);
+    expect(within(screen.getByTestId('tts-voice')).getByText('Alpha')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('tts-text'), '');
+    expect(screen.getByTestId('prompt-suggestions')).toBeTruthy();
+  });
+});
