@@ -32,13 +32,13 @@ async function readBlob(uri: string): Promise<Blob> {
 export const readAudioBase64: ReadAudioBase64 = async (uri) => {
   const blob = await readBlob(uri);
   assertUploadSize(blob.size);
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the audio file'));
-    reader.onload = () => resolve(String(reader.result));
-    reader.readAsDataURL(blob);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  // btoa takes a binary string; built in slices so a long file does not overflow the call stack.
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 };
 
 export const readAudioBytes: ReadAudioBytes = async (uri) =>
