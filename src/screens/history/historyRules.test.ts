@@ -42,6 +42,11 @@ describe('display names', () => {
     expect(shown.voiceName).toBe(expected);
   });
 
+  it('reads a record stored without a text as an empty text', () => {
+    const [shown] = toDisplayGenerations([makeGeneration({ text: undefined as unknown as string })], names);
+    expect(shown.text).toBe('');
+  });
+
   it('falls back to stored names when the voices have not loaded', () => {
     const [shown] = toDisplayGenerations([makeGeneration({ voiceName: 'Kept' })], voiceNameLookup(undefined));
     expect(shown.voiceName).toBe('Kept');

@@ -41,6 +41,8 @@ export function toDisplayGenerations(
 ): DisplayGeneration[] {
   return generations.map((generation) => ({
     ...generation,
+    // A record written without a text must not take the whole list down.
+    text: typeof generation.text === 'string' ? generation.text : '',
     voiceName: voiceNames.get(generation.voiceId) || generation.voiceName || UNKNOWN_VOICE,
   }));
 }

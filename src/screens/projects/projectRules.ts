@@ -52,6 +52,7 @@ export function projectGenerations(
     .filter((generation) => generation.projectId === projectId)
     .map((generation) => ({
       ...generation,
+      text: typeof generation.text === 'string' ? generation.text : '',
       voiceName: names.get(generation.voiceId) || generation.voiceName || 'Unknown voice',
     }))
     .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
