@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { prepareMetroCache } from './startCache';
+import { prepareMetroCache, type Env } from './startCache';
 
-const SETTINGS = { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9150', PATH: '/bin' };
+const SETTINGS: Env = { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9150', PATH: '/bin' };
 
 describe('the Metro cache of npm start', () => {
   let tmp: string;
@@ -17,7 +17,7 @@ describe('the Metro cache of npm start', () => {
   afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
   /** A start that leaves a cache behind, as Metro does in its temporary folder. */
-  const start = (env: NodeJS.ProcessEnv, root = checkout) => {
+  const start = (env: Env, root = checkout) => {
     const cache = prepareMetroCache(root, env, tmp);
     fs.mkdirSync(path.join(cache.dir, 'metro-cache'), { recursive: true });
     return cache;

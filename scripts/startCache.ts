@@ -11,10 +11,13 @@ import path from 'node:path';
 // The files Expo reads EXPO_PUBLIC_* settings from, besides the environment.
 const ENV_FILES = ['.env', '.env.local', '.env.development', '.env.development.local'];
 
+/** The environment as read here (`process.env` or a copy with the stack's settings). */
+export type Env = Record<string, string | undefined>;
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 12);
 
 /** Every setting that ends up in the bundle: EXPO_PUBLIC_* variables and the env files' text. */
-export function settingsKey(root: string, env: NodeJS.ProcessEnv): string {
+export function settingsKey(root: string, env: Env): string {
   const vars = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
@@ -34,7 +37,7 @@ export type MetroCache = {
 };
 
 /** The cache folder for `root` with these settings; other settings' folders of `root` are removed. */
-export function prepareMetroCache(root: string, env: NodeJS.ProcessEnv, tmp = os.tmpdir()): MetroCache {
+export function prepareMetroCache(root: string, env: Env, tmp = os.tmpdir()): MetroCache {
   const prefix = `sonavik-metro-${hash(path.resolve(root))}-`;
   const name = prefix + settingsKey(root, env);
   for (const entry of fs.readdirSync(tmp)) {
