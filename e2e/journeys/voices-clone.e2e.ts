@@ -227,5 +227,12 @@ describe('voices: clone and convert', () => {
     // The history reads the list again while a clip is processing, and then offers its player.
     await visible(page.getByTestId(`history-player-${clip.id}`));
     await screenshot(page, 'history-voice-change-dark');
+
+    // Coming back starts afresh: upload tab, no sample, no target, no note.
+    await openDrawer(page);
+    await page.getByTestId('drawer-item-voice-changer').click();
+    await visible(page.getByText('Upload source speech'));
+    assert.equal(await page.getByLabel('Note (optional)').inputValue(), '');
+    assert.equal(await page.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'true');
   });
 });

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { getDocument, listCollection, setDocument } from '../../../server/emulator/admin';
+import type { AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import {
+  createServiceQueryClient,
+  hookWrapper,
+  sampleWavBase64,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
+import { createVoice } from '@/services/voices';
+import { ThemeProvider } from '@/theme';
+
+import VoiceChangerScreen from './VoiceChangerScreen';
+
+// Picker, device files, microphone and native ads cannot run here (the web has no interstitial
+// either); the voice, token and generation services run against the local stack.
+jest.mock('@/platform/documentPicker', () => ({
+  pickAudioFile: jest.fn(),
+  readAudioBase64: jest.fn(),
+  readAudioBytes: jest.fn(),
+}));
+jest.mock('@/platform/recorder', () => ({
+  requestMicrophonePermission: jest.fn(async () => true),
+  setRecordingMode: jest.fn(async () => {}),
+  useSampleRecorder: () => ({ start: jest.fn(), stop: jest.fn(), discard: jest.fn(), level: null }),
+  decodeCompressed: jest.fn(async () => null),
+}));
+jest.mock('@/platform/interstitial', () => ({ createInterstitialAd: () => null }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/audioSound', () => ({ createSound: jest.fn() }));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+
+const stack = setUpServiceStack();
+const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+const alertMock = jest.mocked(showAlert);
+let ownVoiceId = '';
+
+beforeEach(() => {
+  toast.mockClear();
+  mockPush.mockReset();
+  alertMock.mockReset();
+  jest
+    .mocked(pickAudioFile)
+    .mockReset()
+    .mockResolvedValue({ uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 });
+  jest.mocked(readAudioBase64).mockReset().mockResolvedValue(sampleWavBase64(2));
+});
+
+/** A signed-in user with one finished own voice and an approved community voice of someone else. */
+async function showScreen({ tokens = 1000, withRecord = true } = {}) {
+  const user = await stack.signUp('changer', { withRecord });
+  if (withRecord && tokens !== 1000) {
+    const record = await getDocument(stack.admin, `users/${user.uid}`);
+    await setDocument(stack.admin, `users/${user.uid}`, { ...record, tokens });
+  }
+  // The own voice is cloned for real, so the inference service can fetch its sample.
+  const own = await createVoice(
+    { name: 'My Clone', audioBase64: sampleWavBase64(2), publishMode: 'private' },
+    { account: user },
+  );
+  await setDocument(stack.admin, `voices/shared_${user.uid}`, {
+    id: `shared_${user.uid}`,
+    userId: 'someone-else',
+    name: 'Shared',
+    description: '',
+    audioUrl: own.audioUrl,
+    status: 'ready',
+    language: 'en-US',
+    isPublic: true,
+    publicStatus: 'approved',
+    createdAt: new Date(),
+  });
+  ownVoiceId = own.id;
+  const Session = hookWrapper(createServiceQueryClient(), { user });
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <ThemeProvider initialPreference="dark">
+      <Session>{children}</Session>
+    </ThemeProvider>
+  );
+  render(<VoiceChangerScreen />, { wrapper: Providers });
+  const shown = withRecord ? tokens.toLocaleString() : '0';
+  await waitFor(() =>
+    expect(screen.getByTestId('voice-changer-balance')).toHaveTextContent(`${shown} tokens available`),
+  );
+  await waitFor(() => expect(screen.getByTestId('voice-changer-target')).toBeTruthy());
+  return user;
+}
+
+const convert = () => screen.getByTestId('voice-changer-convert');
+
+async function chooseSampleAndTarget(uid: string) {
+  await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
+  expect(screen.getByText('Source audio selected')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Target Voice')));
+  expect(screen.queryByTestId(`voice-changer-target-option-shared_${uid}`)).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId(`voice-changer-target-option-${ownVoiceId}`)));
+}
+
+describe('VoiceChangerScreen', () => {
+  it('offers only own voices and converts a picked file: history, toast, 250 tokens, m4a source', async () => {
+    const user = await showScreen();
+    expect(convert()).toBeDisabled();
+    await chooseSampleAndTarget(user.uid);
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), '  Podcast sample ');
+    expect(convert()).toBeEnabled();
+    await act(async () => fireEvent.press(convert()));
+
+    expect(mockPush).toHaveBeenCalledWith('/(dashboard)/history');
+    expect(toast).toHaveBeenCalledWith({
+      type: 'success',
+      text1: '🔄 Converting Voice...',
+      text2: 'Your converted clip will appear in History shortly.',
+    });
+    await waitFor(async () =>
+      expect((await getDocument(stack.admin, `users/${user.uid}`))?.tokens).toBe(750),
+    );
+    const [clip] = (await listCollection(stack.admin, 'generations')).filter(
+      (g) => g.data.userId === user.uid,
+    );
+    expect(clip.data).toMatchObject({
+      generationType: 'voice_change',
+      voiceId: ownVoiceId,
+      text: 'Podcast sample',
+    });
+    expect(decodeURIComponent(String(clip.data.sourceAudioUrl))).toMatch(/_source\.m4a\?/);
+  });
+
+  it.each([
+    ['a low balance', { tokens: 100 }, 100],
+    ['no balance read (counted as 0)', { withRecord: false }, 0],
+  ])(
+    'stops at "Not Enough Tokens" with %s and sends nothing; "Get Tokens" opens billing',
+    async (_name, options, balance) => {
+      const user = await showScreen(options);
+      await chooseSampleAndTarget(user.uid);
+      await act(async () => fireEvent.press(convert()));
+
+      const [title, message, buttons] = alertMock.mock.calls[0] as [string, string, AlertButton[]];
+      expect([title, message]).toEqual([
+        'Not Enough Tokens',
+        `A voice change costs 250 tokens, but you only have ${balance}.`,
+      ]);
+      expect(buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Get Tokens', undefined],
+      ]);
+      buttons[1].onPress?.();
+      expect(mockPush).toHaveBeenCalledWith('/(dashboard)/billing');
+      expect(readAudioBase64).not.toHaveBeenCalled();
+      expect(
+        (await listCollection(stack.admin, 'generations')).filter((g) => g.data.userId === user.uid),
+      ).toEqual([]);
+    },
+  );
+
+  it('shows the length of a recorded sample only, and clears the sample with ✕', async () => {
+    await showScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '🎙️ Record' })));
+    expect(screen.getByText('Recording ready')).toBeTruthy();
+    expect(screen.queryByTestId('voice-changer-recording-length')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '📁 Upload' })));
+    await act(async () => fireEvent.press(screen.getByLabelText('Remove audio file')));
+    expect(screen.getByText('Upload source speech')).toBeTruthy();
+    expect(convert()).toBeDisabled();
+  });
+});
