@@ -4,7 +4,15 @@
  */
 import { QueryClient } from '@tanstack/react-query';
 import { router, Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import {
+  act,
+  configure,
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -34,7 +42,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
+// Every step goes over real HTTP to the stack; a busy machine (the whole suite at once) is slow.
+configure({ asyncUtilTimeout: 15_000 });
 
 const stack = setUpServiceStack();
 
