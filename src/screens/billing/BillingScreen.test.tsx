@@ -101,6 +101,25 @@ describe('balance card', () => {
     await screen.findByTestId('billing-screen');
     expect(screen.getByTestId('billing-balance')).toHaveTextContent('0');
   });
+
+  it('shows skeletons on the first load, and pull to refresh reads the balance again', async () => {
+    const user = await stack.signUp('refresh');
+    renderWithProviders(<BillingScreen />);
+    expect(screen.getByTestId('billing-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,000'));
+    await setDocument(stack.admin, `users/${user.uid}`, { uid: user.uid, email: user.email, tokens: 1300 });
+
+    const refreshControl = () => screen.getByTestId('billing-screen').props.refreshControl.props;
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = refreshControl().onRefresh();
+    });
+    expect(refreshControl().refreshing).toBe(true);
+    await act(() => refreshed);
+    expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,300');
+    expect(mockAds).toHaveLength(1);
+  });
 });
 
 describe('rewarded ad', () => {

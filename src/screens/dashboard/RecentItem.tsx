@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: Colors.brand.primaryLight, fontSize: FontSize.lg, fontWeight: '700' },
+  initial: { color: Colors.brand.primary, fontSize: FontSize.lg, fontWeight: '700' },
   text: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '600' },
   body: { fontSize: FontSize.sm },
