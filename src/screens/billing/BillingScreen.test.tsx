@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import type { RewardedAdEventKind, RewardedAdListener } from '@/platform/rewardedAdTypes';
 import { recordWire } from '@/test/cloudHarness';
 import { renderWithProviders } from '@/test/render';
-import { setUpServiceStack } from '@/test/serviceHarness';
+import { createServiceQueryClient, setUpServiceStack } from '@/test/serviceHarness';
 
 import { getDocument, setDocument } from '../../../server/emulator/admin';
 import BillingScreen from './BillingScreen';
@@ -75,7 +75,7 @@ const showScreen = async (tokens?: number) => {
   const user = await stack.signUp('billing');
   if (tokens !== undefined)
     await setDocument(stack.admin, `users/${user.uid}`, { uid: user.uid, email: user.email, tokens });
-  const view = renderWithProviders(<BillingScreen />);
+  const view = renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
   await screen.findByTestId('billing-screen');
   return { user, ...view };
 };
@@ -97,14 +97,14 @@ describe('balance card', () => {
 
   it('shows a balance of 0 when the balance cannot be read', async () => {
     await stack.signOut();
-    renderWithProviders(<BillingScreen />);
+    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
     await screen.findByTestId('billing-screen');
     expect(screen.getByTestId('billing-balance')).toHaveTextContent('0');
   });
 
   it('shows skeletons on the first load, and pull to refresh reads the balance again', async () => {
     const user = await stack.signUp('refresh');
-    renderWithProviders(<BillingScreen />);
+    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
     expect(screen.getByTestId('billing-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,000'));
     await setDocument(stack.admin, `users/${user.uid}`, { uid: user.uid, email: user.email, tokens: 1300 });
