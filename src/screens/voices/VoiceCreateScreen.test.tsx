@@ -56,8 +56,8 @@ async function showScreen() {
       <Session>{children}</Session>
     </ThemeProvider>
   );
-  render(<VoiceCreateScreen />, { wrapper: Providers });
-  return user;
+  const { unmount } = render(<VoiceCreateScreen />, { wrapper: Providers });
+  return Object.assign(user, { unmount });
 }
 
 const save = () => screen.getByTestId('voice-create-save');
@@ -128,6 +128,19 @@ describe('VoiceCreateScreen', () => {
     expect(screen.getByLabelText('Voice Name').props.value).toBe('Long Take');
     expect(screen.getByText('Audio file selected')).toBeTruthy();
     error.mockRestore();
+  });
+
+  it('finishes a save the user walked away from without moving the screen shown by then', async () => {
+    const user = await showScreen();
+    let release: (base64: string) => void = () => {};
+    jest.mocked(readAudioBase64).mockReturnValue(new Promise((resolve) => (release = resolve)));
+    await pick();
+    fireEvent.changeText(screen.getByLabelText('Voice Name'), 'Left Behind');
+    await act(async () => fireEvent.press(save()));
+    user.unmount();
+    release(SAMPLE);
+    await waitFor(async () => expect((await ownVoices(user.uid))[0]?.data.status).toBe('ready'));
+    expect(mockBack).not.toHaveBeenCalled();
   });
 
   it('alerts when the picker fails and does nothing when it is cancelled', async () => {
