@@ -121,7 +121,13 @@ async function main(): Promise<void> {
     const sdkBatch = await measure(async (run) => {
       const batch = writeBatch(db);
       for (const g of batchDocs(run, 'sdk'))
-        batch.set(doc(db, 'generations', g.id), { ...g, createdAt: Timestamp.fromDate(g.createdAt) });
+        // Clients create generations only as processing; the outcome is the inference service's.
+        batch.set(doc(db, 'generations', g.id), {
+          ...g,
+          status: 'processing',
+          progressStage: 'queued',
+          createdAt: Timestamp.fromDate(g.createdAt),
+        });
       await batch.commit();
     });
     // Encoding is the SDK's and the server's work; the floor is only the database write.

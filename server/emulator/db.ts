@@ -9,7 +9,9 @@ export const DB_FILE = 'emulator.sqlite';
 /**
  * Top-level fields the app's queries filter on by equality, with the Value kind they hold. Indexed by
  * expression, so a query reads only the matching documents of its collection; store.ts filters with
- * the very same expressions. Opening an older data folder builds the indexes (IF NOT EXISTS).
+ * the very same expressions. The update time closes each index, so that a query's fingerprint (count
+ * and latest update of its documents) is read from the index alone. Opening an older data folder
+ * builds the indexes (IF NOT EXISTS).
  */
 export const INDEXED_FIELDS = {
   userId: 'stringValue',
@@ -21,8 +23,8 @@ export const fieldExpression = (field: keyof typeof INDEXED_FIELDS): string =>
   `json_extract(fields, '$.${field}.${INDEXED_FIELDS[field]}')`;
 
 const FIELD_INDEXES = `
-CREATE INDEX IF NOT EXISTS documents_user_id ON documents(parent, ${fieldExpression('userId')});
-CREATE INDEX IF NOT EXISTS documents_public ON documents(parent, ${fieldExpression('publicStatus')}, ${fieldExpression('isPublic')});
+CREATE INDEX IF NOT EXISTS documents_user_id_time ON documents(parent, ${fieldExpression('userId')}, update_time);
+CREATE INDEX IF NOT EXISTS documents_public_time ON documents(parent, ${fieldExpression('publicStatus')}, ${fieldExpression('isPublic')}, update_time);
 `;
 
 const SCHEMA = `

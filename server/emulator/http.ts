@@ -78,8 +78,13 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
 }
 
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  sendJsonText(res, status, JSON.stringify(body));
+}
+
+/** An answer already serialised as JSON. */
+export function sendJsonText(res: http.ServerResponse, status: number, text: string | Buffer): void {
   if (res.headersSent) return;
-  const data = Buffer.from(JSON.stringify(body));
+  const data = typeof text === 'string' ? Buffer.from(text) : text;
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': data.length });
   res.end(data);
 }

@@ -9,6 +9,7 @@ import { openDb } from './db';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
+import { parseTimestamp } from './firestore/values';
 import { ensureSecrets } from './secrets';
 import { ObjectStore } from './storage/objects';
 import { storageService } from './storage/service';
@@ -54,12 +55,14 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const db = openDb(opts.dataDir);
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
-  const now = createClock();
+  const store = new DocumentStore(db);
+  const latest = store.latestUpdate();
+  const now = createClock(latest ? parseTimestamp(latest) : 0n);
   const bucket = `${projectId}.appspot.com`;
   const handler = createHandler(
     [
       authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
-      firestoreService({ store: new DocumentStore(db), caller, now }),
+      firestoreService({ store, caller, now }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },

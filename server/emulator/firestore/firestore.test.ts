@@ -16,7 +16,7 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
-import { getDocument, listCollection } from '../admin';
+import { commitWrites, getDocument, listCollection } from '../admin';
 import { signedUpClient, startTestStack, TestClient, TestStack } from '../testClient';
 
 let stack: TestStack;
@@ -176,5 +176,48 @@ describe('batches', () => {
     batch.update(doc(alice.db, 'projects', 'project_none'), { name: 'x' });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
     expect(await getDocument(stack, 'projects/project_all')).toBeNull();
+  });
+});
+
+describe('repeated queries', () => {
+  const names = async () => {
+    const snap = await getDocs(
+      query(collection(alice.db, 'projects'), where('userId', '==', alice.uid), orderBy('name')),
+    );
+    return snap.docs.filter((d) => d.id.startsWith('project_poll')).map((d) => `${d.id}:${d.data().name}`);
+  };
+
+  it('see every write between two identical polls', async () => {
+    await setDoc(doc(alice.db, 'projects', 'project_poll1'), project('project_poll1'));
+    expect(await names()).toEqual(['project_poll1:project_poll1']);
+    await updateDoc(doc(alice.db, 'projects', 'project_poll1'), { name: 'renamed' });
+    expect(await names()).toEqual(['project_poll1:renamed']);
+    await setDoc(doc(alice.db, 'projects', 'project_poll2'), project('project_poll2'));
+    expect(await names()).toEqual(['project_poll2:project_poll2', 'project_poll1:renamed']);
+    const batch = writeBatch(alice.db);
+    batch.delete(doc(alice.db, 'projects', 'project_poll2'));
+    batch.update(doc(alice.db, 'projects', 'project_poll1'), { name: 'again' });
+    await batch.commit();
+    expect(await names()).toEqual(['project_poll1:again']);
+  });
+
+  it('see a write made after a restart on a clock set back', async () => {
+    // A later document carries the latest update time; after the restart the clock reads an hour less.
+    await setDoc(doc(alice.db, 'projects', 'project_poll3'), project('project_poll3'));
+    await setDoc(doc(alice.db, 'projects', 'project_poll4'), project('project_poll4'));
+    const realNow = Date.now;
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 3_600_000);
+    try {
+      stack = await stack.restart();
+      const poll3 = async () =>
+        (await listCollection(stack, 'projects')).find((d) => d.id === 'project_poll3')?.data.name;
+      expect(await poll3()).toBe('project_poll3');
+      await commitWrites(stack, [
+        { path: 'projects/project_poll3', data: project('project_poll3', { name: 'later' }) },
+      ]);
+      expect(await poll3()).toBe('later');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

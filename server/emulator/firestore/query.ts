@@ -3,12 +3,12 @@ import { canListQuery } from '../rules/evaluate';
 import type { FirestoreContext } from './commit';
 import { buildFilter, fieldValue, Predicate, QueryDoc } from './filters';
 import { documentName, getField, parseFieldPath, setField } from './paths';
-import type { Prefilter } from './store';
+import type { DocumentStore, ListedDoc, Prefilter } from './store';
 import { compareStrings, compareValues, Fields, formatTimestamp, normalizeValue, Value } from './values';
 
 type Order = { path: string[]; descending: boolean };
 type Cursor = { values: Value[]; before: boolean };
-type ResultDoc = QueryDoc & { createTime: string; updateTime: string };
+type ResultDoc = QueryDoc & { createTime: string; updateTime: string; json: string };
 
 const bad = (message: string) => new ApiError(400, message);
 
@@ -92,7 +92,8 @@ function project(fields: Fields, select: unknown): Fields {
 }
 
 /** Runs a structured query below `parent` (`''` = the database root, else a document path). */
-export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): unknown[] {
+/** The answer of a query as JSON bytes: stored fields are copied in as they are, not serialised again. */
+export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): Buffer {
   const q = (body as { structuredQuery?: Record<string, unknown> } | null)?.structuredQuery;
   if (!q || typeof q !== 'object') throw bad('runQuery needs a structuredQuery');
   if (
@@ -134,13 +135,72 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
     else if ('booleanValue' in v) prefilters.push({ field, json: v.booleanValue });
   }
   const readTime = formatTimestamp(ctx.now());
-  let docs: ResultDoc[] = ctx.store
-    .list(parent, collectionId, allDescendants === true, prefilters)
+  // A poll that finds its documents as they were answers from the cache: same query, same fingerprint.
+  const answers = answerCache(ctx.store);
+  const key = JSON.stringify([parent, q]);
+  const fingerprint = ctx.store.fingerprint(parent, collectionId, allDescendants === true, prefilters);
+  let cached = answers.get(key);
+  if (!cached || cached.fingerprint !== fingerprint) {
+    const listed = ctx.store.list(parent, collectionId, allDescendants === true, prefilters);
+    const plan = { filter, orders, startAt, endAt, offset, limit, select: q.select };
+    cached = { fingerprint, ...answerBody(answerParts(ctx.projectId, listed, plan), readTime.length) };
+    answers.delete(key);
+    if (answers.size >= ANSWER_CACHE_SIZE) answers.delete(answers.keys().next().value!);
+    answers.set(key, cached);
+  }
+  const answer = Buffer.from(cached.body);
+  for (const at of cached.readTimeAt) answer.write(readTime, at, 'latin1');
+  return answer;
+}
+
+const ANSWER_CACHE_SIZE = 2000;
+/** An answer as bytes, with the offsets where each answer writes its own read time. */
+type Answer = { fingerprint: string; body: Buffer; readTimeAt: number[] };
+const answerCaches = new WeakMap<DocumentStore, Map<string, Answer>>();
+const answerCache = (store: DocumentStore) => {
+  let cache = answerCaches.get(store);
+  if (!cache) answerCaches.set(store, (cache = new Map()));
+  return cache;
+};
+
+// Read times are always this long (formatTimestamp pads them), so a slot of blanks can hold any.
+function answerBody(parts: string[], timeLength: number): Omit<Answer, 'fingerprint'> {
+  const slot = `"${' '.repeat(timeLength)}"`;
+  const chunks = parts.length === 0 ? ['{'] : parts;
+  const buffers: Buffer[] = [Buffer.from('[')];
+  const readTimeAt: number[] = [];
+  let offset = 1;
+  chunks.forEach((part, i) => {
+    const text = `${i > 0 ? ',' : ''}${part}"readTime":`;
+    const bytes = Buffer.from(text);
+    buffers.push(bytes, Buffer.from(`${slot}}`));
+    readTimeAt.push(offset + bytes.length + 1);
+    offset += bytes.length + slot.length + 1;
+  });
+  buffers.push(Buffer.from(']'));
+  return { body: Buffer.concat(buffers), readTimeAt };
+}
+
+type Plan = {
+  filter: Predicate;
+  orders: Order[];
+  startAt: Cursor | undefined;
+  endAt: Cursor | undefined;
+  offset: number;
+  limit: number | undefined;
+  select: unknown;
+};
+
+/** Each result document as JSON text up to its read time, which every answer adds anew. */
+function answerParts(projectId: string, listed: ListedDoc[], plan: Plan): string[] {
+  const { filter, orders, startAt, endAt, offset, limit } = plan;
+  let docs: ResultDoc[] = listed
     .map((d) => ({
-      name: documentName(ctx.projectId, d.path),
+      name: documentName(projectId, d.path),
       fields: d.fields,
       createTime: d.createTime,
       updateTime: d.updateTime,
+      json: d.json,
     }))
     .filter(
       (d) => filter(d) && orders.every((o) => o.path[0] === '__name__' || orderValue(d, o) !== undefined),
@@ -153,14 +213,11 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   if (endAt)
     docs = docs.filter((d) => ((c) => (endAt.before ? c < 0 : c <= 0))(compareToCursor(d, endAt, orders)));
   docs = docs.slice(offset, limit === undefined ? undefined : offset + limit);
-  if (docs.length === 0) return [{ readTime }];
-  return docs.map((d) => ({
-    document: {
-      name: d.name,
-      fields: project(d.fields, q.select),
-      createTime: d.createTime,
-      updateTime: d.updateTime,
-    },
-    readTime,
-  }));
+  return docs.map((d) => {
+    const fields = plan.select === undefined ? d.json : JSON.stringify(project(d.fields, plan.select));
+    return (
+      `{"document":{"name":${JSON.stringify(d.name)},"fields":${fields},` +
+      `"createTime":${JSON.stringify(d.createTime)},"updateTime":${JSON.stringify(d.updateTime)}},`
+    );
+  });
 }

@@ -1,5 +1,5 @@
 import { Caller, CallerConfig, resolveCaller } from '../caller';
-import { ApiError, Request, sendJson, Service, statusName } from '../http';
+import { ApiError, Request, sendJson, sendJsonText, Service, statusName } from '../http';
 import { canGetDocument } from '../rules/evaluate';
 import { commit, FirestoreContext } from './commit';
 import { checkSegments, documentName, documentsRoot, parseDocumentName } from './paths';
@@ -107,7 +107,7 @@ export function firestoreService(opts: {
             checkSegments(segments, 'document');
             parseDocumentName(documentName(projectId, parentPath), projectId);
           }
-          return sendJson(r.res, 200, runQuery(ctx, parentPath, body));
+          return sendJsonText(r.res, 200, runQuery(ctx, parentPath, body));
         }
       }
       throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);

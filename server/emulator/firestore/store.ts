@@ -5,6 +5,8 @@ import { splitDocPath } from './paths';
 import { Fields } from './values';
 
 export type StoredDoc = { path: string; fields: Fields; createTime: string; updateTime: string };
+/** A listed document also carries its fields as stored JSON text, so answers need not serialise them again. */
+export type ListedDoc = StoredDoc & { json: string };
 
 type Row = { path: string; fields: string; create_time: string; update_time: string };
 
@@ -12,6 +14,11 @@ type Row = { path: string; fields: string; create_time: string; update_time: str
 export type Prefilter = { field: string; json: string | boolean };
 
 const SIMPLE_FIELD = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
+
+// Parsed documents of recent lists: polling reads the same documents over and over, and parsing them
+// cost more than the query. Entries are dropped on every write or delete of their path; shared, so
+// callers never change what they get.
+const PARSED_CACHE_SIZE = 20_000;
 
 const fromRow = (r: Row): StoredDoc => ({
   path: r.path,
@@ -25,6 +32,8 @@ export class DocumentStore {
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
+  private readonly parsed = new Map<string, ListedDoc>();
+  private readonly fingerprintStmts = new Map<string, Database.Statement<(string | number)[], Fingerprint>>();
 
   constructor(readonly db: Db) {
     this.getStmt = db.prepare<[string], Row>(
@@ -47,10 +56,39 @@ export class DocumentStore {
   put(doc: StoredDoc, json = JSON.stringify(doc.fields)): void {
     const { parent, collectionId } = splitDocPath(doc.path);
     this.putStmt.run({ ...doc, parent, collectionId, fields: json });
+    this.parsed.delete(doc.path);
   }
 
   delete(path: string): void {
     this.deleteStmt.run(path);
+    this.parsed.delete(path);
+  }
+
+  /**
+   * What `list` would return, in brief: how many documents and their latest update time. Update times
+   * never repeat or go back, so any write, creation or deletion among them changes it.
+   */
+  fingerprint(
+    parent: string,
+    collectionId: string,
+    allDescendants: boolean,
+    prefilters: Prefilter[] = [],
+  ): string {
+    const { where, params } = listQuery(parent, collectionId, allDescendants, prefilters);
+    let stmt = this.fingerprintStmts.get(where);
+    if (!stmt) {
+      stmt = this.db.prepare<(string | number)[], Fingerprint>(
+        `SELECT count(*) AS n, max(update_time) AS t FROM documents WHERE ${where}`,
+      );
+      this.fingerprintStmts.set(where, stmt);
+    }
+    const { n, t } = stmt.get(...params)!;
+    return `${n}/${t ?? ''}`;
+  }
+
+  /** The latest update time stored, so a restarted clock starts after it. */
+  latestUpdate(): string | null {
+    return (this.db.prepare('SELECT max(update_time) AS t FROM documents').get() as { t: string | null }).t;
   }
 
   /**
@@ -63,23 +101,34 @@ export class DocumentStore {
     collectionId: string,
     allDescendants: boolean,
     prefilters: Prefilter[] = [],
-  ): StoredDoc[] {
-    const { sql, params } = listQuery(parent, collectionId, allDescendants, prefilters);
+  ): ListedDoc[] {
+    const { where, params } = listQuery(parent, collectionId, allDescendants, prefilters);
+    const sql = `SELECT path, fields, create_time, update_time FROM documents WHERE ${where}`;
     let stmt = this.listStmts.get(sql);
     if (!stmt) {
       stmt = this.db.prepare<(string | number)[], Row>(sql);
       this.listStmts.set(sql, stmt);
     }
-    return stmt.all(...params).map(fromRow);
+    return stmt.all(...params).map((row) => {
+      const cached = this.parsed.get(row.path);
+      // The update time (unique per write) and the text both guard against a write the cache missed.
+      if (cached && cached.updateTime === row.update_time && cached.json === row.fields) return cached;
+      const doc = { ...fromRow(row), json: row.fields };
+      if (this.parsed.size >= PARSED_CACHE_SIZE) this.parsed.delete(this.parsed.keys().next().value!);
+      this.parsed.set(row.path, doc);
+      return doc;
+    });
   }
 }
+
+type Fingerprint = { n: number; t: string | null };
 
 function listQuery(
   parent: string,
   collectionId: string,
   allDescendants: boolean,
   prefilters: Prefilter[],
-): { sql: string; params: (string | number)[] } {
+): { where: string; params: (string | number)[] } {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (allDescendants) {
@@ -109,8 +158,5 @@ function listQuery(
       params.push(`$.${f.field}.${kind}`, value);
     }
   }
-  return {
-    sql: `SELECT path, fields, create_time, update_time FROM documents WHERE ${where.join(' AND ')}`,
-    params,
-  };
+  return { where: where.join(' AND '), params };
 }
