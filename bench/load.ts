@@ -1,0 +1,171 @@
+/**
+ * Load on the local stack: 50 users, each with 200 generations among 50,000 documents of other users,
+ * poll their ordered generation list through the SDK at a compressed period (100 ms for the app's 5 s)
+ * while 10 of them generate clips through the inference service. Prints read latency (p50, p99),
+ * queries per second and errors, next to the same read done straight on SQLite (the floor), as ratios.
+ * Users run in several processes and the stack in its own, so that the clients do not slow the server.
+ * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000).
+ */
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { commitWrites } from '../server/emulator/admin';
+import { DB_FILE } from '../server/emulator/db';
+import {
+  generationRecord,
+  type LoadClientsConfig,
+  type LoadClientsResult,
+  type StackInfo,
+} from './loadShared';
+
+const setting = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
+  return value;
+};
+
+const SECONDS = setting('LOAD_SECONDS', 30);
+const USERS = setting('LOAD_USERS', 50);
+const OTHER_DOCS = setting('LOAD_OTHER_DOCS', 50_000);
+const GENERATORS = setting('LOAD_GENERATORS', 10);
+const GENERATIONS_PER_USER = 200;
+const POLL_MS = setting('LOAD_POLL_MS', 100);
+const PROCESSES = setting('LOAD_PROCESSES', 10);
+const FLOOR_READS = 2000;
+const ALONE_SECONDS = 5;
+
+const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** The next stdout line of a child that satisfies `accept`. */
+const nextLine = (child: ChildProcess, accept: (line: string) => boolean) =>
+  new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      if (!accept(line)) return;
+      lines.close();
+      resolve(line);
+    });
+    child.once('exit', (code) => reject(new Error(`a benchmark process ended early (exit ${code})`)));
+  });
+
+const startChild = (script: string, args: string[]) =>
+  spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-load-'));
+  const children: ChildProcess[] = [];
+  try {
+    const stackProcess = startChild('loadStack.ts', [dataDir]);
+    children.push(stackProcess);
+    const stack = JSON.parse(await nextLine(stackProcess, (l) => l.startsWith('{'))) as StackInfo;
+    const admin = { url: stack.emulatorUrl, projectId: stack.projectId, adminToken: stack.adminToken };
+
+    const others = Array.from({ length: OTHER_DOCS }, (_, i) => {
+      const id = `gen_other_${i}`;
+      return {
+        path: `generations/${id}`,
+        data: generationRecord(id, `other_user_${i % 100}`, Date.UTC(2025, 0, 1) + i),
+      };
+    });
+    for (let i = 0; i < others.length; i += 500) await commitWrites(admin, others.slice(i, i + 500));
+
+    const runClients = async (configs: Omit<LoadClientsConfig, 'stack' | 'generationsPerUser'>[]) => {
+      const running = configs.map((config) => {
+        const full: LoadClientsConfig = { ...config, stack, generationsPerUser: GENERATIONS_PER_USER };
+        const child = startChild('loadClients.ts', [JSON.stringify(full)]);
+        children.push(child);
+        return child;
+      });
+      await Promise.all(running.map((c) => nextLine(c, (l) => l === 'ready')));
+      const results = running.map((c) => nextLine(c, (l) => l.startsWith('{')));
+      for (const c of running) c.stdin!.write('go\n');
+      return (await Promise.all(results)).map((r) => JSON.parse(r) as LoadClientsResult);
+    };
+
+    const perProcess = Math.ceil(USERS / PROCESSES);
+    const processes = Math.ceil(USERS / perProcess);
+    const merged = await runClients(
+      Array.from({ length: processes }, (_, worker) => {
+        const users = Math.min(perProcess, USERS - worker * perProcess);
+        // Generating users spread over the processes, one after another.
+        const generators = worker < GENERATORS ? Math.floor((GENERATORS - 1 - worker) / processes) + 1 : 0;
+        return { worker, users, generators: Math.min(users, generators), pollMs: POLL_MS, seconds: SECONDS };
+      }),
+    );
+    // The SDK's own share: one user alone reading back to back, on the same stack and data.
+    const [alone] = await runClients([
+      { worker: 999, users: 1, generators: 0, pollMs: 0, seconds: ALONE_SECONDS },
+    ]);
+
+    const latencies = merged.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const errors = merged.flatMap((r) => r.errors);
+    const started = merged.reduce((n, r) => n + r.started, 0);
+    const finished = merged.reduce((n, r) => n + r.finished, 0);
+    const uids = merged.flatMap((r) => r.uids);
+
+    // The floor: the same read (index search, JSON decode, order) straight on the database, one at a time.
+    const sqlite = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+    const select = sqlite.prepare<[string], { path: string; fields: string }>(
+      `SELECT path, fields FROM documents
+       WHERE parent = 'generations' AND json_extract(fields, '$.userId.stringValue') = ?`,
+    );
+    const floor: number[] = [];
+    for (let i = 0; i < FLOOR_READS; i++) {
+      const start = performance.now();
+      const rows = select
+        .all(uids[i % uids.length])
+        .map((r) => ({ path: r.path, fields: JSON.parse(r.fields) }));
+      rows.sort((a, b) =>
+        String(b.fields.createdAt.timestampValue).localeCompare(String(a.fields.createdAt.timestampValue)),
+      );
+      if (rows.length < GENERATIONS_PER_USER) throw new Error(`floor read found ${rows.length} rows`);
+      floor.push(performance.now() - start);
+    }
+    const total = (sqlite.prepare('SELECT count(*) AS n FROM documents').get() as { n: number }).n;
+    sqlite.close();
+    floor.sort((a, b) => a - b);
+
+    const rows: [string, number[]][] = [
+      ['SQLite directly (floor)', floor],
+      ['SDK, one user alone', [...alone.latencies].sort((x, y) => x - y)],
+      [`SDK, ${USERS} users under load`, latencies],
+    ];
+    const [f50, f99] = [percentile(floor, 50), percentile(floor, 99)];
+    console.log(
+      `Load: ${USERS} users x ${GENERATIONS_PER_USER} generations, ${OTHER_DOCS} documents of other users ` +
+        `(${total} documents in all), polling every ${POLL_MS} ms for ${SECONDS} s while ${GENERATORS} ` +
+        `generate; load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs\n`,
+    );
+    const cells = (cols: string[]) =>
+      console.log([cols[0].padEnd(34), ...cols.slice(1).map((c) => c.padStart(10))].join(' '));
+    cells(['read', 'p50 ms', 'p99 ms', 'p50/floor', 'p99/floor']);
+    for (const [name, sorted] of rows) {
+      const [m, n] = [percentile(sorted, 50), percentile(sorted, 99)];
+      cells([name, m.toFixed(2), n.toFixed(2), `${(m / f50).toFixed(1)}x`, `${(n / f99).toFixed(1)}x`]);
+    }
+    const p99 = percentile(latencies, 99);
+    console.log(
+      `\nqueries: ${latencies.length} (${(latencies.length / SECONDS).toFixed(0)} per second), errors: ${errors.length}`,
+    );
+    console.log(`clips: ${started} started, ${finished} ready`);
+    if (errors.length) console.log(`first errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`);
+    const met = p99 < 50 && p99 / f99 <= 5;
+    console.log(`goal (p99 under 50 ms and within 5x of the floor): ${met ? 'met' : 'not met'}`);
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,46 @@
+/** What the load benchmark's processes pass each other, and the record shape they store. */
+export type StackInfo = {
+  emulatorUrl: string;
+  port: number;
+  inferenceUrl: string;
+  projectId: string;
+  bucket: string;
+  adminToken: string;
+};
+
+export type LoadClientsConfig = {
+  stack: StackInfo;
+  worker: number;
+  users: number;
+  generators: number;
+  generationsPerUser: number;
+  pollMs: number;
+  seconds: number;
+};
+
+export type LoadClientsResult = {
+  latencies: number[];
+  errors: string[];
+  started: number;
+  finished: number;
+  uids: string[];
+};
+
+export const generationRecord = (id: string, userId: string, ms: number) => ({
+  id,
+  userId,
+  voiceId: 'voice_1',
+  text: 'The quick brown fox jumps over the lazy dog. '.repeat(2),
+  audioUrl: `http://127.0.0.1/v0/b/bucket/o/generated%2F${userId}%2F${id}.wav?alt=media&token=t`,
+  generationType: 'tts',
+  status: 'ready',
+  progressStage: 'ready',
+  errorMessage: null,
+  scriptGroupId: null,
+  scriptGroupTitle: null,
+  scriptLineIndex: null,
+  speakerLabel: null,
+  sourceAudioUrl: null,
+  createdAt: new Date(ms),
+  updatedAt: new Date(ms),
+});

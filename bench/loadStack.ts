@@ -1,0 +1,30 @@
+/**
+ * The local stack (emulator and inference service) in a process of its own on free ports, for the
+ * load benchmark: prints its addresses as one JSON line, stops on SIGTERM.
+ */
+import { startLocalStack } from '../scripts/localStack';
+
+async function main(): Promise<void> {
+  const dataDir = process.argv[2];
+  if (!dataDir) throw new Error('usage: tsx bench/loadStack.ts <data dir>');
+  const stack = await startLocalStack({ dataDir, emulatorPort: 0, inferencePort: 0, seed: false });
+  const url = new URL(stack.emulatorUrl);
+  console.log(
+    JSON.stringify({
+      emulatorUrl: stack.emulatorUrl,
+      port: Number(url.port),
+      inferenceUrl: stack.inferenceUrl,
+      projectId: stack.projectId,
+      bucket: stack.bucket,
+      adminToken: stack.adminToken,
+    }),
+  );
+  const stop = () => void stack.close().then(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
