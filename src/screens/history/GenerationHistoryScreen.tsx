@@ -66,7 +66,14 @@ export default function GenerationHistoryScreen() {
         onAssign={(projectId) => void picker.assignProject(projectId)}
         onClose={picker.closePicker}
       />
-      <SceneExportSheet title={scene.target?.title ?? null} onExport={scene.run} onClose={scene.close} />
+      <SceneExportSheet
+        title={scene.target?.title ?? null}
+        busy={scene.busy}
+        locked={scene.locked}
+        onShare={scene.share}
+        onSave={scene.save}
+        onClose={scene.close}
+      />
     </>
   );
 

@@ -1,7 +1,14 @@
-/** "Export scene": fetch every clip of a script group, join them, and save the scene like a clip. */
+/** "Export scene": fetch every clip of a script group, join them, and save or share the scene. */
 import { getSafeFileBaseName } from '@/device/downloadFileName';
-import { saveAudioToDevice, type DownloadContext, type DownloadOutcome } from '@/device/downloads';
+import {
+  AUDIO_MIME_TYPE,
+  saveAudioToDevice,
+  type DownloadContext,
+  type DownloadOutcome,
+  type DownloadToast,
+} from '@/device/downloads';
 import { fileSave } from '@/platform/fileSave';
+import { fileShare } from '@/platform/shareFile';
 
 import type { GroupEntry } from './historyRules';
 import { DEFAULT_SCENE_PAUSE_MS, SceneExportError, joinSceneClips } from './sceneJoin';
@@ -21,22 +28,32 @@ export function sceneFileNames(entry: Pick<GroupEntry, 'groupId' | 'title'>) {
 export type SceneExportDeps = {
   fetchBytes?: (url: string) => Promise<Uint8Array>;
   save?: typeof saveAudioToDevice;
+  share?: typeof fileShare;
+};
+
+export type SceneShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'failed';
+
+export const SHARE_UNAVAILABLE_TOAST: DownloadToast = {
+  type: 'info',
+  text1: 'Sharing is not available here',
+  text2: 'Files cannot be shared from here. Use "Save scene" to download the scene instead.',
+};
+const SHARE_FAILED_TOAST: DownloadToast = {
+  type: 'error',
+  text1: 'Share failed',
+  text2: 'Could not open the share sheet for this scene. "Save scene" downloads it instead.',
 };
 
 /**
- * Every clip is fetched and the scene joined before anything is written, so a clip that fails leaves
- * no file behind. Failures are reported through the context's toast.
+ * Every clip is fetched and the scene joined before anything is written or shared, so a clip that
+ * fails leaves no file behind. The failure is toasted and null returned.
  */
-export async function exportScene(
+async function joinScene(
   entry: GroupEntry,
   context: DownloadContext,
-  pauseMs: number = DEFAULT_SCENE_PAUSE_MS,
-  deps: SceneExportDeps = {},
-): Promise<DownloadOutcome> {
-  const fetchBytes = deps.fetchBytes ?? fileSave.fetchBytes;
-  const save = deps.save ?? saveAudioToDevice;
-  context.setDownloadingId(entry.groupId);
-  let bytes: Uint8Array;
+  pauseMs: number,
+  fetchBytes: (url: string) => Promise<Uint8Array>,
+): Promise<Uint8Array | null> {
   try {
     const clips = await Promise.all(
       entry.items.map(async (item, position) => {
@@ -49,16 +66,67 @@ export async function exportScene(
         }
       }),
     );
-    bytes = joinSceneClips(clips, pauseMs);
+    return joinSceneClips(clips, pauseMs);
   } catch (error) {
     console.error('Scene export failed:', error);
-    context.setDownloadingId(null);
     context.toast({
       type: 'error',
       text1: 'Scene export failed',
       text2: error instanceof SceneExportError ? error.message : 'Could not join the clips of this scene.',
     });
+    return null;
+  }
+}
+
+/** "Save scene": the joined scene goes where a downloaded clip goes. */
+export async function exportScene(
+  entry: GroupEntry,
+  context: DownloadContext,
+  pauseMs: number = DEFAULT_SCENE_PAUSE_MS,
+  deps: SceneExportDeps = {},
+): Promise<DownloadOutcome> {
+  context.setDownloadingId(entry.groupId);
+  const bytes = await joinScene(entry, context, pauseMs, deps.fetchBytes ?? fileSave.fetchBytes);
+  if (!bytes) {
+    context.setDownloadingId(null);
     return 'failed';
   }
-  return save(entry.groupId, { bytes }, sceneFileNames(entry), context);
+  return (deps.save ?? saveAudioToDevice)(entry.groupId, { bytes }, sceneFileNames(entry), context);
+}
+
+/**
+ * "Share scene": the joined scene as a WAV file in the system share sheet. Where files cannot be
+ * shared nothing is fetched, and the toast points to "Save scene".
+ */
+export async function shareScene(
+  entry: GroupEntry,
+  context: DownloadContext,
+  pauseMs: number = DEFAULT_SCENE_PAUSE_MS,
+  deps: SceneExportDeps = {},
+): Promise<SceneShareOutcome> {
+  const share = deps.share ?? fileShare;
+  context.setDownloadingId(entry.groupId);
+  try {
+    const { fileName } = sceneFileNames(entry);
+    if (!(await share.canShareFiles(fileName, AUDIO_MIME_TYPE))) {
+      context.toast(SHARE_UNAVAILABLE_TOAST);
+      return 'unavailable';
+    }
+    const bytes = await joinScene(entry, context, pauseMs, deps.fetchBytes ?? fileSave.fetchBytes);
+    if (!bytes) return 'failed';
+    const outcome = await share.shareFile({
+      bytes,
+      fileName,
+      mimeType: AUDIO_MIME_TYPE,
+      title: entry.title,
+    });
+    if (outcome === 'unavailable') context.toast(SHARE_UNAVAILABLE_TOAST);
+    return outcome;
+  } catch (error) {
+    console.error('Scene share failed:', error);
+    context.toast(SHARE_FAILED_TOAST);
+    return 'failed';
+  } finally {
+    context.setDownloadingId(null);
+  }
 }

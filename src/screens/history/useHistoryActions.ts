@@ -12,7 +12,8 @@ import type { Project } from '@/services/types';
 import type { GroupCardActions } from './GroupCard';
 import { filingToast, type DisplayGeneration, type GroupEntry } from './historyRules';
 import type { PickerTarget } from './ProjectPickerSheet';
-import { exportScene } from './sceneExport';
+import { exportScene, shareScene } from './sceneExport';
+import type { SceneAction } from './SceneExportSheet';
 
 const toggled = (set: ReadonlySet<string>, id: string) => {
   const next = new Set(set);
@@ -31,6 +32,7 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [target, setTarget] = useState<PickerTarget | null>(null);
   const [sceneTarget, setSceneTarget] = useState<GroupEntry | null>(null);
+  const [sceneRun, setSceneRun] = useState<{ groupId: string; action: SceneAction } | null>(null);
 
   // Downloads outlive renders: they read the latest folder through a ref.
   const preferredFolder = useRef<string | null>(null);
@@ -135,13 +137,21 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
     [downloadingId, deletion.isPending, assignment.isPending, deleteAsync, downloadContext],
   );
 
-  const runSceneExport = useCallback(
-    (pauseMs: number) => {
+  // The sheet stays open while the scene is joined, and closes once it is saved or shared.
+  const runScene = useCallback(
+    (action: SceneAction, pauseMs: number) => {
       const entry = sceneTarget;
-      setSceneTarget(null);
-      if (entry) void exportScene(entry, downloadContext(), pauseMs);
+      if (!entry || sceneRun) return;
+      setSceneRun({ groupId: entry.groupId, action });
+      const run = action === 'share' ? shareScene : exportScene;
+      const finish = (outcome: string) => {
+        if (!active.current) return;
+        setSceneRun(null);
+        if (outcome === 'saved' || outcome === 'shared') setSceneTarget((open) => (open === entry ? null : open));
+      };
+      run(entry, downloadContext(), pauseMs).then(finish, () => finish('failed'));
     },
-    [sceneTarget, downloadContext],
+    [sceneTarget, sceneRun, downloadContext],
   );
 
   return {
@@ -149,6 +159,13 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
     expandedTexts,
     expandedGroups,
     picker: { open: pickerOpen, target, isAssigning: assignment.isPending, assignProject, closePicker },
-    scene: { target: sceneTarget, run: runSceneExport, close: () => setSceneTarget(null) },
+    scene: {
+      target: sceneTarget,
+      busy: sceneRun && sceneRun.groupId === sceneTarget?.groupId ? sceneRun.action : null,
+      locked: sceneRun != null && sceneRun.groupId !== sceneTarget?.groupId,
+      share: (pauseMs: number) => runScene('share', pauseMs),
+      save: (pauseMs: number) => runScene('save', pauseMs),
+      close: () => setSceneTarget(null),
+    },
   };
 }

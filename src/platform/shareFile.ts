@@ -1,0 +1,47 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+
+import type { ShareFile, SharedFile } from './shareFileTypes';
+
+export type { ShareFile, ShareFileOutcome, SharedFile } from './shareFileTypes';
+
+const SHARE_DIR = 'share/';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** The name becomes part of a cache path, so it may not climb out of the share folder. */
+function checkedName(fileName: string): string {
+  if (!fileName || /[/\\]/.test(fileName) || fileName.startsWith('.')) {
+    throw new Error(`Not a plain file name: ${fileName}`);
+  }
+  return fileName;
+}
+
+async function shareFile({ bytes, fileName, mimeType, title }: SharedFile) {
+  if (!(await Sharing.isAvailableAsync())) return 'unavailable' as const;
+  const root = FileSystem.cacheDirectory;
+  if (!root) return 'unavailable' as const;
+  const dir = `${root}${SHARE_DIR}`;
+  const path = `${dir}${checkedName(fileName)}`;
+  try {
+    await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
+    await FileSystem.writeAsStringAsync(path, bytesToBase64(bytes), { encoding: 'base64' });
+    // Resolves once the share sheet has closed.
+    await Sharing.shareAsync(path, { mimeType, dialogTitle: title });
+    return 'shared' as const;
+  } finally {
+    await FileSystem.deleteAsync(path, { idempotent: true }).catch(() => undefined);
+  }
+}
+
+export const fileShare: ShareFile = {
+  canShareFiles: () => Sharing.isAvailableAsync(),
+  shareFile,
+};

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { WaveFile } from 'wavefile';
+
+import { fileSave } from '@/platform/fileSave';
+import { fileShare, type SharedFile } from '@/platform/shareFile';
+import type { Generation } from '@/services/types';
+import { renderWithProviders } from '@/test/render';
+
+import GenerationHistoryScreen from './GenerationHistoryScreen';
+import { makeGeneration } from './historyFixtures';
+import { wavDurationSeconds } from './sceneJoin';
+
+// The share sheet and the browser's download cannot run here: spies at the platform boundary.
+jest.mock('@/platform/shareFile', () => ({ fileShare: { canShareFiles: jest.fn(), shareFile: jest.fn() } }));
+jest.mock('@/platform/fileSave', () => ({
+  fileSave: { mode: 'browser', fetchBytes: jest.fn(), saveBytesInBrowser: jest.fn() },
+}));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
+jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Promise(() => {})) }));
+
+// The services run against the local stack in their own tests; here the history is a held list.
+const mockGenerations: { list: Generation[] } = { list: [] };
+jest.mock('@/services/generations', () => ({
+  useGenerations: () => ({ data: mockGenerations.list, isLoading: false, refetch: jest.fn() }),
+  useDeleteGeneration: () => ({ mutateAsync: jest.fn(), isPending: false }),
+}));
+jest.mock('@/services/projects', () => ({
+  useProjects: () => ({ data: [], refetch: jest.fn() }),
+  useAssignGenerationsToProject: () => ({ mutateAsync: jest.fn(), isPending: false }),
+}));
+jest.mock('@/services/voices', () => ({
+  useVoices: () => ({ data: { system: [], custom: [], library: [] }, refetch: jest.fn() }),
+}));
+
+function tone(seconds: number, sampleRate = 8000): Uint8Array {
+  const wav = new WaveFile();
+  wav.fromScratch(
+    1,
+    sampleRate,
+    '16',
+    Array.from({ length: Math.round(seconds * sampleRate) }, (_, i) => i % 64),
+  );
+  return wav.toBuffer();
+}
+
+const CLIPS: Record<string, number> = { 'https://s/a.wav': 0.5, 'https://s/b.wav': 0.3 };
+const share = jest.mocked(fileShare);
+const fetchBytes = jest.mocked(fileSave.fetchBytes);
+const saveBytes = jest.mocked(fileSave.saveBytesInBrowser);
+const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  mockGenerations.list = [
+    makeGeneration({ id: 'b', audioUrl: 'https://s/b.wav', scriptLineIndex: 1, speakerLabel: 'Ben' }),
+    makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav', scriptLineIndex: 0, speakerLabel: 'Ava' }),
+  ].map((clip) => ({ ...clip, scriptGroupId: 'grp', scriptGroupTitle: 'Harbour Scene' }));
+  share.canShareFiles.mockReset().mockResolvedValue(true);
+  share.shareFile.mockReset().mockResolvedValue('shared');
+  fetchBytes.mockReset().mockImplementation(async (url) => tone(CLIPS[url]));
+  saveBytes.mockReset().mockResolvedValue(undefined);
+  toastSpy.mockClear();
+  // A saved file asks for its notification, which the browser variant reports unavailable.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const isBusy = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.busy === true;
+const isDisabled = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+const sheetOpen = () => screen.queryByText('PAUSE BETWEEN LINES') !== null;
+
+function openSheet() {
+  renderWithProviders(<GenerationHistoryScreen />);
+  press('Export scene');
+  expect(sheetOpen()).toBe(true);
+}
+
+describe('scene export sheet', () => {
+  it('shares the joined scene as one WAV file, busy while joining, and closes after the sheet', async () => {
+    let finish: (outcome: 'shared') => void = () => undefined;
+    share.shareFile.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    openSheet();
+    press('800 ms pause');
+    await act(async () => press('Share scene'));
+    expect(isBusy('Share scene')).toBe(true);
+    expect(isDisabled('Save scene')).toBe(true);
+    expect(isDisabled('0 ms pause')).toBe(true);
+    const [file] = share.shareFile.mock.calls[0] as [SharedFile];
+    expect(file).toMatchObject({
+      fileName: 'Harbour_Scene-grp.wav',
+      mimeType: 'audio/wav',
+      title: 'Harbour Scene',
+    });
+    expect(wavDurationSeconds(file.bytes)).toBeCloseTo(0.5 + 0.8 + 0.3, 3);
+    await act(async () => finish('shared'));
+    expect(sheetOpen()).toBe(false);
+    expect(saveBytes).not.toHaveBeenCalled();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it('saves the joined scene under its safe name with the time, and closes', async () => {
+    openSheet();
+    await act(async () => press('Save scene'));
+    const [bytes, name, mime] = saveBytes.mock.calls[0];
+    expect(name).toMatch(/^Harbour_Scene-grp-\d+$/);
+    expect(mime).toBe('audio/wav');
+    expect(wavDurationSeconds(bytes)).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
+    expect(share.shareFile).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it.each([
+    ['files cannot be shared here', () => share.canShareFiles.mockResolvedValue(false), 0],
+    ['this file cannot be shared', () => share.shareFile.mockResolvedValue('unavailable'), 2],
+  ])(
+    'says sharing is not available when %s, and keeps "Save scene" on offer',
+    async (_name, arrange, fetched) => {
+      arrange();
+      openSheet();
+      await act(async () => press('Share scene'));
+      expect(fetchBytes).toHaveBeenCalledTimes(fetched);
+      expect(toastSpy).toHaveBeenCalledWith({
+        type: 'info',
+        text1: 'Sharing is not available here',
+        text2: 'Files cannot be shared from here. Use "Save scene" to download the scene instead.',
+      });
+      expect(sheetOpen()).toBe(true);
+      expect(isDisabled('Save scene')).toBe(false);
+      await act(async () => press('Save scene'));
+      expect(saveBytes).toHaveBeenCalledTimes(1);
+      expect(sheetOpen()).toBe(false);
+    },
+  );
+
+  it('reports a share sheet that fails to open as a failure, and a dismissed one without a toast', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    share.shareFile.mockRejectedValueOnce(new Error('No activity found')).mockResolvedValueOnce('dismissed');
+    openSheet();
+    await act(async () => press('Share scene'));
+    expect(toastSpy.mock.calls).toEqual([
+      [
+        {
+          type: 'error',
+          text1: 'Share failed',
+          text2: 'Could not open the share sheet for this scene. "Save scene" downloads it instead.',
+        },
+      ],
+    ]);
+    expect(sheetOpen()).toBe(true);
+    toastSpy.mockClear();
+    await act(async () => press('Share scene'));
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+    expect(isBusy('Share scene')).toBe(false);
+  });
+
+  it.each(['Share scene', 'Save scene'])(
+    'a failed join: %s hands nothing on and names the line',
+    async (action) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      fetchBytes.mockImplementation(async (url) => {
+        if (url.endsWith('b.wav')) throw new Error('503');
+        return tone(CLIPS[url]);
+      });
+      openSheet();
+      await act(async () => press(action));
+      expect(share.shareFile).not.toHaveBeenCalled();
+      expect(saveBytes).not.toHaveBeenCalled();
+      expect(toastSpy).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Scene export failed',
+        text2: 'Line 2 (Ben) could not be fetched.',
+      });
+      expect(sheetOpen()).toBe(true);
+      expect(isBusy(action)).toBe(false);
+      expect(isDisabled('Share scene') || isDisabled('Save scene')).toBe(false);
+    },
+  );
+});
