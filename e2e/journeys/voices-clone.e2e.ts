@@ -150,6 +150,14 @@ describe('voices: clone and convert', () => {
       },
       8_000,
     );
+    await screenshot(page, 'recorder-meter-dark');
+    // The test signal speaks in words with pauses between them: the bar follows both.
+    const readings: number[] = [];
+    for (let i = 0; i < 16; i += 1) {
+      readings.push(Number(await meter.getAttribute('aria-valuenow')));
+      await page.waitForTimeout(500);
+    }
+    assert.ok(readings.some((r) => r >= 40) && readings.some((r) => r <= 10), readings.join(' '));
     await hasText(page.getByTestId('recorder-clock'), '00:00:11');
     await hasText(page.getByTestId('recorder-target'), 'In the 10 to 20 second target');
     await screenshot(page, 'recorder-recording-dark');
