@@ -91,6 +91,26 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', 'journeys', name));
     if (files.length === 0) throw new Error('no journey matched');
 
+    // A journey may have the stack restarted on its ports and data (SIGUSR2, see support/restart.ts);
+    // each restart done is counted in a file the journey waits on.
+    const restarts = path.join(workDir, 'restarts');
+    fs.writeFileSync(restarts, '0');
+    const restart = async () => {
+      const current = stack!;
+      const ports = [current.emulatorUrl, current.inferenceUrl].map((url) => Number(new URL(url).port));
+      await current.close();
+      stack = await startLocalStack({
+        dataDir: path.join(workDir, 'data'),
+        host: '127.0.0.1',
+        emulatorPort: ports[0],
+        inferencePort: ports[1],
+        seed: false,
+      });
+      fs.writeFileSync(restarts, String(Number(fs.readFileSync(restarts, 'utf8')) + 1));
+      console.log('e2e: local stack restarted at a journey\'s request');
+    };
+    process.on('SIGUSR2', () => void restart().catch((error: unknown) => console.error('e2e: restart failed:', error)));
+
     const journeys = (group: string[], running: LocalStack, appUrl: string) =>
       run(
         process.execPath,
@@ -110,6 +130,8 @@ async function main(): Promise<number> {
           E2E_EMULATOR_URL: running.emulatorUrl,
           E2E_PROJECT_ID: running.projectId,
           E2E_ADMIN_TOKEN: running.adminToken,
+          E2E_RUNNER_PID: String(process.pid),
+          E2E_RESTARTS_FILE: restarts,
           E2E_SCREENSHOTS: SCREENSHOTS,
           CHROMIUM_PATH: chromium,
         },
