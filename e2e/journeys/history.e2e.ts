@@ -1,6 +1,7 @@
 /**
  * The history with real clips on the local stack: a script group collapsed, expanded, searched and
- * filed into a new project; a clip played, downloaded and deleted; a three-line scene exported.
+ * filed into a new project; a clip played, downloaded and deleted; a three-line scene saved, and shared
+ * where the browser can share files.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -37,9 +38,35 @@ const SINGLE = { id: 'gen_single_1', text: '  Hello, world! This is a test', sec
 const OLDER = { id: 'gen_single_0', text: 'An older clip about the weather.', seconds: 0.6 };
 const PROJECT = 'Harbour Drafts';
 
+type SharedWindow = { sharedFiles: { name: string; type: string; base64: string }[] };
+
+/**
+ * A browser share sheet that takes WAV files and keeps what it was given, as a phone's would pass on.
+ * Plain script text: the test runner's compiler wraps named functions in a helper the page lacks.
+ */
+const SHARE_SHEET_STAND_IN = `
+  window.sharedFiles = [];
+  Object.defineProperty(Navigator.prototype, 'canShare', {
+    configurable: true,
+    value: (data) => (data.files || []).every((file) => file.name.endsWith('.wav')),
+  });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data) => {
+      for (const file of data.files) {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        window.sharedFiles.push({ name: file.name, type: file.type, base64: btoa(binary) });
+      }
+    },
+  });
+`;
+
 describe('history journey', () => {
   let browser: Browser;
   let page: Page;
+  let light: Page;
   let uid: string;
   const email = uniqueEmail('history');
   const password = 'secret-pass';
@@ -179,7 +206,19 @@ describe('history journey', () => {
   it('exports the three-line scene as one WAV of the clips plus two pauses', async () => {
     await group().getByRole('button', { name: 'Export scene' }).click();
     await visible(page.getByText('PAUSE BETWEEN LINES'));
+    await visible(page.getByRole('button', { name: 'Share scene' }));
     await screenshot(page, 'history-scene-dark');
+
+    // Without file sharing in the browser, Share says so and the sheet keeps Save on offer.
+    await page.evaluate(() => {
+      const proto = Navigator.prototype as unknown as Record<string, unknown>;
+      delete proto.share;
+      delete proto.canShare;
+    });
+    await page.getByRole('button', { name: 'Share scene' }).click();
+    await visible(page.getByText('Sharing is not available here'));
+    await visible(page.getByText('PAUSE BETWEEN LINES'));
+    await screenshot(page, 'history-scene-unavailable-dark');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Save scene' }).click(),
@@ -200,7 +239,8 @@ describe('history journey', () => {
   });
 
   it('looks right in the light theme', async () => {
-    const light = await openPage(browser, 'light');
+    light = await openPage(browser, 'light');
+    await light.addInitScript({ content: SHARE_SHEET_STAND_IN });
     await light.goto(appUrl('/'));
     await signIn(light, email, password);
     await visible(headerTitle(light, 'Dashboard'));
@@ -215,6 +255,37 @@ describe('history journey', () => {
     await light.getByRole('button', { name: `Open project ${PROJECT}` }).click();
     await visible(light.getByTestId('project-detail'));
     await screenshot(light, 'project-detail-light');
+  });
+
+  it('shares the scene as one WAV file where the browser shares files', async () => {
+    await light.goto(appUrl('/history'));
+    const card = light.getByTestId(`history-group-${GROUP}`);
+    await card.getByRole('button', { name: 'Export scene' }).click();
+    await visible(light.getByText('PAUSE BETWEEN LINES'));
+    await screenshot(light, 'history-scene-light');
+    // Slow clip answers keep the sheet busy long enough to be seen.
+    const lineUrls = new Set(LINES.map((line) => urls[line.id]));
+    await light.route(
+      (url) => lineUrls.has(url.href),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    await light.getByRole('button', { name: 'Share scene' }).click();
+    await visible(light.getByText('Joining the lines…'));
+    assert.equal(await light.getByRole('button', { name: 'Share scene' }).getAttribute('aria-busy'), 'true');
+    assert.equal(await light.getByRole('button', { name: 'Save scene' }).getAttribute('aria-disabled'), 'true');
+    await screenshot(light, 'history-scene-busy-light');
+    await gone(light.getByText('PAUSE BETWEEN LINES'));
+    const shared = await light.evaluate(() => (window as unknown as SharedWindow).sharedFiles);
+    assert.deepEqual(
+      shared.map(({ name, type }) => [name, type]),
+      [[`Harbour_Scene-${GROUP}.wav`, 'audio/wav']],
+    );
+    const seconds = wavSeconds(Buffer.from(shared[0].base64, 'base64'));
+    const expected = LINES.reduce((sum, line) => sum + line.seconds, 0) + 2 * 0.4;
+    assert.ok(Math.abs(seconds - expected) < 0.01, `shared scene lasts ${seconds} s, expected ${expected} s`);
     await light.context().close();
   });
 });

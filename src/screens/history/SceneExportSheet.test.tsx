@@ -123,7 +123,7 @@ describe('scene export sheet', () => {
       expect(toastSpy).toHaveBeenCalledWith({
         type: 'info',
         text1: 'Sharing is not available here',
-        text2: 'Files cannot be shared from here. Use "Save scene" to download the scene instead.',
+        text2: 'Use "Save scene" to download the file instead.',
       });
       expect(sheetOpen()).toBe(true);
       expect(isDisabled('Save scene')).toBe(false);
@@ -143,7 +143,7 @@ describe('scene export sheet', () => {
         {
           type: 'error',
           text1: 'Share failed',
-          text2: 'Could not open the share sheet for this scene. "Save scene" downloads it instead.',
+          text2: 'The share sheet did not open; try "Save scene".',
         },
       ],
     ]);

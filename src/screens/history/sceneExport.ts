@@ -36,12 +36,12 @@ export type SceneShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'failed
 export const SHARE_UNAVAILABLE_TOAST: DownloadToast = {
   type: 'info',
   text1: 'Sharing is not available here',
-  text2: 'Files cannot be shared from here. Use "Save scene" to download the scene instead.',
+  text2: 'Use "Save scene" to download the file instead.',
 };
 const SHARE_FAILED_TOAST: DownloadToast = {
   type: 'error',
   text1: 'Share failed',
-  text2: 'Could not open the share sheet for this scene. "Save scene" downloads it instead.',
+  text2: 'The share sheet did not open; try "Save scene".',
 };
 
 /**
