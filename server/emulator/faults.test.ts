@@ -142,25 +142,26 @@ describe('object names with a lone surrogate', () => {
   });
 
   it('leaves no file behind when storing fails after the bytes were written', async () => {
-    const store = new ObjectStore(new Database(':memory:'), stack.dataDir);
+    const db = new Database(path.join(stack.dataDir, DB_FILE));
+    const store = new ObjectStore(db, stack.dataDir);
     const before = fileCount();
-    // No objects table in this database: the metadata row cannot be written.
-    await expect(
-      store.put({
-        bucket: stack.bucket,
-        name: 'voices/u/x.wav',
-        data: Buffer.alloc(1000),
-        contentType: 'audio/wav',
-      }),
-    ).rejects.toThrow();
-    await expect(
-      store.put({
-        bucket: stack.bucket,
-        name: 'voices/u/\ud800.wav',
-        data: Buffer.alloc(1000),
-        contentType: 'audio/wav',
-      }),
-    ).rejects.toThrow();
+    // The metadata row cannot be written (a full disk, say) once the bytes are on disk.
+    const prepare = jest.spyOn(db, 'prepare').mockImplementation(() => {
+      throw new Error('database or disk is full');
+    });
+    try {
+      await expect(
+        store.put({
+          bucket: stack.bucket,
+          name: 'voices/u/x.wav',
+          data: Buffer.alloc(1000),
+          contentType: 'audio/wav',
+        }),
+      ).rejects.toThrow('disk is full');
+    } finally {
+      prepare.mockRestore();
+      db.close();
+    }
     expect(fileCount()).toBe(before);
   });
 });
