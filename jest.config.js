@@ -4,6 +4,8 @@ const shared = {
 };
 
 module.exports = {
+  // Whole screens render against a real local stack; on a loaded machine the 5 s default is too tight.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
