@@ -144,22 +144,46 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
     const listed = ctx.store.list(parent, collectionId, allDescendants === true, prefilters);
     const plan = { filter, orders, startAt, endAt, offset, limit, select: q.select };
     cached = { fingerprint, ...answerBody(answerParts(ctx.projectId, listed, plan), readTime.length) };
-    answers.delete(key);
-    if (answers.size >= ANSWER_CACHE_SIZE) answers.delete(answers.keys().next().value!);
-    answers.set(key, cached);
+    answers.keep(key, cached);
   }
   const answer = Buffer.from(cached.body);
   for (const at of cached.readTimeAt) answer.write(readTime, at, 'latin1');
   return answer;
 }
 
-const ANSWER_CACHE_SIZE = 2000;
 /** An answer as bytes, with the offsets where each answer writes its own read time. */
 type Answer = { fingerprint: string; body: Buffer; readTimeAt: number[] };
-const answerCaches = new WeakMap<DocumentStore, Map<string, Answer>>();
+
+/** Recent answers, the least recently kept dropped first beyond a total size. */
+class AnswerCache {
+  static readonly MAX_BYTES = 64 * 1024 * 1024;
+  private readonly entries = new Map<string, Answer>();
+  private bytes = 0;
+
+  get(key: string): Answer | undefined {
+    return this.entries.get(key);
+  }
+
+  keep(key: string, answer: Answer): void {
+    this.drop(key);
+    if (answer.body.length > AnswerCache.MAX_BYTES / 8) return;
+    this.entries.set(key, answer);
+    this.bytes += answer.body.length;
+    while (this.bytes > AnswerCache.MAX_BYTES) this.drop(this.entries.keys().next().value!);
+  }
+
+  private drop(key: string): void {
+    const old = this.entries.get(key);
+    if (!old) return;
+    this.entries.delete(key);
+    this.bytes -= old.body.length;
+  }
+}
+
+const answerCaches = new WeakMap<DocumentStore, AnswerCache>();
 const answerCache = (store: DocumentStore) => {
   let cache = answerCaches.get(store);
-  if (!cache) answerCaches.set(store, (cache = new Map()));
+  if (!cache) answerCaches.set(store, (cache = new AnswerCache()));
   return cache;
 };
 

@@ -18,7 +18,8 @@ const SIMPLE_FIELD = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
 // Parsed documents of recent lists: polling reads the same documents over and over, and parsing them
 // cost more than the query. Entries are dropped on every write or delete of their path; shared, so
 // callers never change what they get.
-const PARSED_CACHE_SIZE = 20_000;
+// Counted by the stored text's length (parsed objects take a few times more).
+const PARSED_CACHE_CHARS = 32 * 1024 * 1024;
 
 const fromRow = (r: Row): StoredDoc => ({
   path: r.path,
@@ -33,6 +34,7 @@ export class DocumentStore {
   private readonly deleteStmt;
   private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
   private readonly parsed = new Map<string, ListedDoc>();
+  private parsedChars = 0;
   private readonly fingerprintStmts = new Map<string, Database.Statement<(string | number)[], Fingerprint>>();
 
   constructor(readonly db: Db) {
@@ -56,12 +58,19 @@ export class DocumentStore {
   put(doc: StoredDoc, json = JSON.stringify(doc.fields)): void {
     const { parent, collectionId } = splitDocPath(doc.path);
     this.putStmt.run({ ...doc, parent, collectionId, fields: json });
-    this.parsed.delete(doc.path);
+    this.forget(doc.path);
   }
 
   delete(path: string): void {
     this.deleteStmt.run(path);
+    this.forget(path);
+  }
+
+  private forget(path: string): void {
+    const old = this.parsed.get(path);
+    if (!old) return;
     this.parsed.delete(path);
+    this.parsedChars -= old.json.length;
   }
 
   /**
@@ -114,8 +123,10 @@ export class DocumentStore {
       // The update time (unique per write) and the text both guard against a write the cache missed.
       if (cached && cached.updateTime === row.update_time && cached.json === row.fields) return cached;
       const doc = { ...fromRow(row), json: row.fields };
-      if (this.parsed.size >= PARSED_CACHE_SIZE) this.parsed.delete(this.parsed.keys().next().value!);
+      this.forget(row.path);
       this.parsed.set(row.path, doc);
+      this.parsedChars += doc.json.length;
+      while (this.parsedChars > PARSED_CACHE_CHARS) this.forget(this.parsed.keys().next().value!);
       return doc;
     });
   }
