@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors, type ThemeColors } from '@/theme';
+import {
+  blend,
+  BorderRadius,
+  Colors,
+  FontSize,
+  readableOn,
+  Spacing,
+  useAppThemeColors,
+  type ThemeColors,
+} from '@/theme';
 
 export type BadgeVariant = 'default' | 'secondary' | 'success' | 'warning' | 'error' | 'outline';
 
@@ -13,16 +22,29 @@ export type BadgeProps = {
 };
 
 /** A tint of a six-digit colour: the alpha 0x20 as a hex suffix. */
-const tint = (color: string) => `${color}20`;
+const TINT_ALPHA = 0x20;
+const tint = (color: string) => `${color}${TINT_ALPHA.toString(16)}`;
 
-function badgeLook(variant: BadgeVariant, colors: ThemeColors): { box: ViewStyle; text: string } {
+/**
+ * Text colours are measured against the badge as it shows on a card (the theme's surface): a tinted
+ * badge's own colour is too pale on its tint in the light theme, so it is shaded until it reads.
+ */
+export function badgeLook(variant: BadgeVariant, colors: ThemeColors): { box: ViewStyle; text: string } {
   switch (variant) {
     case 'secondary':
-      return { box: { backgroundColor: colors.surfaceElevated }, text: colors.textSecondary };
+      return {
+        box: { backgroundColor: colors.border },
+        text: readableOn(colors.textSecondary, colors.border),
+      };
     case 'success':
     case 'warning':
-    case 'error':
-      return { box: { backgroundColor: tint(colors[variant]) }, text: colors[variant] };
+    case 'error': {
+      const color = colors[variant];
+      return {
+        box: { backgroundColor: tint(color) },
+        text: readableOn(color, blend(color, colors.surface, TINT_ALPHA / 255)),
+      };
+    }
     case 'outline':
       return {
         box: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },

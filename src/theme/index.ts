@@ -22,3 +22,4 @@ export {
   type ThemeProviderProps,
 } from './ThemeProvider';
 export { Layers } from './layers';
+export { contrastRatio, blend, readableOn, READABLE_CONTRAST } from './contrast';
