@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '@/theme';
+import { Colors, ThemeProvider, type ResolvedTheme } from '@/theme';
 
 import { GlobalBannerAd } from './GlobalBannerAd';
 
@@ -13,16 +13,38 @@ const metrics = (bottom: number) => ({
   insets: { top: 24, left: 0, right: 0, bottom },
 });
 
-describe('GlobalBannerAd', () => {
-  it.each([0, 48])('keeps the ad above a navigation bar of %i pt', (bottom) => {
-    render(
+function renderBanner(bottom: number, theme: ResolvedTheme) {
+  render(
+    <ThemeProvider initialPreference={theme}>
       <SafeAreaProvider initialMetrics={metrics(bottom)}>
         <GlobalBannerAd />
-      </SafeAreaProvider>,
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('global-banner-ad').props.style)).toMatchObject({
-      paddingBottom: bottom,
-      backgroundColor: Colors.dark.background,
+      </SafeAreaProvider>
+    </ThemeProvider>,
+  );
+  return StyleSheet.flatten(screen.getByTestId('global-banner-ad').props.style);
+}
+
+describe('GlobalBannerAd', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [0, 'dark'],
+    [48, 'light'],
+  ] as const)(
+    'keeps the ad above a navigation bar of %i pt, on the dark background in the %s theme',
+    (bottom, theme) => {
+      expect(renderBanner(bottom, theme)).toMatchObject({
+        paddingBottom: bottom,
+        backgroundColor: Colors.dark.background,
+      });
+    },
+  );
+
+  it.each(['dark', 'light'] as const)('the web stand-in follows the %s theme', (theme) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(renderBanner(0, theme)).toMatchObject({
+      backgroundColor: Colors[theme].background,
+      borderTopColor: Colors[theme].border,
     });
   });
 });

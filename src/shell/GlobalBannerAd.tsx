@@ -1,23 +1,34 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { Banner } from '@/platform/ads';
-import { Colors } from '@/theme';
+import { Colors, useAppTheme } from '@/theme';
 
 /**
- * The banner at the bottom of every screen, on the dark background in both themes. In edge-to-edge
- * mode the window reaches under the system navigation bar, so the bottom inset keeps the ad above it.
+ * The banner at the bottom of every screen. A real ad sits on the dark background in both themes; the
+ * web's stand-in (ads do not run there) follows the theme, so a light screen does not end in a black
+ * band. In edge-to-edge mode the window reaches under the system navigation bar, so the bottom inset
+ * keeps the ad above it.
  */
 export function GlobalBannerAd() {
   const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+  const look =
+    Platform.OS === 'web'
+      ? {
+          backgroundColor: colors.background,
+          borderTopColor: colors.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+        }
+      : { backgroundColor: Colors.dark.background };
   return (
-    <View style={[styles.container, { paddingBottom: insets.bottom }]} testID="global-banner-ad">
+    <View style={[styles.container, look, { paddingBottom: insets.bottom }]} testID="global-banner-ad">
       <Banner unitId={config.ads.bannerUnitId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.dark.background },
+  container: { alignItems: 'center', justifyContent: 'center' },
 });
