@@ -13,7 +13,9 @@ function seenFill(fill: string | undefined, surface: string): string {
 }
 
 const cases = (['dark', 'light'] as const).flatMap((theme) =>
-  (['secondary', 'success', 'warning', 'error', 'outline'] as BadgeVariant[]).map((variant) => [theme, variant] as const),
+  (['secondary', 'success', 'warning', 'error', 'outline'] as BadgeVariant[]).map(
+    (variant) => [theme, variant] as const,
+  ),
 );
 
 describe('Badge', () => {
@@ -25,7 +27,8 @@ describe('Badge', () => {
         </Badge>
       </ThemeProvider>,
     );
-    const fill = StyleSheet.flatten(screen.getByTestId('badge').props.style).backgroundColor as string | undefined;
+    const fill = StyleSheet.flatten(screen.getByTestId('badge').props.style).backgroundColor as
+      string | undefined;
     const text = StyleSheet.flatten(screen.getByText('All time').props.style).color as string;
     const surface = Colors[theme].surface;
     const behind = seenFill(fill, surface);
