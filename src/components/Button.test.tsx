@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
-import { Colors, FontSize } from '@/theme';
+import { Colors, contrastRatio, FontSize, READABLE_CONTRAST } from '@/theme';
 
 import { Button } from './Button';
 
@@ -56,6 +56,23 @@ describe('Button', () => {
     const label = screen.getByText('Cost 1000 tokens');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color, fontSize, fontWeight: '600' });
   });
+
+  it.each(['dark', 'light'] as const)(
+    'shows a secondary button as a shape on a %s card, its label readable',
+    (theme) => {
+      renderWithProviders(
+        <Button testID="go" variant="secondary">
+          Manage
+        </Button>,
+        { theme },
+      );
+      const fill = flat('go').backgroundColor as string;
+      const label = StyleSheet.flatten(screen.getByText('Manage').props.style).color as string;
+      for (const behind of [Colors[theme].surface, Colors[theme].background])
+        expect(contrastRatio(fill, behind)).toBeGreaterThan(1.15);
+      expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    },
+  );
 
   // Conditional pieces of a label arrive as arrays that mix text with nothing-rendering values.
   it.each([

@@ -30,8 +30,10 @@ const WHITE = '#FFFFFF';
 
 function variantLook(variant: ButtonVariant, colors: ThemeColors): { box: ViewStyle; label: string } {
   switch (variant) {
+    // The border colour as a fill: a card's surface and the elevated colour are too close to it to show
+    // the button's shape in the light theme.
     case 'secondary':
-      return { box: { backgroundColor: colors.surfaceElevated }, label: colors.text };
+      return { box: { backgroundColor: colors.border }, label: colors.text };
     case 'outline':
       return {
         box: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.border },
