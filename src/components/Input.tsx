@@ -28,6 +28,8 @@ export function Input({ label, error, containerStyle, style, testID, ...inputPro
       <TextInput
         placeholderTextColor={colors.textMuted}
         selectionColor={Colors.brand.primary}
+        // The visible label names the field for assistive technology unless a fuller name is given.
+        accessibilityLabel={label}
         {...inputProps}
         testID={testID}
         aria-invalid={hasError}

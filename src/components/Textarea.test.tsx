@@ -64,3 +64,19 @@ describe.each([
     expect(screen.getByText('Name')).toBeTruthy();
   });
 });
+
+describe('fields are named by their label', () => {
+  it.each([
+    ['Input', Input],
+    ['Textarea', Textarea],
+  ] as const)('%s takes its visible label as its name, or the name given', (_name, Field) => {
+    renderWithProviders(
+      <>
+        <Field testID="plain" label="Email" />
+        <Field testID="named" label="Speaker" accessibilityLabel="Speaker of line 1" />
+      </>,
+    );
+    expect(screen.getByLabelText('Email')).toBe(screen.getByTestId('plain'));
+    expect(screen.getByLabelText('Speaker of line 1')).toBe(screen.getByTestId('named'));
+  });
+});

@@ -34,6 +34,8 @@ export function Textarea({
       <TextInput
         placeholderTextColor={colors.textMuted}
         selectionColor={Colors.brand.primary}
+        // The visible label names the field for assistive technology unless a fuller name is given.
+        accessibilityLabel={label}
         {...inputProps}
         testID={testID}
         value={value}
