@@ -34,7 +34,7 @@ describe('BottomSheet', () => {
     expect(screen.queryByTestId('bottom-sheet-close')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).height).toBe(300);
 
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
     // The owner ignored the request: the sheet stays.
@@ -49,8 +49,11 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(screen.getByText('Pick a project')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-sheet-close'));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    // One control named Close: the backdrop still closes on a tap but is not a second one.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByRole('button', { name: 'Close' })).toBe(screen.getByTestId('bottom-sheet-close'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(2);
 
     rerender(
       <BottomSheet open={false} onClose={onClose} title="Pick a project">

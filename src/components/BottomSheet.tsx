@@ -70,9 +70,12 @@ export function BottomSheet({
   return (
     <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
+        {/* With a title the close button is the named control; the backdrop is then for pointers only. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          {...(title
+            ? { accessible: false, focusable: false, importantForAccessibility: 'no' as const }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' })}
           style={styles.backdrop}
           onPress={onClose}
         />

@@ -21,6 +21,7 @@ export function Dialog({ open, onClose, children, style, testID = 'dialog' }: Di
       <View style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.backdrop}
           onPress={onClose}
