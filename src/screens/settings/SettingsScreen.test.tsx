@@ -74,6 +74,7 @@ describe('SettingsScreen profile', () => {
     expect(screen.getByText('☀️')).toBeTruthy();
     expect(screen.getByTestId('theme-chip-light')).toBeChecked();
     expect(screen.getByTestId('theme-chip-system')).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
   });
 
   it('switches the theme from a chip', async () => {

@@ -133,6 +133,7 @@ export default function SettingsScreen() {
               <Switch
                 value={false}
                 disabled
+                accessibilityLabel="Notifications"
                 trackColor={{ false: colors.borderLight, true: Colors.brand.primary }}
                 testID="settings-notifications-switch"
               />
