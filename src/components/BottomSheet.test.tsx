@@ -52,7 +52,7 @@ describe('BottomSheet', () => {
     // One control named Close: the backdrop still closes on a tap but is not a second one.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByRole('button', { name: 'Close' })).toBe(screen.getByTestId('bottom-sheet-close'));
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(2);
 
     rerender(

@@ -74,7 +74,12 @@ export function BottomSheet({
         <Pressable
           testID={`${testID}-backdrop`}
           {...(title
-            ? { accessible: false, focusable: false, importantForAccessibility: 'no' as const }
+            ? {
+                accessible: false,
+                importantForAccessibility: 'no' as const,
+                'aria-hidden': true,
+                tabIndex: -1 as const,
+              }
             : { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' })}
           style={styles.backdrop}
           onPress={onClose}
