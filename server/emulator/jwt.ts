@@ -66,6 +66,11 @@ function decodePart(part: string): Record<string, unknown> {
   throw new IdTokenError('invalid', 'malformed token');
 }
 
+// Every Firestore and Storage call carries the same token for up to an hour: its signature and claims are
+// checked once, its expiry on every call. Keyed by the exact token text, secret and project.
+const VERIFIED_MAX = 4096;
+const verified = new Map<string, IdTokenClaims>();
+
 /** Checks an ID token issued by this emulator (HS256, audience, issuer, expiry) and returns its claims. */
 export function verifyIdToken(
   token: string,
@@ -74,6 +79,19 @@ export function verifyIdToken(
   nowS = Date.now() / 1000,
 ): IdTokenClaims {
   if (typeof token !== 'string') throw new IdTokenError('invalid', 'token is not a string');
+  const key = `${jwtSecret}\u0000${projectId}\u0000${token}`;
+  let claims = verified.get(key);
+  if (!claims) {
+    claims = checkToken(token, jwtSecret, projectId);
+    if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+    verified.set(key, claims);
+  }
+  if (claims.exp + EXPIRY_LEEWAY_S < nowS) throw new IdTokenError('expired', 'token has expired');
+  return claims;
+}
+
+/** Signature and claims, everything but the expiry; the claims come back frozen, as they are shared. */
+function checkToken(token: string, jwtSecret: string, projectId: string): IdTokenClaims {
   const parts = token.split('.');
   if (parts.length !== 3) throw new IdTokenError('invalid', 'token is not a JWT');
   const header = decodePart(parts[0]);
@@ -90,6 +108,12 @@ export function verifyIdToken(
   if (typeof claims.sub !== 'string' || claims.sub === '' || typeof claims.exp !== 'number') {
     throw new IdTokenError('invalid', 'token lacks subject or expiry');
   }
-  if (claims.exp + EXPIRY_LEEWAY_S < nowS) throw new IdTokenError('expired', 'token has expired');
+  deepFreeze(claims);
   return claims as IdTokenClaims;
+}
+
+function deepFreeze(value: unknown): void {
+  if (!value || typeof value !== 'object' || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
 }
