@@ -4,7 +4,8 @@
  * while 10 of them generate clips through the inference service. Prints read latency (p50, p99),
  * queries per second and errors, next to the same read done straight on SQLite (the floor), as ratios.
  * Users run in several processes and the stack in its own, so that the clients do not slow the server.
- * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000).
+ * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000);
+ * LOAD_CPU_PROFILE=<folder> writes a CPU profile of the stack process there (open it in Chrome DevTools).
  */
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -55,14 +56,24 @@ const nextLine = (child: ChildProcess, accept: (line: string) => boolean) =>
     child.once('exit', (code) => reject(new Error(`a benchmark process ended early (exit ${code})`)));
   });
 
-const startChild = (script: string, args: string[]) =>
-  spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+const PROFILE_DIR = process.env.LOAD_CPU_PROFILE;
+
+const startChild = (script: string, args: string[], nodeFlags: string[] = []) =>
+  nodeFlags.length
+    ? spawn(process.execPath, [...nodeFlags, '--import', 'tsx', path.join(__dirname, script), ...args], {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      })
+    : spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-load-'));
   const children: ChildProcess[] = [];
   try {
-    const stackProcess = startChild('loadStack.ts', [dataDir]);
+    const stackProcess = startChild(
+      'loadStack.ts',
+      [dataDir],
+      PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+    );
     children.push(stackProcess);
     const stack = JSON.parse(await nextLine(stackProcess, (l) => l.startsWith('{'))) as StackInfo;
     const admin = { url: stack.emulatorUrl, projectId: stack.projectId, adminToken: stack.adminToken };
@@ -160,7 +171,8 @@ async function main(): Promise<void> {
     console.log(`goal (p99 under 50 ms and within 5x of the floor): ${met ? 'met' : 'not met'}`);
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A profiled stack writes its profile as it exits.
+    await new Promise((resolve) => setTimeout(resolve, PROFILE_DIR ? 3000 : 500));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
