@@ -34,3 +34,17 @@ describe('contrast', () => {
     expect(() => contrastRatio('red', '#FFFFFF')).toThrow('six-digit');
   });
 });
+
+describe('palette', () => {
+  const surfaces = ['background', 'surface', 'surfaceElevated', 'surfaceHover'] as const;
+  const texts = ['text', 'textSecondary', 'textMuted'] as const;
+  it.each(
+    (['dark', 'light'] as const).flatMap((theme) =>
+      texts.flatMap((text) => surfaces.map((surface) => [theme, text, surface] as const)),
+    ),
+  )('%s %s reads on %s', (theme, text, surface) => {
+    expect(contrastRatio(Colors[theme][text], Colors[theme][surface])).toBeGreaterThanOrEqual(
+      READABLE_CONTRAST,
+    );
+  });
+});
