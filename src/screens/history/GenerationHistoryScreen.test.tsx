@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { formatDateTime } from '@/components/formatting';
@@ -7,6 +8,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { shareLink } from '@/platform/share';
 import type { Generation, Project } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
+import { Colors, contrastRatio, READABLE_CONTRAST } from '@/theme';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
 import { makeGeneration, makeProject } from './historyFixtures';
@@ -53,7 +55,13 @@ const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const alertMock = jest.mocked(showAlert);
 
 beforeEach(() => {
-  Object.assign(mockState, { generations: [], projects: [], loading: false, deleting: false, assigning: false });
+  Object.assign(mockState, {
+    generations: [],
+    projects: [],
+    loading: false,
+    deleting: false,
+    assigning: false,
+  });
   mockAssign.mockReset().mockResolvedValue(undefined);
   mockDelete.mockReset().mockResolvedValue(undefined);
   Object.values(mockRefetch).forEach((fn) => fn.mockReset().mockResolvedValue({}));
@@ -66,7 +74,8 @@ beforeEach(() => {
 const show = () => renderWithProviders(<GenerationHistoryScreen />);
 const card = (id: string) => within(screen.getByTestId(`history-item-${id}`));
 const button = (id: string, name: string) => card(id).getByRole('button', { name });
-const isDisabled = (element: ReturnType<typeof button>) => element.props.accessibilityState?.disabled === true;
+const isDisabled = (element: ReturnType<typeof button>) =>
+  element.props.accessibilityState?.disabled === true;
 const isBusy = (element: ReturnType<typeof button>) =>
   element.props.accessibilityState?.busy === true || element.props['aria-busy'] === true;
 
@@ -82,7 +91,12 @@ describe('GenerationHistoryScreen', () => {
   });
 
   it.each([
-    ['ready', { status: 'ready', progressStage: 'ready' }, { share: false, download: false, delete: false }, true],
+    [
+      'ready',
+      { status: 'ready', progressStage: 'ready' },
+      { share: false, download: false, delete: false },
+      true,
+    ],
     [
       'processing',
       { status: 'processing', progressStage: 'generating_audio', audioUrl: null },
@@ -95,7 +109,12 @@ describe('GenerationHistoryScreen', () => {
       { share: true, download: true, delete: false },
       false,
     ],
-    ['ready without audio', { status: 'ready', audioUrl: null }, { share: true, download: true, delete: false }, false],
+    [
+      'ready without audio',
+      { status: 'ready', audioUrl: null },
+      { share: true, download: true, delete: false },
+      false,
+    ],
   ] as const)('a %s clip: buttons disabled as the table says', (_name, fields, disabled, player) => {
     mockState.generations = [makeGeneration({ id: 'g', ...fields })];
     show();
@@ -115,6 +134,18 @@ describe('GenerationHistoryScreen', () => {
     expect(screen.getByTestId('history-status-p')).toHaveTextContent('🎙️ Generating audio (65%)');
     expect(screen.getByTestId('history-status-f')).toHaveTextContent('⚠️ Generation failed · Voice missing');
   });
+
+  it.each(['dark', 'light'] as const)(
+    'draws the stage of a processing clip readably in the %s theme',
+    (theme) => {
+      mockState.generations = [
+        makeGeneration({ id: 'p', status: 'processing', progressStage: 'generating_audio' }),
+      ];
+      renderWithProviders(<GenerationHistoryScreen />, { theme });
+      const { color } = StyleSheet.flatten(screen.getByTestId('history-status-p').props.style);
+      expect(contrastRatio(color as string, Colors[theme].surface)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    },
+  );
 
   it('marks every Delete busy and every Download disabled while a deletion runs', () => {
     mockState.generations = [makeGeneration({ id: 'a' }), makeGeneration({ id: 'b' })];
@@ -161,7 +192,12 @@ describe('GenerationHistoryScreen', () => {
 
   it.each([
     ['a project row', 'Podcast', 'p1', ['Project updated', 'Aria was added to Podcast.']],
-    ['"Remove from project"', 'Remove from project', null, ['Removed from project', 'Aria is no longer assigned to a project.']],
+    [
+      '"Remove from project"',
+      'Remove from project',
+      null,
+      ['Removed from project', 'Aria is no longer assigned to a project.'],
+    ],
   ])('files through %s and says so', async (_name, press, projectId, [title, message]) => {
     mockState.generations = [makeGeneration({ id: 'a' })];
     mockState.projects = [
@@ -199,7 +235,13 @@ describe('GenerationHistoryScreen', () => {
 
   it('files a whole group under its title, and a shared project reads "Move Group"', async () => {
     const clip = (id: string, line: number, projectId: string | null) =>
-      makeGeneration({ id, scriptGroupId: 'grp', scriptGroupTitle: 'Scene', scriptLineIndex: line, projectId });
+      makeGeneration({
+        id,
+        scriptGroupId: 'grp',
+        scriptGroupTitle: 'Scene',
+        scriptLineIndex: line,
+        projectId,
+      });
     mockState.projects = [makeProject({ id: 'p1', name: 'Podcast' })];
     mockState.generations = [clip('c', 2, 'p1'), clip('a', 0, 'p1'), clip('b', 1, null)];
     const { rerender } = show();
@@ -215,7 +257,12 @@ describe('GenerationHistoryScreen', () => {
 
   it('expands a group to its clips in line order', () => {
     mockState.generations = [2, 0, 1].map((line) =>
-      makeGeneration({ id: `l${line}`, scriptGroupId: 'grp', scriptLineIndex: line, speakerLabel: `S${line}` }),
+      makeGeneration({
+        id: `l${line}`,
+        scriptGroupId: 'grp',
+        scriptLineIndex: line,
+        speakerLabel: `S${line}`,
+      }),
     );
     show();
     expect(screen.queryByTestId('history-item-l0')).toBeNull();
@@ -229,7 +276,10 @@ describe('GenerationHistoryScreen', () => {
 
   it('cuts a long text to 117 characters with "Show more", and shows it whole on press', () => {
     const long = `${'a'.repeat(117)}bcdef`;
-    mockState.generations = [makeGeneration({ id: 'l', text: long }), makeGeneration({ id: 's', text: 'b'.repeat(120) })];
+    mockState.generations = [
+      makeGeneration({ id: 'l', text: long }),
+      makeGeneration({ id: 's', text: 'b'.repeat(120) }),
+    ];
     show();
     expect(screen.getByTestId('history-text-l')).toHaveTextContent(`${'a'.repeat(117)}...`);
     expect(card('s').queryByRole('button', { name: 'Show more' })).toBeNull();
@@ -261,7 +311,10 @@ describe('GenerationHistoryScreen', () => {
     const confirm = async () => {
       fireEvent.press(button('a', 'Delete'));
       const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
-      expect([title, message]).toEqual(['Delete generation', 'This will remove the generation from your history.']);
+      expect([title, message]).toEqual([
+        'Delete generation',
+        'This will remove the generation from your history.',
+      ]);
       await act(async () => (buttons as AlertButton[]).find((b) => b.text === 'Delete')!.onPress!());
     };
     await confirm();

@@ -5,7 +5,7 @@ import { AudioPlayer } from '@/components/AudioPlayer';
 import { Button } from '@/components/Button';
 import { formatDateTime, truncate } from '@/components/formatting';
 import type { Project } from '@/services/types';
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { BorderRadius, Colors, FontSize, readableOn, Spacing, useAppThemeColors } from '@/theme';
 
 import {
   LONG_TEXT_LIMIT,
@@ -62,7 +62,12 @@ function GenerationItemCardView({
   });
   const tone = statusTone(generation);
   const toneColor =
-    tone === 'error' ? colors.error : tone === 'accent' ? Colors.brand.accent : colors.textSecondary;
+    tone === 'error'
+      ? colors.error
+      : tone === 'accent'
+        ? // The amber accent is too pale on the light card; a deeper amber of it reads there.
+          readableOn(Colors.brand.accent, colors.surface)
+        : colors.textSecondary;
   const heading = inGroup ? generation.speakerLabel || generation.voiceName : generation.voiceName;
   const subheading = inGroup ? `${generation.voiceName} · ${typeLabel}` : typeLabel;
   const corner = inGroup ? lineLabel(generation) : formatDateTime(generation.createdAt);
