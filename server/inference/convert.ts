@@ -1,6 +1,6 @@
 import { soxPitch } from './decode';
 import { normalise, shiftPitch } from './dsp';
-import { centsBetween, estimateMedianPitch } from './pitch';
+import { centsBetween, estimateMedianPitchAsync } from './pitch';
 import type { EngineContext } from './speech';
 import type { MonoAudio } from './wav';
 
@@ -13,9 +13,9 @@ const MAX_SHIFT_CENTS = 2400;
  * timing untouched.
  */
 export async function convertVoice(source: MonoAudio, target: MonoAudio, context: EngineContext): Promise<ConversionResult> {
-  const sourcePitch = estimateMedianPitch(source);
+  const sourcePitch = await estimateMedianPitchAsync(source);
   if (sourcePitch === null) throw new Error('No voiced speech was found in the source recording.');
-  const targetPitch = estimateMedianPitch(target);
+  const targetPitch = await estimateMedianPitchAsync(target);
   if (targetPitch === null) throw new Error('No voiced speech was found in the target voice sample.');
   const cents = Math.round(Math.max(-MAX_SHIFT_CENTS, Math.min(MAX_SHIFT_CENTS, centsBetween(sourcePitch, targetPitch))));
   const { sox } = context.tools;

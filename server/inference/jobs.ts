@@ -4,7 +4,7 @@ import path from 'node:path';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, NeedsFfmpegError } from './decode';
-import { estimateMedianPitch } from './pitch';
+import { estimateMedianPitchAsync } from './pitch';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
@@ -130,7 +130,8 @@ async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string
 /** The speaker's pitch only steers the voice: a sample that cannot be read gives the default voice. */
 async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number | null> {
   try {
-    const pitch = estimateMedianPitch(await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample'));
+    const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
+    const pitch = await estimateMedianPitchAsync(sample);
     if (pitch === null) engine.log('no voiced speech found in the voice sample; using the default voice pitch');
     return pitch;
   } catch (error) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { soxPitch } from './decode';
 import { fallbackSignal, shiftPitch } from './dsp';
-import { centsBetween, estimateMedianPitch } from './pitch';
+import { centsBetween, estimateMedianPitch, estimateMedianPitchAsync } from './pitch';
 import { detectTools } from './tools';
 import type { MonoAudio } from './wav';
 
@@ -46,6 +46,22 @@ describe('estimateMedianPitch', () => {
     const samples = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
     parts.reduce((at, part) => (samples.set(part, at), at + part.length), 0);
     within(estimateMedianPitch({ sampleRate, samples }), 200, 30);
+  });
+
+  it('gives the same estimate asynchronously, letting other work run in between', async () => {
+    const audio = tone(140, 6, 22050, [1, 0.5]);
+    let turns = 0;
+    let running = true;
+    const spin = () => {
+      turns += 1;
+      if (running) setImmediate(spin);
+    };
+    setImmediate(spin);
+    const estimate = await estimateMedianPitchAsync(audio);
+    running = false;
+    expect(estimate).toBe(estimateMedianPitch(audio));
+    within(estimate, 140, 20);
+    expect(turns).toBeGreaterThan(5);
   });
 
   it.each([

@@ -16,7 +16,28 @@ const VOICED_CORRELATION = 0.6;
 // A shorter lag wins over the best one when it is nearly as good: this keeps octave-low errors away.
 const OCTAVE_TOLERANCE = 0.9;
 
+// Frames analysed between two turns of the event loop when the analysis runs asynchronously (~1 ms).
+const FRAMES_PER_TURN = 16;
+
 export function estimateMedianPitch(audio: MonoAudio): number | null {
+  const steps = analyse(audio);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same estimate, handing the event loop back every few frames so a server keeps answering. */
+export async function estimateMedianPitchAsync(audio: MonoAudio): Promise<number | null> {
+  const steps = analyse(audio);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+function* analyse(audio: MonoAudio): Generator<void, number | null> {
   const { samples, sampleRate } = downsample(audio);
   const frameLength = Math.round(FRAME_SECONDS * sampleRate);
   const minLag = Math.max(2, Math.floor(sampleRate / MAX_PITCH_HZ));
@@ -34,25 +55,54 @@ export function estimateMedianPitch(audio: MonoAudio): number | null {
   if (loud <= 1e-4) return null;
 
   const frame = new Float64Array(frameLength);
+  const energy = new Energies(frameLength);
   const pitches: number[] = [];
-  starts.forEach((start, index) => {
-    if (energies[index] < loud * 0.25) return;
+  let analysed = 0;
+  for (let index = 0; index < starts.length; index++) {
+    if (energies[index] < loud * 0.25) continue;
+    if (++analysed % FRAMES_PER_TURN === 0) yield;
+    const start = starts[index];
     let mean = 0;
     for (let i = 0; i < frameLength; i++) mean += samples[start + i];
     mean /= frameLength;
     for (let i = 0; i < frameLength; i++) frame[i] = samples[start + i] - mean;
-    const lag = bestLag(frame, minLag, maxLag);
+    energy.of(frame);
+    const lag = bestLag(frame, energy, minLag, maxLag);
     if (lag !== null) pitches.push(sampleRate / lag);
-  });
+  }
   if (pitches.length < 3) return null;
   return percentile(pitches, 0.5);
 }
 
-function bestLag(frame: Float64Array, minLag: number, maxLag: number): number | null {
+/**
+ * Running sums of a frame's squares from either end: the two energies of every lag's normalisation
+ * come from them instead of being summed again for each lag.
+ */
+class Energies {
+  /** head[k]: squares of samples 0..k-1. */
+  readonly head: Float64Array;
+  /** tail[k]: squares of samples k..end. */
+  readonly tail: Float64Array;
+
+  constructor(length: number) {
+    this.head = new Float64Array(length + 1);
+    this.tail = new Float64Array(length + 1);
+  }
+
+  of(frame: Float64Array): void {
+    const n = frame.length;
+    this.head[0] = 0;
+    for (let i = 0; i < n; i++) this.head[i + 1] = this.head[i] + frame[i] * frame[i];
+    this.tail[n] = 0;
+    for (let i = n - 1; i >= 0; i--) this.tail[i] = this.tail[i + 1] + frame[i] * frame[i];
+  }
+}
+
+function bestLag(frame: Float64Array, energy: Energies, minLag: number, maxLag: number): number | null {
   const scores = new Float64Array(maxLag + 2);
   let best = -1;
   for (let lag = minLag - 1; lag <= maxLag + 1; lag++) {
-    scores[lag] = correlation(frame, lag);
+    scores[lag] = correlation(frame, energy, lag);
     if (lag >= minLag && lag <= maxLag && scores[lag] > best) best = scores[lag];
   }
   if (best < VOICED_CORRELATION) return null;
@@ -63,16 +113,23 @@ function bestLag(frame: Float64Array, minLag: number, maxLag: number): number | 
   return null;
 }
 
-function correlation(frame: Float64Array, lag: number): number {
-  let cross = 0;
-  let head = 0;
-  let tail = 0;
-  for (let i = 0; i + lag < frame.length; i++) {
-    cross += frame[i] * frame[i + lag];
-    head += frame[i] * frame[i];
-    tail += frame[i + lag] * frame[i + lag];
+function correlation(frame: Float64Array, energy: Energies, lag: number): number {
+  const n = frame.length - lag;
+  // Four running sums: the additions do not wait on each other.
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let d = 0;
+  let i = 0;
+  for (; i + 3 < n; i += 4) {
+    a += frame[i] * frame[i + lag];
+    b += frame[i + 1] * frame[i + 1 + lag];
+    c += frame[i + 2] * frame[i + 2 + lag];
+    d += frame[i + 3] * frame[i + 3 + lag];
   }
-  const norm = Math.sqrt(head * tail);
+  for (; i < n; i++) a += frame[i] * frame[i + lag];
+  const cross = a + b + c + d;
+  const norm = Math.sqrt(energy.head[n] * energy.tail[lag]);
   return norm > 0 ? cross / norm : 0;
 }
 

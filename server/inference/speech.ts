@@ -4,7 +4,7 @@ import { soxPitch } from './decode';
 import { fallbackSignal, normalise, shiftPitch } from './dsp';
 import { planSegments } from '../../src/screens/speech/segmentPlan';
 import { ESPEAK_VOICES } from './languages';
-import { centsBetween, estimateMedianPitch } from './pitch';
+import { centsBetween, estimateMedianPitchAsync } from './pitch';
 import { runTool, speechEngineOf, type SpeechEngine, type Tools } from './tools';
 import { runWasm } from './wasm';
 import { concatAudio, parseWav, type MonoAudio } from './wav';
@@ -115,7 +115,7 @@ async function espeakWasm(voice: string, pitch: number, text: string): Promise<M
 
 /** Corrects what -p could not reach (very low or very high voices) by shifting the result. */
 async function matchPitch(audio: MonoAudio, targetHz: number, context: EngineContext): Promise<MonoAudio> {
-  const actual = estimateMedianPitch(audio);
+  const actual = await estimateMedianPitchAsync(audio);
   if (actual === null) return audio;
   const cents = Math.max(-MAX_SHIFT_CENTS, Math.min(MAX_SHIFT_CENTS, centsBetween(actual, targetHz)));
   if (Math.abs(cents) < PITCH_TOLERANCE_CENTS) return audio;
