@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { BorderRadius, Colors, FontSize, readableOn, Spacing, useAppThemeColors } from '@/theme';
 
 import { ttsUseCaseTemplates } from './templates';
 
@@ -11,6 +11,8 @@ export type PromptSuggestionsProps = {
 
 export function PromptSuggestions({ onSelect }: PromptSuggestionsProps) {
   const colors = useAppThemeColors();
+  // The brand's light colour, deepened where it is too pale for the card (the light theme).
+  const categoryColor = readableOn(Colors.brand.primaryLight, colors.surface);
   return (
     <View style={styles.container} testID="prompt-suggestions">
       <Text style={[styles.heading, { color: colors.text }]}>Start from a template</Text>
@@ -32,7 +34,9 @@ export function PromptSuggestions({ onSelect }: PromptSuggestionsProps) {
           >
             <View style={styles.top}>
               <Text style={styles.icon}>{template.icon}</Text>
-              <Text style={styles.category}>{template.category.toUpperCase()}</Text>
+              <Text style={[styles.category, { color: categoryColor }]}>
+                {template.category.toUpperCase()}
+              </Text>
             </View>
             <Text style={[styles.title, { color: colors.text }]}>{template.title}</Text>
             <Text style={[styles.description, { color: colors.textSecondary }]} numberOfLines={3}>
@@ -54,7 +58,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   icon: { fontSize: FontSize.xl },
   category: {
-    color: Colors.brand.primaryLight,
     fontSize: FontSize.xs,
     fontWeight: '700',
     letterSpacing: 0.6,
