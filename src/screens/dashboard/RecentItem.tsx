@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '@/components/formatting';
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { blend, BorderRadius, Colors, FontSize, readableOn, Spacing, useAppThemeColors } from '@/theme';
 
 import type { RecentRow } from './dashboardRules';
 
@@ -10,6 +10,11 @@ export type RecentItemProps = { row: RecentRow; onPress: () => void };
 export function RecentItem({ row, onPress }: RecentItemProps) {
   const colors = useAppThemeColors();
   const when = timeAgo(row.createdAt);
+  // The brand colour on its own tint is under 4:1 in both themes: shaded until the initial reads.
+  const initialColor = readableOn(
+    Colors.brand.primary,
+    blend(Colors.brand.primary, colors.surface, AVATAR_ALPHA / 255),
+  );
   return (
     <Pressable
       testID={`recent-item-${row.id}`}
@@ -22,7 +27,7 @@ export function RecentItem({ row, onPress }: RecentItemProps) {
       ]}
     >
       <View style={styles.avatar}>
-        <Text style={styles.initial}>{row.initial}</Text>
+        <Text style={[styles.initial, { color: initialColor }]}>{row.initial}</Text>
       </View>
       <View style={styles.text}>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
@@ -37,6 +42,8 @@ export function RecentItem({ row, onPress }: RecentItemProps) {
   );
 }
 
+const AVATAR_ALPHA = 0x33;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -50,11 +57,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: BorderRadius.full,
-    backgroundColor: `${Colors.brand.primary}33`,
+    backgroundColor: `${Colors.brand.primary}${AVATAR_ALPHA.toString(16)}`,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: Colors.brand.primary, fontSize: FontSize.lg, fontWeight: '700' },
+  initial: { fontSize: FontSize.lg, fontWeight: '700' },
   text: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '600' },
   body: { fontSize: FontSize.sm },
