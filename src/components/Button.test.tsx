@@ -74,6 +74,19 @@ describe('Button', () => {
     },
   );
 
+  it.each(['dark', 'light'] as const)('draws a destructive label readably in the %s theme', (theme) => {
+    renderWithProviders(
+      <Button testID="go" variant="destructive">
+        Delete
+      </Button>,
+      { theme },
+    );
+    const label = StyleSheet.flatten(screen.getByText('Delete').props.style).color as string;
+    expect(contrastRatio(label, flat('go').backgroundColor as string)).toBeGreaterThanOrEqual(
+      READABLE_CONTRAST,
+    );
+  });
+
   // Conditional pieces of a label arrive as arrays that mix text with nothing-rendering values.
   it.each([
     ['text with false', ['Save', false], 'Save'],

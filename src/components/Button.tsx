@@ -10,7 +10,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors, type ThemeColors } from '@/theme';
+import {
+  BorderRadius,
+  Colors,
+  FontSize,
+  readableOn,
+  Spacing,
+  useAppThemeColors,
+  type ThemeColors,
+} from '@/theme';
 
 import { isTextContent, textOf } from './textContent';
 
@@ -41,8 +49,9 @@ function variantLook(variant: ButtonVariant, colors: ThemeColors): { box: ViewSt
       };
     case 'ghost':
       return { box: { backgroundColor: 'transparent' }, label: colors.text };
+    // White on the dark theme's red is under 4:1; the fill is deepened until the label reads.
     case 'destructive':
-      return { box: { backgroundColor: colors.error }, label: WHITE };
+      return { box: { backgroundColor: readableOn(colors.error, WHITE) }, label: WHITE };
     default:
       return { box: { backgroundColor: Colors.brand.primary }, label: WHITE };
   }
