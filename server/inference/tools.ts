@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /**
  * What the engine can use: the system programs (null when not installed) and whether the WebAssembly
@@ -87,49 +87,49 @@ export class ToolError extends Error {
 
 type RunOptions = { timeoutMs?: number; input?: Buffer | string; maxOutputBytes?: number; cwd?: string };
 
+type Pending = { resolve: (output: Buffer) => void; reject: (error: Error) => void };
+
+const TOOL_WORKER_FILE = path.join(__dirname, 'toolWorker.mjs');
+let toolWorker: Worker | null = null;
+const pending = new Map<number, Pending>();
+let nextTask = 1;
+
+/** The thread that starts programs, kept alive only while a program runs. */
+function worker(): Worker {
+  if (toolWorker) return toolWorker;
+  const started = new Worker(TOOL_WORKER_FILE);
+  const fail = (error: Error) => {
+    if (toolWorker === started) toolWorker = null;
+    for (const task of pending.values()) task.reject(error);
+    pending.clear();
+  };
+  started.on('message', (message: { id: number; output?: Uint8Array; error?: string }) => {
+    const task = pending.get(message.id);
+    if (!task) return;
+    pending.delete(message.id);
+    if (pending.size === 0) started.unref();
+    if (message.error !== undefined) task.reject(new ToolError(message.error));
+    else task.resolve(Buffer.from(message.output!.buffer, message.output!.byteOffset, message.output!.byteLength));
+  });
+  started.on('error', (error) => fail(new ToolError(`The program runner failed: ${error.message}`)));
+  started.on('exit', (code) => fail(new ToolError(`The program runner stopped (exit ${code}).`)));
+  started.unref();
+  toolWorker = started;
+  return started;
+}
+
 /**
  * Runs a program with an argument vector (never through a shell), with a time limit and a cap on what
- * it may print. Rejects with the program's own complaint when it fails.
+ * it may print, from a worker thread (see toolWorker.mjs). Rejects with the program's own complaint
+ * when it fails.
  */
 export function runTool(command: string, args: string[], options: RunOptions = {}): Promise<Buffer> {
   const { timeoutMs = 60_000, input, maxOutputBytes = 64 * 1024 * 1024, cwd } = options;
-  const name = path.basename(command);
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
-    const out: Buffer[] = [];
-    let outBytes = 0;
-    let errText = '';
-    let settled = false;
-    const finish = (error: Error | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (error) reject(error);
-      else resolve(Buffer.concat(out));
-    };
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      finish(new ToolError(`${name} took longer than ${Math.round(timeoutMs / 1000)} s and was stopped.`));
-    }, timeoutMs);
-    child.stdout.on('data', (chunk: Buffer) => {
-      outBytes += chunk.length;
-      if (outBytes > maxOutputBytes) {
-        child.kill('SIGKILL');
-        finish(new ToolError(`${name} produced more output than allowed.`));
-      } else out.push(chunk);
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      if (errText.length < 4000) errText += chunk.toString('utf8');
-    });
-    child.on('error', (error) => finish(new ToolError(`${name} could not be started: ${error.message}`)));
-    child.on('close', (code, signal) => {
-      if (code === 0) finish(null);
-      else {
-        const detail = errText.trim().split('\n').slice(-3).join(' ').slice(0, 500);
-        finish(new ToolError(`${name} failed (${signal ?? `exit ${code}`})${detail ? `: ${detail}` : ''}`));
-      }
-    });
-    child.stdin.on('error', () => undefined); // the program may exit before reading all input
-    child.stdin.end(input ?? '');
+    const id = nextTask++;
+    const runner = worker();
+    pending.set(id, { resolve, reject });
+    runner.ref();
+    runner.postMessage({ id, command, args, cwd, input, timeoutMs, maxOutputBytes });
   });
 }
