@@ -91,9 +91,17 @@ function project(fields: Fields, select: unknown): Fields {
   return out;
 }
 
-/** Runs a structured query below `parent` (`''` = the database root, else a document path). */
-/** The answer of a query as JSON bytes: stored fields are copied in as they are, not serialised again. */
-export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): Buffer {
+/**
+ * A query's answer as JSON bytes. `sent`, when present, must be called once the bytes are handed to the
+ * socket (or the socket is gone): until then they belong to this answer.
+ */
+export type QueryAnswer = { bytes: Buffer; sent?: () => void };
+
+/**
+ * Runs a structured query below `parent` (`''` = the database root, else a document path). Stored
+ * fields are copied into the answer as they are, not serialised again.
+ */
+export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): QueryAnswer {
   const q = (body as { structuredQuery?: Record<string, unknown> } | null)?.structuredQuery;
   if (!q || typeof q !== 'object') throw bad('runQuery needs a structuredQuery');
   if (
@@ -143,16 +151,33 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   if (!cached || cached.fingerprint !== fingerprint) {
     const listed = ctx.store.list(parent, collectionId, allDescendants === true, prefilters);
     const plan = { filter, orders, startAt, endAt, offset, limit, select: q.select };
-    cached = { fingerprint, ...answerBody(answerParts(ctx.projectId, listed, plan), readTime.length) };
+    cached = { fingerprint, sending: 0, ...answerBody(answerParts(ctx.projectId, listed, plan), readTime.length) };
     answers.keep(key, cached);
   }
-  const answer = Buffer.from(cached.body);
-  for (const at of cached.readTimeAt) answer.write(readTime, at, 'latin1');
-  return answer;
+  const time = Buffer.from(readTime, 'latin1');
+  const entry = cached;
+  if (entry.sending === 0) {
+    // No earlier answer is still being sent from these bytes: stamp them and send them, uncopied.
+    for (const at of entry.readTimeAt) time.copy(entry.body, at);
+    entry.sending = 1;
+    let released = false;
+    const sent = () => {
+      if (!released) entry.sending = 0;
+      released = true;
+    };
+    return { bytes: entry.body, sent };
+  }
+  const answer = Buffer.allocUnsafe(entry.body.length);
+  entry.body.copy(answer);
+  for (const at of entry.readTimeAt) time.copy(answer, at);
+  return { bytes: answer };
 }
 
-/** An answer as bytes, with the offsets where each answer writes its own read time. */
-type Answer = { fingerprint: string; body: Buffer; readTimeAt: number[] };
+/**
+ * An answer as bytes, with the offsets where each answer writes its own read time, and whether an
+ * answer is being sent from these very bytes (then the next one is a copy).
+ */
+type Answer = { fingerprint: string; body: Buffer; readTimeAt: number[]; sending: number };
 
 /** Recent answers, the least recently kept dropped first beyond a total size. */
 class AnswerCache {
@@ -188,7 +213,7 @@ const answerCache = (store: DocumentStore) => {
 };
 
 // Read times are always this long (formatTimestamp pads them), so a slot of blanks can hold any.
-function answerBody(parts: string[], timeLength: number): Omit<Answer, 'fingerprint'> {
+function answerBody(parts: string[], timeLength: number): Omit<Answer, 'fingerprint' | 'sending'> {
   const slot = `"${' '.repeat(timeLength)}"`;
   const chunks = parts.length === 0 ? ['{'] : parts;
   const buffers: Buffer[] = [Buffer.from('[')];

@@ -107,7 +107,13 @@ export function firestoreService(opts: {
             checkSegments(segments, 'document');
             parseDocumentName(documentName(projectId, parentPath), projectId);
           }
-          return sendJsonText(r.res, 200, runQuery(ctx, parentPath, body));
+          const answer = runQuery(ctx, parentPath, body);
+          if (answer.sent) {
+            // Handed to the socket in full, or the socket is gone: the bytes are free again.
+            r.res.once('finish', answer.sent);
+            r.res.once('close', answer.sent);
+          }
+          return sendJsonText(r.res, 200, answer.bytes);
         }
       }
       throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);
