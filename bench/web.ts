@@ -23,7 +23,9 @@ import { visit, type Visit } from './webProbe';
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_WEB_RUNS) || 9);
 
-type Build = { name: string; dir: string; code: Buffer; map: SourceMap };
+type BuiltFile = { code: Buffer; map: SourceMap };
+/** `code`: every script loaded up front, end to end; `later`: chunks fetched on navigation. */
+type Build = { name: string; dir: string; files: BuiltFile[]; code: Buffer; later: Buffer[] };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -68,20 +70,33 @@ function exportWeb(name: string, projectDir: string, outDir: string, env: NodeJS
   });
 }
 
+/** The scripts the page loads up front (its first screen's bundle) and the chunks fetched later on. */
 function readBuild(name: string, dir: string): Build {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'));
-  if (files.length !== 1) throw new Error(`${name}: expected one web bundle, found ${files.join(', ')}`);
-  const file = path.join(jsDir, files[0]);
-  return { name, dir, code: fs.readFileSync(file), map: JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) };
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!initial.length) throw new Error(`${name}: index.html loads no bundle`);
+  const files = initial.map((file) => ({
+    code: fs.readFileSync(path.join(jsDir, file)),
+    map: JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as SourceMap,
+  }));
+  const later = fs
+    .readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js') && !initial.includes(file))
+    .map((file) => fs.readFileSync(path.join(jsDir, file)));
+  return { name, dir, files, code: Buffer.concat(files.map((f) => f.code)), later };
 }
 
-/** Bytes per package that the app has beyond the blank app, largest first. */
+/** Bytes per package that the app loads up front beyond the blank app, largest first. */
 function extraByPackage(app: Build, blank: Build): [string, number][] {
   const scale = (build: Build) => {
-    const chars = charsByPackage(build.code.toString('utf8'), build.map);
-    const total = [...chars.values()].reduce((sum, n) => sum + n, 0);
-    return new Map([...chars].map(([pkg, n]) => [pkg, (n / total) * build.code.length]));
+    const bytes = new Map<string, number>();
+    for (const file of build.files) {
+      const chars = charsByPackage(file.code.toString('utf8'), file.map);
+      const total = [...chars.values()].reduce((sum, n) => sum + n, 0);
+      for (const [pkg, n] of chars) bytes.set(pkg, (bytes.get(pkg) ?? 0) + (n / total) * file.code.length);
+    }
+    return bytes;
   };
   const a = scale(app);
   const b = scale(blank);
@@ -116,13 +131,19 @@ async function main() {
     const app = readBuild('app', path.join(work, 'out', 'app'));
     const blank = readBuild('blank', path.join(work, 'out', 'blank'));
 
-    const gzip = (build: Build) => zlib.gzipSync(build.code).length;
-    console.log('Web bundle          app        blank      app/blank');
+    const gzip = (build: Build) =>
+      build.files.reduce((sum, file) => sum + zlib.gzipSync(file.code).length, 0);
+    console.log('Up-front bundle     app        blank      app/blank');
     console.log(
       `  raw               ${kb(app.code.length).padEnd(11)}${kb(blank.code.length).padEnd(11)}${ratio(app.code.length, blank.code.length)}`,
     );
     console.log(
       `  gzip              ${kb(gzip(app)).padEnd(11)}${kb(gzip(blank)).padEnd(11)}${ratio(gzip(app), gzip(blank))}`,
+    );
+    const later = (build: Build) => build.later.reduce((sum, chunk) => sum + chunk.length, 0);
+    console.log(
+      `  fetched later     ${kb(later(app)).padEnd(11)}${kb(later(blank)).padEnd(11)}` +
+        `(${app.later.length} chunk(s), on navigation; not in the ratios above)`,
     );
     console.log(
       '  largest extra packages (raw): ' +

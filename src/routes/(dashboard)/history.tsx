@@ -1,1 +1,6 @@
-export { default } from '@/screens/history/GenerationHistoryScreen';
+import { lazyScreen } from '@/components';
+
+export default lazyScreen(
+  () => import('@/shell/DashboardLayoutScreens'),
+  (m) => m.GenerationHistoryScreen,
+);

@@ -1,1 +1,6 @@
-export { default } from '@/screens/speech/TextToSpeechScreen';
+import { lazyScreen } from '@/components';
+
+export default lazyScreen(
+  () => import('@/shell/DashboardLayoutScreens'),
+  (m) => m.TextToSpeechScreen,
+);

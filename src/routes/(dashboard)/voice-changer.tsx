@@ -1,5 +1,6 @@
-import VoiceChangerScreen from '@/screens/voices/VoiceChangerScreen';
+import { lazyScreen } from '@/components';
 
-export default function VoiceChangerRoute() {
-  return <VoiceChangerScreen />;
-}
+export default lazyScreen(
+  () => import('@/shell/DashboardLayoutScreens'),
+  (m) => m.VoiceChangerScreen,
+);

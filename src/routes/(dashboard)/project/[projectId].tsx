@@ -1,1 +1,6 @@
-export { default } from '@/screens/projects/ProjectDetailRoute';
+import { lazyScreen } from '@/components';
+
+export default lazyScreen(
+  () => import('@/shell/DashboardLayoutScreens'),
+  (m) => m.ProjectDetailRoute,
+);
