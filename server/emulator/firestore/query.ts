@@ -146,13 +146,18 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   // A poll that finds its documents as they were answers from the cache: same query, same fingerprint.
   const answers = answerCache(ctx.store);
   const key = JSON.stringify([parent, q]);
-  const fingerprint = ctx.store.fingerprint(parent, collectionId, allDescendants === true, prefilters);
+  // Nothing written through the store among the listed documents since: the fingerprint is unchanged too.
+  const version = ctx.store.version(parent, collectionId, allDescendants === true, prefilters);
   let cached = answers.get(key);
-  if (!cached || cached.fingerprint !== fingerprint) {
-    const listed = ctx.store.list(parent, collectionId, allDescendants === true, prefilters);
-    const plan = { filter, orders, startAt, endAt, offset, limit, select: q.select };
-    cached = { fingerprint, sending: 0, ...answerBody(answerParts(ctx.projectId, listed, plan), readTime.length) };
-    answers.keep(key, cached);
+  if (!cached || cached.version !== version) {
+    const fingerprint = ctx.store.fingerprint(parent, collectionId, allDescendants === true, prefilters);
+    if (!cached || cached.fingerprint !== fingerprint) {
+      const listed = ctx.store.list(parent, collectionId, allDescendants === true, prefilters);
+      const plan = { filter, orders, startAt, endAt, offset, limit, select: q.select };
+      const parts = answerParts(ctx.projectId, listed, plan);
+      cached = { fingerprint, version, sending: 0, ...answerBody(parts, readTime.length) };
+      answers.keep(key, cached);
+    } else cached.version = version;
   }
   const time = Buffer.from(readTime, 'latin1');
   const entry = cached;
@@ -177,7 +182,7 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
  * An answer as bytes, with the offsets where each answer writes its own read time, and whether an
  * answer is being sent from these very bytes (then the next one is a copy).
  */
-type Answer = { fingerprint: string; body: Buffer; readTimeAt: number[]; sending: number };
+type Answer = { fingerprint: string; version: string; body: Buffer; readTimeAt: number[]; sending: number };
 
 /** Recent answers, the least recently kept dropped first beyond a total size. */
 class AnswerCache {
@@ -213,7 +218,7 @@ const answerCache = (store: DocumentStore) => {
 };
 
 // Read times are always this long (formatTimestamp pads them), so a slot of blanks can hold any.
-function answerBody(parts: string[], timeLength: number): Omit<Answer, 'fingerprint' | 'sending'> {
+function answerBody(parts: string[], timeLength: number): Pick<Answer, 'body' | 'readTimeAt'> {
   const slot = `"${' '.repeat(timeLength)}"`;
   const chunks = parts.length === 0 ? ['{'] : parts;
   const buffers: Buffer[] = [Buffer.from('[')];

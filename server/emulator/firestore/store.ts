@@ -36,6 +36,10 @@ export class DocumentStore {
   private readonly parsed = new Map<string, ListedDoc>();
   private parsedChars = 0;
   private readonly fingerprintStmts = new Map<string, Database.Statement<(string | number)[], Fingerprint>>();
+  private readonly indexedOfStmt;
+  // Write counters: per collection, per collection id (for collection-group queries) and per value of an
+  // indexed field in a collection, so that a poll can tell without SQL that nothing it reads was written.
+  private readonly versions = new Map<string, number>();
 
   constructor(readonly db: Db) {
     this.getStmt = db.prepare<[string], Row>(
@@ -47,6 +51,9 @@ export class DocumentStore {
        ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
     );
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.indexedOfStmt = db.prepare<[string], Record<string, string | number | null>>(
+      `SELECT ${INDEXED_NAMES.map((f) => `${fieldExpression(f)} AS ${f}`).join(', ')} FROM documents WHERE path = ?`,
+    );
   }
 
   get(path: string): StoredDoc | undefined {
@@ -57,13 +64,53 @@ export class DocumentStore {
   /** `json` is `doc.fields` already serialised, when the caller has it. */
   put(doc: StoredDoc, json = JSON.stringify(doc.fields)): void {
     const { parent, collectionId } = splitDocPath(doc.path);
+    this.written(doc.path, parent, collectionId, doc.fields);
     this.putStmt.run({ ...doc, parent, collectionId, fields: json });
     this.forget(doc.path);
   }
 
   delete(path: string): void {
+    const { parent, collectionId } = splitDocPath(path);
+    this.written(path, parent, collectionId, undefined);
     this.deleteStmt.run(path);
     this.forget(path);
+  }
+
+  /** Counts a write of `path` against everything that may list it, before and after. */
+  private written(path: string, parent: string, collectionId: string, after: Fields | undefined): void {
+    const bump = (key: string) => this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+    bump(`c\u0000${parent}`);
+    bump(`g\u0000${collectionId}`);
+    const before = this.indexedOfStmt.get(path);
+    for (const field of INDEXED_NAMES) {
+      const kind = INDEXED_FIELDS[field];
+      const old = before?.[field];
+      if (old !== undefined && old !== null) {
+        bump(fieldKey(parent, field, kind === 'booleanValue' ? old === 1 : String(old)));
+      }
+      const now = (after?.[field] as Record<string, unknown> | undefined)?.[kind];
+      if (typeof now === 'string' || typeof now === 'boolean') bump(fieldKey(parent, field, now));
+    }
+  }
+
+  /**
+   * Changes whenever a document that `list` could return with these arguments is written, created or
+   * deleted through this store (the only writer of its database): an unchanged version means an
+   * unchanged result.
+   */
+  version(parent: string, collectionId: string, allDescendants: boolean, prefilters: Prefilter[] = []): string {
+    let key: string;
+    if (allDescendants) key = `g\u0000${collectionId}`;
+    else {
+      const parentPath = parent ? `${parent}/${collectionId}` : collectionId;
+      const indexed = prefilters.find(
+        (f) =>
+          Object.prototype.hasOwnProperty.call(INDEXED_FIELDS, f.field) &&
+          INDEXED_FIELDS[f.field as IndexedField] === (typeof f.json === 'string' ? 'stringValue' : 'booleanValue'),
+      );
+      key = indexed ? fieldKey(parentPath, indexed.field, indexed.json) : `c\u0000${parentPath}`;
+    }
+    return `${key}\u0000${this.versions.get(key) ?? 0}`;
   }
 
   private forget(path: string): void {
@@ -133,6 +180,11 @@ export class DocumentStore {
 }
 
 type Fingerprint = { n: number; t: string | null };
+type IndexedField = keyof typeof INDEXED_FIELDS;
+const INDEXED_NAMES = Object.keys(INDEXED_FIELDS) as IndexedField[];
+
+const fieldKey = (parent: string, field: string, value: string | boolean) =>
+  `f\u0000${parent}\u0000${field}\u0000${typeof value}\u0000${String(value)}`;
 
 function listQuery(
   parent: string,
