@@ -163,7 +163,7 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   const entry = cached;
   if (entry.sending === 0) {
     // No earlier answer is still being sent from these bytes: stamp them and send them, uncopied.
-    for (const at of entry.readTimeAt) time.copy(entry.body, at);
+    for (const at of entry.readTimeAt) entry.body.set(time, at);
     entry.sending = 1;
     let released = false;
     const sent = () => {
@@ -174,7 +174,7 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   }
   const answer = Buffer.allocUnsafe(entry.body.length);
   entry.body.copy(answer);
-  for (const at of entry.readTimeAt) time.copy(answer, at);
+  for (const at of entry.readTimeAt) answer.set(time, at);
   return { bytes: answer };
 }
 
