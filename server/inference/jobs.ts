@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -127,11 +128,22 @@ async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string
   }
 }
 
+// Pitches of recent voice samples: a voice speaks clip after clip from the same sample, and reading and
+// analysing it is the slowest step of a short clip. Keyed by the bytes' hash and the tools that read them.
+const SAMPLE_PITCHES_MAX = 256;
+const samplePitches = new Map<string, number | null>();
+
 /** The speaker's pitch only steers the voice: a sample that cannot be read gives the default voice. */
-async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number | null> {
+export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number | null> {
+  const key = `${createHash('sha256').update(bytes).digest('hex')} ${JSON.stringify(engine.tools)}`;
+  let pitch = samplePitches.get(key);
   try {
-    const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
-    const pitch = await estimateMedianPitchAsync(sample);
+    if (pitch === undefined) {
+      const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
+      pitch = await estimateMedianPitchAsync(sample);
+      if (samplePitches.size >= SAMPLE_PITCHES_MAX) samplePitches.delete(samplePitches.keys().next().value!);
+      samplePitches.set(key, pitch);
+    }
     if (pitch === null) engine.log('no voiced speech found in the voice sample; using the default voice pitch');
     return pitch;
   } catch (error) {
