@@ -33,9 +33,6 @@ jest.mock('@/services/voices', () => ({
   useVoices: () => ({ data: { system: [], custom: [], library: [] }, refetch: jest.fn() }),
 }));
 
-// The first test renders the whole screen cold; a full parallel run can take it past the 5 s default.
-jest.setTimeout(20_000);
-
 function tone(seconds: number, sampleRate = 8000): Uint8Array {
   const wav = new WaveFile();
   wav.fromScratch(
