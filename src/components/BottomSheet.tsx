@@ -70,17 +70,10 @@ export function BottomSheet({
   return (
     <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
-        {/* With a title the close button is the named control; the backdrop is then for pointers only. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          {...(title
-            ? {
-                accessible: false,
-                importantForAccessibility: 'no' as const,
-                'aria-hidden': true,
-                tabIndex: -1 as const,
-              }
-            : { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' })}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
           style={styles.backdrop}
           onPress={onClose}
         />
