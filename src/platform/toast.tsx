@@ -1,15 +1,16 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, {
-  ErrorToast,
-  InfoToast,
-  SuccessToast,
+  BaseToast,
+  type BaseToastProps,
   type ToastConfig,
   type ToastConfigParams,
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { FontSize } from '@/theme';
 import { Layers } from '@/theme/layers';
+import { useAppThemeColors } from '@/theme/ThemeProvider';
 
 import { TOAST_HOST_ID } from './toastTypes';
 
@@ -36,7 +37,11 @@ const subscribe = (listener: () => void) => {
 const changed = () => listeners.forEach((listener) => listener());
 const topOverlay = () => overlays[overlays.length - 1] ?? 0;
 
-function Recorder(props: { params: ToastConfigParams<unknown>; note: (s: Shown | null) => void; children: ReactNode }) {
+function Recorder(props: {
+  params: ToastConfigParams<unknown>;
+  note: (s: Shown | null) => void;
+  children: ReactNode;
+}) {
   const { params, note, children } = props;
   const { isVisible, type, text1, text2 } = params;
   useEffect(() => {
@@ -45,17 +50,47 @@ function Recorder(props: { params: ToastConfigParams<unknown>; note: (s: Shown |
   return children;
 }
 
-/** The library's own looks, with a note of what is on show. */
+type ToastKind = 'success' | 'error' | 'info';
+
+/** The library's toast drawn in the theme's colours, its second line whole (up to three lines). */
+function ThemedToast(props: BaseToastProps & { kind: ToastKind }) {
+  const { kind, ...params } = props;
+  const colors = useAppThemeColors();
+  return (
+    <BaseToast
+      {...params}
+      style={[
+        styles.toast,
+        {
+          backgroundColor: colors.surfaceElevated,
+          borderColor: colors.border,
+          borderLeftColor: colors[kind],
+        },
+      ]}
+      contentContainerStyle={styles.content}
+      text1Style={[styles.text1, { color: colors.text }]}
+      text2Style={[styles.text2, { color: colors.textSecondary }]}
+      text1NumberOfLines={2}
+      text2NumberOfLines={3}
+      touchableContainerProps={{
+        accessibilityRole: 'alert',
+        accessibilityLabel: [params.text1, params.text2].filter(Boolean).join('. '),
+      }}
+    />
+  );
+}
+
+/** The toast looks, with a note of what is on show. */
 function recordingConfig(note: (s: Shown | null) => void): ToastConfig {
-  const entry = (Look: ComponentType<ToastConfigParams<unknown>>) =>
+  const entry = (kind: ToastKind) =>
     function Entry(params: ToastConfigParams<unknown>) {
       return (
         <Recorder params={params} note={note}>
-          <Look {...params} />
+          <ThemedToast {...params} kind={kind} />
         </Recorder>
       );
     };
-  return { success: entry(SuccessToast), error: entry(ErrorToast), info: entry(InfoToast) };
+  return { success: entry('success'), error: entry('error'), info: entry('info') };
 }
 
 /** The one toast view; it shows a carried toast when it takes over and hands on its own when it goes. */
@@ -113,4 +148,14 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  toast: {
+    height: undefined,
+    minHeight: 60,
+    maxWidth: '92%',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderLeftWidth: 5,
+  },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  text1: { fontSize: FontSize.md, fontWeight: '700' },
+  text2: { fontSize: FontSize.sm, marginTop: 2 },
 });
