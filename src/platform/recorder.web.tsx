@@ -1,29 +1,11 @@
 // The web variant: expo-audio records through the browser's media recorder.
-import {
-  RecordingPresets,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  useAudioRecorder,
-  useAudioRecorderState,
-} from 'expo-audio';
-import { useMemo } from 'react';
-
 import { mixDown } from '@/screens/voices/sampleDecode';
 
+import { useExpoSampleRecorder } from './recorderShared';
 import type { DecodeCompressed, SampleRecorder } from './recorderTypes';
 
 export type { DecodeCompressed, SampleRecorder } from './recorderTypes';
-
-const OPTIONS = { ...RecordingPresets.HIGH_QUALITY, isMeteringEnabled: true };
-const METER_INTERVAL_MS = 100;
-
-export async function requestMicrophonePermission(): Promise<boolean> {
-  return (await requestRecordingPermissionsAsync()).granted;
-}
-
-export async function setRecordingMode(allowsRecording: boolean): Promise<void> {
-  await setAudioModeAsync({ allowsRecording, playsInSilentMode: true });
-}
+export { requestMicrophonePermission, setRecordingMode } from './recorderShared';
 
 /**
  * The browser's media recorder gives a blob: address with no name. A fragment naming the format
@@ -35,33 +17,12 @@ export function takeAddress(uri: string | null, mimeType = 'audio/webm'): string
   return `${uri.split('#')[0]}#take.${subtype === 'mp4' ? 'm4a' : subtype}`;
 }
 
+// The recorder asks for webm; a browser without it records its own default, which the webm demuxers
+// of the decoders we use read as well.
+const webTakeAddress = (uri: string | null) => takeAddress(uri);
+
 export function useSampleRecorder(): SampleRecorder {
-  const recorder = useAudioRecorder(OPTIONS);
-  const state = useAudioRecorderState(recorder, METER_INTERVAL_MS);
-  const level = state.isRecording && typeof state.metering === 'number' ? state.metering : null;
-  const actions = useMemo(
-    () => ({
-      start: async () => {
-        await recorder.prepareToRecordAsync();
-        recorder.record();
-      },
-      stop: async () => {
-        await recorder.stop();
-        // The recorder asks for webm; a browser without it records its own default, which webm
-        // demuxers in the decoders we use read as well.
-        return takeAddress(recorder.uri);
-      },
-      discard: async () => {
-        try {
-          if (recorder.isRecording) await recorder.stop();
-        } catch {
-          // already stopped or released
-        }
-      },
-    }),
-    [recorder],
-  );
-  return { ...actions, level };
+  return useExpoSampleRecorder(webTakeAddress);
 }
 
 /** The browser decodes what its media recorder makes (and most other formats) itself. */
