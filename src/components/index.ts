@@ -11,6 +11,7 @@ export {
   type CardContentProps,
   type CardFooterProps,
 } from './Card';
+export { FilterChips, type FilterChipsProps } from './FilterChips';
 export { Input, type InputProps } from './Input';
 export { Textarea, type TextareaProps } from './Textarea';
 export { Badge, type BadgeProps, type BadgeVariant } from './Badge';

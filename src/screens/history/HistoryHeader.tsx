@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FilterChips } from '@/components/FilterChips';
 import { Input } from '@/components/Input';
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { HISTORY_FILTERS, type HistoryFilter } from './historyRules';
 
@@ -33,34 +34,13 @@ export function HistoryHeader({ searchText, onSearchText, filter, onFilter }: Hi
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {HISTORY_FILTERS.map(({ key, label }) => {
-          const active = key === filter;
-          return (
-            <Pressable
-              key={key}
-              testID={`history-filter-${key}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              aria-pressed={active}
-              onPress={() => onFilter(key)}
-              style={({ pressed }) => [
-                styles.chip,
-                active
-                  ? { borderColor: Colors.brand.primary, backgroundColor: colors.surfaceHover }
-                  : {
-                      borderColor: colors.border,
-                      backgroundColor: pressed ? colors.surfaceHover : colors.surface,
-                    },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: active ? colors.text : colors.textSecondary }]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FilterChips
+        options={HISTORY_FILTERS}
+        value={filter}
+        onChange={onFilter}
+        testIDPrefix="history-filter"
+        activeLook="outlined"
+      />
     </View>
   );
 }
@@ -70,12 +50,4 @@ const styles = StyleSheet.create({
   titles: { gap: Spacing.xs },
   title: { fontSize: FontSize['2xl'], fontWeight: '700' },
   subtitle: { fontSize: FontSize.sm, lineHeight: 19 },
-  chips: { gap: Spacing.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: BorderRadius.full,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-  },
-  chipText: { fontSize: FontSize.sm, fontWeight: '600' },
 });

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { Button, EmptyState, Input, Separator, Skeleton } from '@/components';
+import { Button, EmptyState, FilterChips, Input, Separator, Skeleton } from '@/components';
 import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
 import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
 import type { PublishMode } from '@/services/types';
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import {
   buildSections,
@@ -161,31 +161,12 @@ export default function VoicesScreen() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {VOICE_FILTERS.map(({ key, label }) => {
-            const active = key === filter;
-            return (
-              <Pressable
-                key={key}
-                testID={`voices-filter-${key}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-pressed={active}
-                onPress={() => setFilter(key)}
-                style={[
-                  styles.chip,
-                  active
-                    ? { backgroundColor: Colors.brand.primary, borderColor: Colors.brand.primary }
-                    : { backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
-              >
-                <Text style={[styles.chipText, { color: active ? '#FFFFFF' : colors.textSecondary }]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <FilterChips<VoiceFilterKey>
+          options={VOICE_FILTERS}
+          value={filter}
+          onChange={setFilter}
+          testIDPrefix="voices-filter"
+        />
       </View>
 
       <VoicesSection
@@ -224,12 +205,4 @@ const styles = StyleSheet.create({
   title: { fontSize: FontSize['2xl'], fontWeight: '700' },
   count: { fontSize: FontSize.sm },
   controls: { gap: Spacing.md },
-  chips: { gap: Spacing.sm },
-  chip: {
-    borderWidth: 1,
-    borderRadius: BorderRadius.full,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-  },
-  chipText: { fontSize: FontSize.sm, fontWeight: '600' },
 });
