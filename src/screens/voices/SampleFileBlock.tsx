@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components';
@@ -13,6 +14,72 @@ export type SampleFileBlockProps = {
   testID: string;
 };
 
+export type SampleRowProps = {
+  testID: string;
+  title: string;
+  line: string;
+  lineTestID?: string;
+  /** The row's trailing control. */
+  children: ReactNode;
+};
+
+/** A chosen sample: its title and line, and a trailing control. */
+export function SampleRow({ testID, title, line, lineTestID, children }: SampleRowProps) {
+  const colors = useAppThemeColors();
+  return (
+    <View
+      testID={testID}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={styles.icon}>🎵</Text>
+      <View style={styles.grow}>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text testID={lineTestID} style={[styles.line, { color: colors.textSecondary }]}>
+          {line}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export type SampleDropZoneProps = {
+  icon: string;
+  title: string;
+  line: string;
+  /** The zone's button. */
+  children: ReactNode;
+  /** Makes the whole zone a button named by its title. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** The dashed area shown while no sample is chosen. */
+export function SampleDropZone({ icon, title, line, children, onPress, testID }: SampleDropZoneProps) {
+  const colors = useAppThemeColors();
+  const body = (
+    <>
+      <Text style={styles.bigIcon}>{icon}</Text>
+      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+      <Text style={[styles.line, styles.center, { color: colors.textSecondary }]}>{line}</Text>
+      {children}
+    </>
+  );
+  const style = [styles.dashed, { borderColor: colors.borderLight }];
+  if (!onPress) return <View style={style}>{body}</View>;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={style}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
 /** The upload tab's content: a tappable drop area without a sample, the selected file's row with one. */
 export function SampleFileBlock({
   hasSample,
@@ -25,15 +92,7 @@ export function SampleFileBlock({
   const colors = useAppThemeColors();
   if (hasSample) {
     return (
-      <View
-        testID={`${testID}-selected`}
-        style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
-      >
-        <Text style={styles.icon}>🎵</Text>
-        <View style={styles.grow}>
-          <Text style={[styles.title, { color: colors.text }]}>{selected.title}</Text>
-          <Text style={[styles.line, { color: colors.textSecondary }]}>{selected.line}</Text>
-        </View>
+      <SampleRow testID={`${testID}-selected`} title={selected.title} line={selected.line}>
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
@@ -44,24 +103,21 @@ export function SampleFileBlock({
         >
           <Text style={[styles.clearText, { color: colors.textSecondary }]}>✕</Text>
         </Pressable>
-      </View>
+      </SampleRow>
     );
   }
   return (
-    <Pressable
+    <SampleDropZone
       testID={`${testID}-pick`}
-      accessibilityRole="button"
-      accessibilityLabel={empty.title}
+      icon={empty.icon}
+      title={empty.title}
+      line={empty.line}
       onPress={onPick}
-      style={[styles.dashed, { borderColor: colors.borderLight }]}
     >
-      <Text style={styles.bigIcon}>{empty.icon}</Text>
-      <Text style={[styles.title, { color: colors.text }]}>{empty.title}</Text>
-      <Text style={[styles.line, styles.center, { color: colors.textSecondary }]}>{empty.line}</Text>
       <Button testID={`${testID}-browse`} size="sm" variant="outline" onPress={onPick}>
         📁 Browse files
       </Button>
-    </Pressable>
+    </SampleDropZone>
   );
 }
 

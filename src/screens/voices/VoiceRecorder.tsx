@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { Button } from '@/components';
 import { showAlert } from '@/platform/alert';
 import { requestMicrophonePermission, setRecordingMode, useSampleRecorder } from '@/platform/recorder';
-import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { startPreviewSound, type PreviewSound } from './previewSound';
 import {
@@ -16,6 +16,7 @@ import {
   takeSeconds,
 } from './recorderState';
 import { RecorderSheet } from './RecorderSheet';
+import { SampleDropZone, SampleRow } from './SampleFileBlock';
 import { useScreenEvent } from './screenFocus';
 import { useSampleCheck } from './useSampleCheck';
 
@@ -188,17 +189,12 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
   return (
     <View>
       {recordingUri ? (
-        <View
+        <SampleRow
           testID="recorder-ready-row"
-          style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          title="Recording ready"
+          line={formatTime(takeSeconds(state))}
+          lineTestID="recorder-duration"
         >
-          <Text style={styles.icon}>🎵</Text>
-          <View style={styles.grow}>
-            <Text style={[styles.title, { color: colors.text }]}>Recording ready</Text>
-            <Text testID="recorder-duration" style={[styles.sub, { color: colors.textSecondary }]}>
-              {formatTime(takeSeconds(state))}
-            </Text>
-          </View>
           <Button
             testID="recorder-review"
             size="sm"
@@ -207,14 +203,13 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           >
             Review
           </Button>
-        </View>
+        </SampleRow>
       ) : (
-        <View style={[styles.dashed, { borderColor: colors.borderLight }]}>
-          <Text style={styles.bigIcon}>🎙️</Text>
-          <Text style={[styles.title, { color: colors.text }]}>Record your voice</Text>
-          <Text style={[styles.sub, styles.center, { color: colors.textSecondary }]}>
-            Open the recorder for guided prompts, quality tips, and a live listening view.
-          </Text>
+        <SampleDropZone
+          icon="🎙️"
+          title="Record your voice"
+          line="Open the recorder for guided prompts, quality tips, and a live listening view."
+        >
           <Button
             testID="recorder-open"
             size="sm"
@@ -223,7 +218,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           >
             🎙️ Start Guided Recording
           </Button>
-        </View>
+        </SampleDropZone>
       )}
       <RecorderSheet
         open={state.sheetOpen}
@@ -251,26 +246,4 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
 const styles = StyleSheet.create({
   block: { gap: Spacing.md, alignItems: 'flex-start' },
   errorText: { fontSize: FontSize.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.lg,
-    borderWidth: 1,
-    borderRadius: BorderRadius.lg,
-  },
-  dashed: {
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing['2xl'],
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderRadius: BorderRadius.xl,
-  },
-  icon: { fontSize: 24 },
-  bigIcon: { fontSize: 36 },
-  grow: { flex: 1 },
-  title: { fontSize: FontSize.md, fontWeight: '600' },
-  sub: { fontSize: FontSize.sm },
-  center: { textAlign: 'center' },
 });
