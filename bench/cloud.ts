@@ -27,6 +27,7 @@ import { DB_FILE } from '../server/emulator/db';
 import { toFields } from '../server/emulator/firestore/plain';
 import { formatTimestamp } from '../server/emulator/firestore/values';
 import { startEmulator } from '../server/emulator/index';
+import { generationRecord } from './loadShared';
 
 const GENERATIONS = 1000;
 const BATCH_WRITES = 450;
@@ -48,23 +49,11 @@ async function measure(fn: (run: number) => Promise<unknown> | unknown): Promise
   return median(times);
 }
 
+// The load bench's record, with a longer text and no audio yet.
 const generation = (id: string, userId: string, ms: number) => ({
-  id,
-  userId,
-  voiceId: 'voice_1',
+  ...generationRecord(id, userId, ms),
   text: 'The quick brown fox jumps over the lazy dog. '.repeat(4),
   audioUrl: null,
-  generationType: 'tts',
-  status: 'ready',
-  progressStage: 'ready',
-  errorMessage: null,
-  scriptGroupId: null,
-  scriptGroupTitle: null,
-  scriptLineIndex: null,
-  speakerLabel: null,
-  sourceAudioUrl: null,
-  createdAt: new Date(ms),
-  updatedAt: new Date(ms),
 });
 
 async function main(): Promise<void> {
