@@ -121,7 +121,7 @@ export function BottomSheet({
             </ScrollView>
           )}
         </Animated.View>
-        <OverlayToastHost />
+        <OverlayToastHost open={open} />
       </View>
     </Modal>
   );

@@ -33,7 +33,7 @@ export function Dialog({ open, onClose, children, style, testID = 'dialog' }: Di
         >
           {children}
         </View>
-        <OverlayToastHost />
+        <OverlayToastHost open={open} />
       </View>
     </Modal>
   );

@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme';
 
-import { ToastHost } from './toast';
+import { OverlayToastHost, ToastHost, TOAST_HOST_ID } from './toast';
 
 describe('toast look', () => {
   it.each(['dark', 'light'] as const)(
@@ -25,4 +25,28 @@ describe('toast look', () => {
       await act(async () => Toast.hide());
     },
   );
+});
+
+describe('overlay toast host', () => {
+  // A closed window can stay mounted while it fades out; a toast raised then belongs to the window beneath.
+  it('holds the toast view only while its window is open', async () => {
+    const app = (open: boolean) => (
+      <>
+        <View testID="window">
+          <OverlayToastHost open={open} />
+        </View>
+        <ToastHost />
+      </>
+    );
+    const { rerender } = renderWithProviders(app(true));
+    await act(async () => Toast.show({ type: 'success', text1: 'Saved' }));
+    expect(within(screen.getByTestId('window')).getByText('Saved')).toBeTruthy();
+
+    rerender(app(false));
+    await act(async () => Toast.show({ type: 'success', text1: 'Removed' }));
+    expect(within(screen.getByTestId('window')).queryByText('Removed')).toBeNull();
+    const root = screen.UNSAFE_getByProps({ nativeID: TOAST_HOST_ID });
+    expect(within(root).getByText('Removed')).toBeTruthy();
+    await act(async () => Toast.hide());
+  });
 });

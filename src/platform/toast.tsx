@@ -125,17 +125,22 @@ export function ToastHost() {
   );
 }
 
-/** The toast host inside a modal window; the topmost open one holds the toast view. */
-export function OverlayToastHost() {
+/**
+ * The toast host inside a modal window; the topmost open one holds the toast view. It gives the view up
+ * as soon as its window is closed, not when the window's fade-out ends and unmounts it: a toast raised
+ * meanwhile would otherwise be drawn in a window on its way out.
+ */
+export function OverlayToastHost({ open = true }: { open?: boolean }) {
   const [id] = useState(() => nextOverlay++);
   useEffect(() => {
+    if (!open) return;
     overlays.push(id);
     changed();
     return () => {
       overlays.splice(overlays.indexOf(id), 1);
       changed();
     };
-  }, [id]);
+  }, [id, open]);
   const active = useSyncExternalStore(subscribe, () => topOverlay() === id);
   return <View style={styles.overlay}>{active ? <ToastView /> : null}</View>;
 }
