@@ -69,6 +69,10 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent);
 CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_id);
 ${FIELD_INDEXES}
+CREATE TABLE IF NOT EXISTS commit_clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL,
   name TEXT NOT NULL,

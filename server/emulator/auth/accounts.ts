@@ -122,7 +122,7 @@ export class AccountStore {
         .run({ ...account, emailVerified: account.emailVerified ? 1 : 0 });
       this.addProvider(account.localId, provider);
       return true;
-    })();
+    }).immediate();
   }
 
   addProvider(localId: string, p: ProviderInfo): void {

@@ -14,6 +14,7 @@ export type FirestoreContext = {
   projectId: string;
   /** null = admin (rules bypassed); otherwise the rules' view of the caller. */
   auth: RulesAuth | 'admin';
+  /** Read times; commits take theirs from the store. */
   now: () => bigint;
 };
 
@@ -78,8 +79,10 @@ export function commit(
   if (writes.length > MAX_WRITES_PER_COMMIT) {
     throw bad(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes, got ${writes.length}`);
   }
-  const commitTime = formatTimestamp(ctx.now());
+  // Immediate: the write lock is taken before anything is read, so that another emulator process on the
+  // same database cannot commit between this commit's reads (preconditions, rules) and its writes.
   const run = ctx.store.db.transaction(() => {
+    const commitTime = formatTimestamp(ctx.store.nextCommitTime());
     const pending = new Map<string, { doc: StoredDoc; json: string } | null>();
     const current = (path: string) => (pending.has(path) ? pending.get(path)?.doc : ctx.store.get(path));
     const results = writes.map((raw: unknown): WriteResult => {
@@ -119,7 +122,7 @@ export function commit(
       if (entry) ctx.store.put(entry.doc, entry.json);
       else ctx.store.delete(path);
     }
-    return results;
+    return { writeResults: results, commitTime };
   });
-  return { writeResults: run(), commitTime };
+  return run.immediate();
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { type Db, fieldExpression, INDEXED_FIELDS } from '../db';
 import { splitDocPath } from './paths';
-import { Fields } from './values';
+import { Fields, parseTimestamp } from './values';
 
 export type StoredDoc = { path: string; fields: Fields; createTime: string; updateTime: string };
 /** A listed document also carries its fields as stored JSON text, so answers need not serialise them again. */
@@ -37,8 +37,13 @@ export class DocumentStore {
   private parsedChars = 0;
   private readonly fingerprintStmts = new Map<string, Database.Statement<(string | number)[], Fingerprint>>();
   private readonly indexedOfStmt;
+  // Changes whenever another connection (another emulator process on the same folder) commits.
+  private readonly dataVersionStmt;
+  private readonly clockGetStmt;
+  private readonly clockPutStmt;
   // Write counters: per collection, per collection id (for collection-group queries) and per value of an
-  // indexed field in a collection, so that a poll can tell without SQL that nothing it reads was written.
+  // indexed field in a collection, so that a poll can tell without SQL that nothing it reads was written
+  // through this store; writes of other processes are caught by the data version.
   private readonly versions = new Map<string, number>();
 
   constructor(readonly db: Db) {
@@ -51,6 +56,11 @@ export class DocumentStore {
        ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
     );
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.dataVersionStmt = db.prepare('PRAGMA data_version').pluck();
+    this.clockGetStmt = db.prepare('SELECT last FROM commit_clock WHERE id = 1').pluck().safeIntegers(true);
+    this.clockPutStmt = db.prepare(
+      'INSERT INTO commit_clock (id, last) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET last = excluded.last',
+    );
     this.indexedOfStmt = db.prepare<[string], Record<string, string | number | null>>(
       `SELECT ${INDEXED_NAMES.map((f) => `${fieldExpression(f)} AS ${f}`).join(', ')} FROM documents WHERE path = ?`,
     );
@@ -95,10 +105,15 @@ export class DocumentStore {
 
   /**
    * Changes whenever a document that `list` could return with these arguments is written, created or
-   * deleted through this store (the only writer of its database): an unchanged version means an
-   * unchanged result.
+   * deleted through this store, and whenever another process commits anything: an unchanged version
+   * means an unchanged result.
    */
-  version(parent: string, collectionId: string, allDescendants: boolean, prefilters: Prefilter[] = []): string {
+  version(
+    parent: string,
+    collectionId: string,
+    allDescendants: boolean,
+    prefilters: Prefilter[] = [],
+  ): string {
     let key: string;
     if (allDescendants) key = `g\u0000${collectionId}`;
     else {
@@ -106,11 +121,12 @@ export class DocumentStore {
       const indexed = prefilters.find(
         (f) =>
           Object.prototype.hasOwnProperty.call(INDEXED_FIELDS, f.field) &&
-          INDEXED_FIELDS[f.field as IndexedField] === (typeof f.json === 'string' ? 'stringValue' : 'booleanValue'),
+          INDEXED_FIELDS[f.field as IndexedField] ===
+            (typeof f.json === 'string' ? 'stringValue' : 'booleanValue'),
       );
       key = indexed ? fieldKey(parentPath, indexed.field, indexed.json) : `c\u0000${parentPath}`;
     }
-    return `${key}\u0000${this.versions.get(key) ?? 0}`;
+    return `${key}\u0000${this.versions.get(key) ?? 0}\u0000${this.dataVersionStmt.get()}`;
   }
 
   private forget(path: string): void {
@@ -140,6 +156,24 @@ export class DocumentStore {
     }
     const { n, t } = stmt.get(...params)!;
     return `${n}/${t ?? ''}`;
+  }
+
+  /**
+   * The time of the commit being made, in epoch nanoseconds: later than every earlier commit of any
+   * process on this database, even on a clock set back, so commit times order writes exactly. Kept in
+   * the database and called inside the commit's write transaction, which serialises the processes.
+   */
+  nextCommitTime(): bigint {
+    let last = this.clockGetStmt.get() as bigint | undefined;
+    if (last === undefined) {
+      // A folder from before the stored clock: start after its latest write.
+      const latest = this.latestUpdate();
+      last = latest ? parseTimestamp(latest) : 0n;
+    }
+    const now = BigInt(Date.now()) * 1_000_000n;
+    const next = now > last ? now : last + 1000n;
+    this.clockPutStmt.run(next);
+    return next;
   }
 
   /** The latest update time stored, so a restarted clock starts after it. */
