@@ -4,7 +4,8 @@
  * while 10 of them generate clips through the inference service. Prints read latency (p50, p99),
  * queries per second and errors, next to the same read done straight on SQLite (the floor), as ratios.
  * Users run in several processes and the stack in its own, so that the clients do not slow the server.
- * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000);
+ * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000),
+ * LOAD_WORKERS (emulator processes; `npm start`'s number by default), LOAD_WARMUP_SECONDS (2);
  * LOAD_CPU_PROFILE=<folder> writes a CPU profile of the stack process there (open it in Chrome DevTools).
  */
 import Database from 'better-sqlite3';
@@ -37,7 +38,13 @@ const GENERATIONS_PER_USER = 200;
 const POLL_MS = setting('LOAD_POLL_MS', 100);
 const PROCESSES = setting('LOAD_PROCESSES', 10);
 const FLOOR_READS = 2000;
+// Users of their own process that read the answers' bytes without the SDK, alongside the load: how
+// long the stack itself takes, when no SDK work in a busy client process stands in the way.
+const WIRE_USERS = 5;
 const ALONE_SECONDS = 5;
+// Compressed time puts every user's first reads (cold caches in every emulator process) into the same
+// fraction of a second, where the app's users would spread them over minutes: counted apart.
+const WARMUP_MS = setting('LOAD_WARMUP_SECONDS', 2) * 1000;
 
 const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
@@ -87,9 +94,16 @@ async function main(): Promise<void> {
     });
     for (let i = 0; i < others.length; i += 500) await commitWrites(admin, others.slice(i, i + 500));
 
-    const runClients = async (configs: Omit<LoadClientsConfig, 'stack' | 'generationsPerUser'>[]) => {
+    const runClients = async (
+      configs: Omit<LoadClientsConfig, 'stack' | 'generationsPerUser' | 'warmupMs'>[],
+    ) => {
       const running = configs.map((config) => {
-        const full: LoadClientsConfig = { ...config, stack, generationsPerUser: GENERATIONS_PER_USER };
+        const full: LoadClientsConfig = {
+          ...config,
+          stack,
+          generationsPerUser: GENERATIONS_PER_USER,
+          warmupMs: WARMUP_MS,
+        };
         const child = startChild('loadClients.ts', [JSON.stringify(full)]);
         children.push(child);
         return child;
@@ -102,21 +116,25 @@ async function main(): Promise<void> {
 
     const perProcess = Math.ceil(USERS / PROCESSES);
     const processes = Math.ceil(USERS / perProcess);
-    const merged = await runClients(
-      Array.from({ length: processes }, (_, worker) => {
+    const results = await runClients([
+      ...Array.from({ length: processes }, (_, worker) => {
         const users = Math.min(perProcess, USERS - worker * perProcess);
         // Generating users spread over the processes, one after another.
         const generators = worker < GENERATORS ? Math.floor((GENERATORS - 1 - worker) / processes) + 1 : 0;
         return { worker, users, generators: Math.min(users, generators), pollMs: POLL_MS, seconds: SECONDS };
       }),
-    );
+      { worker: 500, users: WIRE_USERS, generators: 0, pollMs: POLL_MS, seconds: SECONDS, wire: true },
+    ]);
+    const wire = results.pop()!;
+    const merged = results;
     // The SDK's own share: one user alone reading back to back, on the same stack and data.
     const [alone] = await runClients([
       { worker: 999, users: 1, generators: 0, pollMs: 0, seconds: ALONE_SECONDS },
     ]);
 
     const latencies = merged.flatMap((r) => r.latencies).sort((a, b) => a - b);
-    const errors = merged.flatMap((r) => r.errors);
+    const warmup = merged.flatMap((r) => r.warmup).sort((a, b) => a - b);
+    const errors = [...merged, wire].flatMap((r) => r.errors);
     const started = merged.reduce((n, r) => n + r.started, 0);
     const finished = merged.reduce((n, r) => n + r.finished, 0);
     const uids = merged.flatMap((r) => r.uids);
@@ -145,17 +163,19 @@ async function main(): Promise<void> {
 
     const rows: [string, number[]][] = [
       ['SQLite directly (floor)', floor],
-      ['SDK, one user alone', [...alone.latencies].sort((x, y) => x - y)],
+      ['SDK, one user alone', [...alone.latencies, ...alone.warmup].sort((x, y) => x - y)],
       [`SDK, ${USERS} users under load`, latencies],
+      [`answer bytes, ${WIRE_USERS} users more, same load`, [...wire.latencies].sort((x, y) => x - y)],
+      [`SDK, ${USERS} users, first ${WARMUP_MS / 1000} s (warm-up)`, warmup],
     ];
     const [f50, f99] = [percentile(floor, 50), percentile(floor, 99)];
     console.log(
       `Load: ${USERS} users x ${GENERATIONS_PER_USER} generations, ${OTHER_DOCS} documents of other users ` +
         `(${total} documents in all), polling every ${POLL_MS} ms for ${SECONDS} s while ${GENERATORS} ` +
-        `generate; load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs\n`,
+        `generate (the first ${WARMUP_MS / 1000} s counted apart); ${stack.workers} emulator process(es); load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs\n`,
     );
     const cells = (cols: string[]) =>
-      console.log([cols[0].padEnd(34), ...cols.slice(1).map((c) => c.padStart(10))].join(' '));
+      console.log([cols[0].padEnd(40), ...cols.slice(1).map((c) => c.padStart(10))].join(' '));
     cells(['read', 'p50 ms', 'p99 ms', 'p50/floor', 'p99/floor']);
     for (const [name, sorted] of rows) {
       const [m, n] = [percentile(sorted, 50), percentile(sorted, 99)];
@@ -163,7 +183,7 @@ async function main(): Promise<void> {
     }
     const p99 = percentile(latencies, 99);
     console.log(
-      `\nqueries: ${latencies.length} (${(latencies.length / SECONDS).toFixed(0)} per second), errors: ${errors.length}`,
+      `\nqueries: ${latencies.length + warmup.length} (${((latencies.length + warmup.length) / SECONDS).toFixed(0)} per second), errors: ${errors.length}`,
     );
     console.log(`clips: ${started} started, ${finished} ready`);
     if (errors.length) console.log(`first errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`);

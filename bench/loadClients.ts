@@ -82,15 +82,49 @@ async function user(index: number) {
   return { app, auth, db, storage, uid, list };
 }
 
+/** The list query's request as the SDK sends it, answered bytes read whole (the SDK's parse left out). */
+async function wireList(u: User): Promise<number> {
+  const answer = await fetch(
+    `${config.stack.emulatorUrl}/v1/projects/${config.stack.projectId}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'text/plain',
+        Authorization: `Bearer ${await u.auth.currentUser!.getIdToken()}`,
+      },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: 'generations' }],
+          where: {
+            fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: u.uid } },
+          },
+          orderBy: [
+            { field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' },
+            { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
+          ],
+        },
+      }),
+    },
+  );
+  if (!answer.ok) throw new Error(`runQuery ${answer.status}`);
+  return (await answer.arrayBuffer()).byteLength;
+}
+
 type User = Awaited<ReturnType<typeof user>>;
 
-async function poll(u: User, until: number, result: LoadClientsResult) {
+async function poll(u: User, go: number, until: number, result: LoadClientsResult) {
+  // Users open the app at their own moments: their polls are spread over the period, not in step.
+  await sleep(Math.random() * config.pollMs);
   while (Date.now() < until) {
     const start = performance.now();
     try {
-      const snap = await getDocs(u.list);
-      if (snap.size < config.generationsPerUser) throw new Error(`only ${snap.size} generations`);
-      result.latencies.push(performance.now() - start);
+      if (config.wire) {
+        if ((await wireList(u)) < config.generationsPerUser * 100) throw new Error('a short answer');
+      } else {
+        const snap = await getDocs(u.list);
+        if (snap.size < config.generationsPerUser) throw new Error(`only ${snap.size} generations`);
+      }
+      (start - go < config.warmupMs ? result.warmup : result.latencies).push(performance.now() - start);
     } catch (error) {
       result.errors.push(String((error as Error).message).slice(0, 200));
     }
@@ -159,14 +193,16 @@ async function main(): Promise<void> {
   lines.close();
   const result: LoadClientsResult = {
     latencies: [],
+    warmup: [],
     errors: [],
     started: 0,
     finished: 0,
     uids: users.map((u) => u.uid),
   };
+  const go = performance.now();
   const until = Date.now() + config.seconds * 1000;
   await Promise.all([
-    ...users.map((u) => poll(u, until, result)),
+    ...users.map((u) => poll(u, go, until, result)),
     ...users.slice(0, config.generators).map((u) => generate(u, until, result)),
   ]);
   await Promise.all(users.map((u) => deleteApp(u.app)));

@@ -6,6 +6,8 @@ export type StackInfo = {
   projectId: string;
   bucket: string;
   adminToken: string;
+  /** Emulator processes. */
+  workers: number;
 };
 
 export type LoadClientsConfig = {
@@ -16,10 +18,15 @@ export type LoadClientsConfig = {
   generationsPerUser: number;
   pollMs: number;
   seconds: number;
+  /** Reads started this long after "go" are counted apart, as the warm-up. */
+  warmupMs: number;
+  /** Poll with the app's query as the SDK sends it, but read the answer's bytes without the SDK. */
+  wire?: boolean;
 };
 
 export type LoadClientsResult = {
   latencies: number[];
+  warmup: number[];
   errors: string[];
   started: number;
   finished: number;

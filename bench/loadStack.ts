@@ -2,12 +2,19 @@
  * The local stack (emulator and inference service) in a process of its own on free ports, for the
  * load benchmark: prints its addresses as one JSON line, stops on SIGTERM.
  */
-import { startLocalStack } from '../scripts/localStack';
+import { DEFAULT_EMULATOR_WORKERS, startLocalStack } from '../scripts/localStack';
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];
   if (!dataDir) throw new Error('usage: tsx bench/loadStack.ts <data dir>');
-  const stack = await startLocalStack({ dataDir, emulatorPort: 0, inferencePort: 0, seed: false });
+  // The stack as `npm start` runs it, unless LOAD_WORKERS says how many emulator processes.
+  const stack = await startLocalStack({
+    dataDir,
+    emulatorPort: 0,
+    inferencePort: 0,
+    emulatorWorkers: Number(process.env.LOAD_WORKERS ?? DEFAULT_EMULATOR_WORKERS),
+    seed: false,
+  });
   const url = new URL(stack.emulatorUrl);
   console.log(
     JSON.stringify({
@@ -17,6 +24,7 @@ async function main(): Promise<void> {
       projectId: stack.projectId,
       bucket: stack.bucket,
       adminToken: stack.adminToken,
+      workers: Number(process.env.LOAD_WORKERS ?? DEFAULT_EMULATOR_WORKERS),
     }),
   );
   const stop = () => void stack.close().then(() => process.exit(0));

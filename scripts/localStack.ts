@@ -3,9 +3,11 @@
  * plus the settings the app needs to talk to them.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startEmulator } from '../server/emulator';
+import { startEmulatorWorkers } from '../server/emulator/workers';
 import { startInference } from '../server/inference';
 import { seedCommunityVoice } from '../server/seed';
 
@@ -13,6 +15,8 @@ export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.local-data');
 export const DEFAULT_EMULATOR_PORT = 9150;
 export const DEFAULT_INFERENCE_PORT = 9151;
 export const LOCAL_PROJECT_ID = 'demo-sonavik';
+/** Emulator processes of `npm start`: one process cannot serve many polling users with short waits. */
+export const DEFAULT_EMULATOR_WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
 export type LocalStackOptions = {
   dataDir?: string;
@@ -22,6 +26,8 @@ export type LocalStackOptions = {
   publicHost?: string;
   emulatorPort?: number;
   inferencePort?: number;
+  /** Emulator processes sharing the port and the data; 1 (the default) serves it in this process. */
+  emulatorWorkers?: number;
   seed?: boolean;
   log?: boolean;
 };
@@ -45,13 +51,18 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   const isNew = !fs.existsSync(path.join(dataDir, 'secrets.json'));
   fs.mkdirSync(dataDir, { recursive: true });
 
-  const emulator = await startEmulator({
+  const emulatorOptions = {
     dataDir,
     host,
     port: options.emulatorPort ?? DEFAULT_EMULATOR_PORT,
     projectId: LOCAL_PROJECT_ID,
     log: options.log,
-  });
+  };
+  const workers = options.emulatorWorkers ?? 1;
+  const emulator =
+    workers > 1
+      ? await startEmulatorWorkers({ ...emulatorOptions, workers })
+      : await startEmulator(emulatorOptions);
   const emulatorPublicUrl = `http://${publicHost}:${emulator.port}`;
   let inference;
   try {
@@ -126,7 +137,16 @@ export function parseArgs(argv: string[]): Record<string, string | true> {
 export function numberArg(value: string | true | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`--${name} must be a port number, got ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`--${name} must be a port number, got ${value}`);
+  return n;
+}
+
+export function workersArg(value: string | true | undefined): number {
+  if (value === undefined) return DEFAULT_EMULATOR_WORKERS;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 64)
+    throw new Error(`--workers must be a number from 1 to 64, got ${value}`);
   return n;
 }
 

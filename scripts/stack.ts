@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import {
   DEFAULT_DATA_DIR,
+  DEFAULT_EMULATOR_WORKERS,
   DEFAULT_EMULATOR_PORT,
   DEFAULT_INFERENCE_PORT,
   numberArg,
   onShutdown,
   parseArgs,
   startLocalStack,
+  workersArg,
 } from './localStack';
 
 const USAGE = `Usage: npm run stack -- [options]
@@ -17,6 +19,7 @@ const USAGE = `Usage: npm run stack -- [options]
   --public-host ADDR     address the app uses to reach the stack (default: --host, or 127.0.0.1)
   --port N               emulator port for Auth, Firestore and Storage (default ${DEFAULT_EMULATOR_PORT})
   --inference-port N     inference service port (default ${DEFAULT_INFERENCE_PORT})
+  --workers N            emulator processes sharing its port and data (default ${DEFAULT_EMULATOR_WORKERS} here)
   --data-dir DIR         data directory (default .local-data)
   --reset                delete the data directory and exit`;
 
@@ -39,6 +42,7 @@ async function main() {
     publicHost: typeof args['public-host'] === 'string' ? args['public-host'] : undefined,
     emulatorPort: numberArg(args.port, DEFAULT_EMULATOR_PORT, 'port'),
     inferencePort: numberArg(args['inference-port'], DEFAULT_INFERENCE_PORT, 'inference-port'),
+    emulatorWorkers: workersArg(args.workers),
     log: true,
   });
   onShutdown(stack.close);

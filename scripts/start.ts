@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import {
   DEFAULT_DATA_DIR,
+  DEFAULT_EMULATOR_WORKERS,
   DEFAULT_EMULATOR_PORT,
   DEFAULT_INFERENCE_PORT,
   numberArg,
   onShutdown,
   parseArgs,
   startLocalStack,
+  workersArg,
 } from './localStack';
 import { prepareMetroCache } from './startCache';
 
@@ -20,6 +22,7 @@ const USAGE = `Usage: npm start -- [options]
   --web-port N           web dev server port (default ${DEFAULT_WEB_PORT})
   --port N               emulator port for Auth, Firestore and Storage (default ${DEFAULT_EMULATOR_PORT})
   --inference-port N     inference service port (default ${DEFAULT_INFERENCE_PORT})
+  --workers N            emulator processes sharing its port and data (default ${DEFAULT_EMULATOR_WORKERS} here)
   --data-dir DIR         data directory (default .local-data)`;
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -57,6 +60,7 @@ async function main() {
     dataDir: typeof args['data-dir'] === 'string' ? args['data-dir'] : DEFAULT_DATA_DIR,
     emulatorPort: numberArg(args.port, DEFAULT_EMULATOR_PORT, 'port'),
     inferencePort: numberArg(args['inference-port'], DEFAULT_INFERENCE_PORT, 'inference-port'),
+    emulatorWorkers: workersArg(args.workers),
     log: true,
   });
   console.log(

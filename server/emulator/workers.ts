@@ -45,7 +45,12 @@ export async function startEmulatorWorkers(
 
   cluster.setupPrimary({
     exec: path.join(__dirname, 'workerMain.ts'),
-    execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+    // Workers run this TypeScript as the primary does; a profiled primary has its workers profiled too.
+    execArgv: [
+      ...process.execArgv.filter((arg) => arg.startsWith('--cpu-prof')),
+      '--import',
+      pathToFileURL(require.resolve('tsx')).href,
+    ],
   });
   const workers = new Set<Worker>();
   let closing = false;
