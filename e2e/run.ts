@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startLocalStack, type LocalStack } from '../scripts/localStack';
+import { DEFAULT_EMULATOR_WORKERS, startLocalStack, type LocalStack } from '../scripts/localStack';
 import { findChromium } from './support/chromium';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -76,6 +76,8 @@ async function main(): Promise<number> {
       host: '127.0.0.1',
       emulatorPort: 0,
       inferencePort: 0,
+      // The stack as `npm start` runs it: the journeys cross its emulator processes.
+      emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
       seed: false,
     });
     console.log(`e2e: local stack at ${stack.emulatorUrl} (inference ${stack.inferenceUrl})`);
@@ -104,12 +106,16 @@ async function main(): Promise<number> {
         host: '127.0.0.1',
         emulatorPort: ports[0],
         inferencePort: ports[1],
+        emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
         seed: false,
       });
       fs.writeFileSync(restarts, String(Number(fs.readFileSync(restarts, 'utf8')) + 1));
-      console.log('e2e: local stack restarted at a journey\'s request');
+      console.log("e2e: local stack restarted at a journey's request");
     };
-    process.on('SIGUSR2', () => void restart().catch((error: unknown) => console.error('e2e: restart failed:', error)));
+    process.on(
+      'SIGUSR2',
+      () => void restart().catch((error: unknown) => console.error('e2e: restart failed:', error)),
+    );
 
     const journeys = (group: string[], running: LocalStack, appUrl: string) =>
       run(
@@ -151,6 +157,7 @@ async function main(): Promise<number> {
         host: '127.0.0.1',
         emulatorPort: ports[0],
         inferencePort: ports[1],
+        emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
         seed: false,
       });
       console.log('e2e: local stack restarted with the system programs hidden');

@@ -92,7 +92,6 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     });
   }
 
-  const emulatorHost = `${publicHost}:${emulator.port}`;
   const inferenceUrl = `http://${publicHost}:${inference.port}`;
   return {
     dataDir,
@@ -101,22 +100,29 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     projectId: emulator.projectId,
     bucket: emulator.bucket,
     adminToken: emulator.adminToken,
-    appEnv: {
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'local-api-key',
-      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${emulator.projectId}.firebaseapp.com`,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulator.projectId,
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: emulator.bucket,
-      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:local',
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
-      EXPO_PUBLIC_STORAGE_EMULATOR_HOST: emulatorHost,
-      EXPO_PUBLIC_TTS_ENDPOINT: `${inferenceUrl}/generate`,
-      EXPO_PUBLIC_VOICE_CHANGER_ENDPOINT: `${inferenceUrl}/convert`,
-    },
+    appEnv: localAppEnv(publicHost, emulator.port, inference.port),
     async close() {
       await inference.close();
       await emulator.close();
     },
+  };
+}
+
+/** The EXPO_PUBLIC_* settings that point the app at a local stack on these ports. */
+export function localAppEnv(publicHost: string, emulatorPort: number, inferencePort: number) {
+  const emulatorHost = `${publicHost}:${emulatorPort}`;
+  const inferenceUrl = `http://${publicHost}:${inferencePort}`;
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'local-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${LOCAL_PROJECT_ID}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: LOCAL_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${LOCAL_PROJECT_ID}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:local',
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_STORAGE_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_TTS_ENDPOINT: `${inferenceUrl}/generate`,
+    EXPO_PUBLIC_VOICE_CHANGER_ENDPOINT: `${inferenceUrl}/convert`,
   };
 }
 

@@ -7,6 +7,7 @@ import {
   DEFAULT_EMULATOR_WORKERS,
   DEFAULT_EMULATOR_PORT,
   DEFAULT_INFERENCE_PORT,
+  localAppEnv,
   numberArg,
   onShutdown,
   parseArgs,
@@ -56,18 +57,23 @@ async function main() {
     return;
   }
   const webPort = numberArg(args['web-port'], DEFAULT_WEB_PORT, 'web-port');
-  const stack = await startLocalStack({
+  const emulatorPort = numberArg(args.port, DEFAULT_EMULATOR_PORT, 'port');
+  const inferencePort = numberArg(args['inference-port'], DEFAULT_INFERENCE_PORT, 'inference-port');
+  const starting = startLocalStack({
     dataDir: typeof args['data-dir'] === 'string' ? args['data-dir'] : DEFAULT_DATA_DIR,
-    emulatorPort: numberArg(args.port, DEFAULT_EMULATOR_PORT, 'port'),
-    inferencePort: numberArg(args['inference-port'], DEFAULT_INFERENCE_PORT, 'inference-port'),
+    emulatorPort,
+    inferencePort,
     emulatorWorkers: workersArg(args.workers),
     log: true,
   });
-  console.log(
-    `Local stack: ${stack.emulatorUrl} (inference ${stack.inferenceUrl}), data in ${stack.dataDir}`,
-  );
+  // With the ports known the app's settings are too, so Metro starts while the stack does; a free
+  // port (0) is only known once the stack listens.
+  const appEnv =
+    emulatorPort && inferencePort
+      ? localAppEnv('127.0.0.1', emulatorPort, inferencePort)
+      : (await starting).appEnv;
 
-  const env = { ...process.env, ...stack.appEnv, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' };
+  const env = { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' };
   const cache = prepareMetroCache(ROOT, env);
   console.log(
     cache.warm ? 'Metro cache: warm (same settings)' : 'Metro cache: new (settings changed or first start)',
@@ -77,6 +83,16 @@ async function main() {
     [require.resolve('expo/bin/cli'), 'start', '--web', '--port', String(webPort)],
     // The settings-keyed folder is Metro's temporary folder, and so where its cache lives.
     { cwd: ROOT, stdio: 'inherit', env: { ...env, TMPDIR: cache.dir } },
+  );
+  let stack: Awaited<typeof starting>;
+  try {
+    stack = await starting;
+  } catch (error) {
+    expo.kill('SIGTERM');
+    throw error;
+  }
+  console.log(
+    `Local stack: ${stack.emulatorUrl} (inference ${stack.inferenceUrl}), data in ${stack.dataDir}`,
   );
   let running = true;
   const stop = async () => {

@@ -49,6 +49,10 @@ export type EmulatorHandle = {
   close(): Promise<void>;
 };
 
+/** The address clients use for a server bound to `host` on `port`. */
+export const serverUrl = (host: string, port: number): string =>
+  `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+
 export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHandle> {
   const host = opts.host ?? DEFAULT_HOST;
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
@@ -81,10 +85,9 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
-  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: serverUrl(host, port),
     host,
     port,
     projectId,

@@ -16,6 +16,7 @@ import {
   DEFAULT_PROJECT_ID,
   type EmulatorHandle,
   type EmulatorOptions,
+  serverUrl,
 } from './index';
 import { ensureSecrets } from './secrets';
 
@@ -106,10 +107,9 @@ export async function startEmulatorWorkers(
     throw err;
   }
 
-  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   let closed: Promise<void> | undefined;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: serverUrl(host, port),
     host,
     port,
     projectId,
