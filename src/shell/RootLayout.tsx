@@ -14,6 +14,7 @@ import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
 
+import { AfterFirstScreen } from './AfterFirstScreen';
 import { GlobalBannerAd } from './GlobalBannerAd';
 import { createQueryClient } from './queryClient';
 import { RouteAuthHandler } from './RouteAuthHandler';
@@ -53,8 +54,11 @@ export function RootLayoutContent() {
           <GlobalBannerAd />
           <DownloadNotificationsSetup />
           <AlertHost />
-          {/* Last and on the top layer: toasts draw above every screen and overlay. */}
-          <ToastHost />
+          {/* Last and on the top layer: toasts draw above every screen and overlay. No toast is asked
+              for before the first screen, so the view joins after it. */}
+          <AfterFirstScreen>
+            <ToastHost />
+          </AfterFirstScreen>
         </AuthProvider>
       </QueryClientProvider>
     </GestureRoot>

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+
+// A browser does not shrink the page for its keyboard; there the avoiding view would only measure itself.
+const Frame = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 export type AuthScreenLayoutProps = {
   subtitle: string;
@@ -13,11 +16,7 @@ export type AuthScreenLayoutProps = {
 export function AuthScreenLayout({ subtitle, children, testID }: AuthScreenLayoutProps) {
   const colors = useAppThemeColors();
   return (
-    <KeyboardAvoidingView
-      behavior="height"
-      style={[styles.root, { backgroundColor: colors.background }]}
-      testID={testID}
-    >
+    <Frame behavior="height" style={[styles.root, { backgroundColor: colors.background }]} testID={testID}>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -33,7 +32,7 @@ export function AuthScreenLayout({ subtitle, children, testID }: AuthScreenLayou
           {children}
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </Frame>
   );
 }
 

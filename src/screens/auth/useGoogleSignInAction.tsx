@@ -21,6 +21,8 @@ export function useGoogleSignInAction(setBusy: (busy: boolean) => void): {
 } {
   const { signInWithGoogle } = useAuth();
   const [open, setOpen] = useState(false);
+  // Drawn from the first request on (and kept, for its fade-out): a closed dialog costs the first screen.
+  const [wanted, setWanted] = useState(false);
   const [email, setEmail] = useState('');
   const pending = useRef<Pending | null>(null);
 
@@ -39,6 +41,7 @@ export function useGoogleSignInAction(setBusy: (busy: boolean) => void): {
           new Promise<string | null>((resolve) => {
             pending.current = resolve;
             setEmail('');
+            setWanted(true);
             setOpen(true);
           }),
       );
@@ -53,7 +56,7 @@ export function useGoogleSignInAction(setBusy: (busy: boolean) => void): {
     }
   }, [setBusy, signInWithGoogle]);
 
-  const dialog = googleSignInNeedsAccountPrompt ? (
+  const dialog = wanted ? (
     <Dialog open={open} onClose={() => answer(null)} testID="google-account-dialog">
       <DialogHeader
         title="Continue with Google"
