@@ -2,6 +2,9 @@
  * The yardstick of the web bench: a blank app with the app's package.json, lock file and Babel config,
  * using the same foundations (router with a drawer group, the query cache, Firebase app, auth,
  * Firestore Lite and storage) and nothing else. Written into a temporary folder, never committed.
+ * It keeps Expo's default Metro settings. The app's web-only inline requires (metro.config.js) measured
+ * no change on a blank app (first screen 628 against 631 ms): they pay off only for code a first screen
+ * does not call, so the ratio is not bought by the setting itself.
  */
 import fs from 'node:fs';
 import path from 'node:path';
