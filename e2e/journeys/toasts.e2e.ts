@@ -67,6 +67,9 @@ describe('toasts above overlays', () => {
     for (const scheme of ['dark', 'light'] as const) {
       const page = await openPage(browser, scheme);
       await signUpAndOpenComposer(page, `toasts-${scheme}`);
+      // The hidden toast is neither an alert nor a tab stop.
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await page.locator('#toast-host [tabindex="0"]').count(), 0);
       await page.getByRole('button', { name: 'Manage pronunciation rules' }).click();
       const sheet = page.getByTestId('tts-rules-sheet');
       const backdrop = page.getByTestId('tts-rules-sheet-backdrop');
@@ -86,6 +89,7 @@ describe('toasts above overlays', () => {
       await page.getByLabel('How it should sound').fill('Open A I');
       await page.getByRole('button', { name: 'Add Rule' }).click();
       await visible(toastText(page, 'Pronunciation rule added'));
+      await visible(page.getByRole('alert', { name: 'Pronunciation rule added' }));
       await page.getByLabel('Text in your script').fill('OpenAI');
       await page.getByLabel('How it should sound').fill('Open Ay Eye');
       await page.getByRole('button', { name: 'Add Rule' }).click();

@@ -25,6 +25,15 @@ describe('toast look', () => {
       await act(async () => Toast.hide());
     },
   );
+
+  it('is no alert and no tab stop while hidden', async () => {
+    renderWithProviders(<ToastHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => Toast.show({ type: 'success', text1: 'Saved' }));
+    expect(screen.getByRole('alert', { name: 'Saved' })).toBeTruthy();
+    await act(async () => Toast.hide());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('overlay toast host', () => {

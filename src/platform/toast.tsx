@@ -52,9 +52,12 @@ function Recorder(props: {
 
 type ToastKind = 'success' | 'error' | 'info';
 
-/** The library's toast drawn in the theme's colours, its second line whole (up to three lines). */
-function ThemedToast(props: BaseToastProps & { kind: ToastKind }) {
-  const { kind, ...params } = props;
+/**
+ * The library's toast drawn in the theme's colours, its second line whole (up to three lines). The
+ * library keeps it mounted off screen while hidden: then it is no alert, no tab stop and no text.
+ */
+function ThemedToast(props: BaseToastProps & { kind: ToastKind; visible: boolean }) {
+  const { kind, visible, ...params } = props;
   const colors = useAppThemeColors();
   return (
     <BaseToast
@@ -72,10 +75,18 @@ function ThemedToast(props: BaseToastProps & { kind: ToastKind }) {
       text2Style={[styles.text2, { color: colors.textSecondary }]}
       text1NumberOfLines={2}
       text2NumberOfLines={3}
-      touchableContainerProps={{
-        accessibilityRole: 'alert',
-        accessibilityLabel: [params.text1, params.text2].filter(Boolean).join('. '),
-      }}
+      touchableContainerProps={
+        visible
+          ? {
+              accessibilityRole: 'alert',
+              accessibilityLabel: [params.text1, params.text2].filter(Boolean).join('. '),
+            }
+          : {
+              focusable: false,
+              accessibilityElementsHidden: true,
+              importantForAccessibility: 'no-hide-descendants',
+            }
+      }
     />
   );
 }
@@ -86,7 +97,7 @@ function recordingConfig(note: (s: Shown | null) => void): ToastConfig {
     function Entry(params: ToastConfigParams<unknown>) {
       return (
         <Recorder params={params} note={note}>
-          <ThemedToast {...params} kind={kind} />
+          <ThemedToast {...params} kind={kind} visible={params.isVisible} />
         </Recorder>
       );
     };
