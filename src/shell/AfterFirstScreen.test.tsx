@@ -2,6 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
+import { createSessionStore } from '@/test/sessionStore';
+
 import { AfterFirstScreen } from './AfterFirstScreen';
 
 type MockSession = { isLoading: boolean; isAuthenticated: boolean };
@@ -10,23 +12,12 @@ const LOADING: MockSession = { isLoading: true, isAuthenticated: false };
 const SIGNED_OUT: MockSession = { isLoading: false, isAuthenticated: false };
 const SIGNED_IN: MockSession = { isLoading: false, isAuthenticated: true };
 
-// A tiny store, so that a change of the session re-renders whoever reads it, as the provider does.
-let mockSession: MockSession = LOADING;
-const mockListeners = new Set<() => void>();
-jest.mock('@/session', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  };
-  return { useAuth: () => useSyncExternalStore(subscribe, () => mockSession) };
-});
+const mockStore = createSessionStore<MockSession>(LOADING);
+jest.mock('@/session', () => ({
+  useAuth: () => mockStore.use(),
+}));
 
-const answer = (session: MockSession) =>
-  act(() => {
-    mockSession = session;
-    mockListeners.forEach((listener) => listener());
-  });
+const answer = mockStore.answer;
 
 const later = () => screen.queryByText('late part');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -53,7 +44,7 @@ const routes = {
 describe('AfterFirstScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockSession = LOADING;
+    mockStore.reset(LOADING);
   });
   afterEach(() => jest.useRealTimers());
 
@@ -81,7 +72,7 @@ describe('AfterFirstScreen', () => {
   });
 
   it('joins a frame after a signed-in user lands on the dashboard', async () => {
-    mockSession = SIGNED_IN;
+    mockStore.reset(SIGNED_IN);
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('screen:dashboard')).toBeTruthy();
     expect(later()).toBeNull();

@@ -1,7 +1,8 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
+import { createSessionStore } from '@/test/sessionStore';
 import { ThemeProvider } from '@/theme';
 
 import { DashboardLayout, DRAWER_SCREENS } from './DashboardLayout';
@@ -26,25 +27,12 @@ const SIGNED_IN: MockSession = {
 const LOADING: MockSession = { isLoading: true, isAuthenticated: false, user: null };
 const SIGNED_OUT: MockSession = { isLoading: false, isAuthenticated: false, user: null };
 
-// A tiny store, so that a change of the session re-renders whoever reads it, as the provider does.
-let mockSession: MockSession = LOADING;
-const mockListeners = new Set<() => void>();
-jest.mock('@/session', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const subscribe = (listener: () => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  };
-  return {
-    useAuth: () => ({ ...useSyncExternalStore(subscribe, () => mockSession), signOut: jest.fn() }),
-  };
-});
+const mockStore = createSessionStore<MockSession>(LOADING);
+jest.mock('@/session', () => ({
+  useAuth: () => ({ ...mockStore.use(), signOut: jest.fn() }),
+}));
 
-const answer = (session: MockSession) =>
-  act(() => {
-    mockSession = session;
-    mockListeners.forEach((listener) => listener());
-  });
+const answer = mockStore.answer;
 
 const screenFile = (name: string) =>
   function RouteScreen() {
@@ -71,14 +59,14 @@ describe('DashboardLayout', () => {
     ['while the session is loading', LOADING],
     ['for a signed-out visitor', SIGNED_OUT],
   ])('draws neither drawer nor screen %s', (_case, session) => {
-    mockSession = session;
+    mockStore.reset(session);
     renderRouter(routes, { initialUrl: '/settings' });
     expect(screen.queryByTestId('drawer-content')).toBeNull();
     expect(screen.queryByText('screen:settings')).toBeNull();
   });
 
   it('draws the drawer at the opened address once the session answers signed in', () => {
-    mockSession = LOADING;
+    mockStore.reset(LOADING);
     renderRouter(routes, { initialUrl: '/settings' });
     answer(SIGNED_IN);
     expect(screen.getByTestId('drawer-content')).toBeTruthy();
@@ -86,7 +74,7 @@ describe('DashboardLayout', () => {
   });
 
   it('takes the drawer away when the user signs out', () => {
-    mockSession = SIGNED_IN;
+    mockStore.reset(SIGNED_IN);
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('screen:index')).toBeTruthy();
     answer(SIGNED_OUT);
