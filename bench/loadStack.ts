@@ -8,11 +8,14 @@ async function main(): Promise<void> {
   const dataDir = process.argv[2];
   if (!dataDir) throw new Error('usage: tsx bench/loadStack.ts <data dir>');
   // The stack as `npm start` runs it, unless LOAD_WORKERS says how many emulator processes.
+  const workers = Number(process.env.LOAD_WORKERS ?? DEFAULT_EMULATOR_WORKERS);
+  if (!Number.isInteger(workers) || workers < 1)
+    throw new Error('LOAD_WORKERS must be a whole number of at least 1');
   const stack = await startLocalStack({
     dataDir,
     emulatorPort: 0,
     inferencePort: 0,
-    emulatorWorkers: Number(process.env.LOAD_WORKERS ?? DEFAULT_EMULATOR_WORKERS),
+    emulatorWorkers: workers,
     seed: false,
   });
   const url = new URL(stack.emulatorUrl);
@@ -24,7 +27,7 @@ async function main(): Promise<void> {
       projectId: stack.projectId,
       bucket: stack.bucket,
       adminToken: stack.adminToken,
-      workers: Number(process.env.LOAD_WORKERS ?? DEFAULT_EMULATOR_WORKERS),
+      workers,
     }),
   );
   const stop = () => void stack.close().then(() => process.exit(0));

@@ -9,7 +9,6 @@ import { openDb } from './db';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
-import { parseTimestamp } from './firestore/values';
 import { ensureSecrets } from './secrets';
 import { ObjectStore } from './storage/objects';
 import { storageService } from './storage/service';
@@ -60,8 +59,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
   const store = new DocumentStore(db);
-  const latest = store.latestUpdate();
-  const now = createClock(latest ? parseTimestamp(latest) : 0n);
+  const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
   const handler = createHandler(
     [

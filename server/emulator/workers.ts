@@ -9,7 +9,6 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { openDb } from './db';
-import { DocumentStore } from './firestore/store';
 import {
   DEFAULT_HOST,
   DEFAULT_PORT,
@@ -34,14 +33,8 @@ export async function startEmulatorWorkers(
   if (!Number.isInteger(opts.workers) || opts.workers < 1) throw new Error('workers must be at least 1');
   const host = opts.host ?? DEFAULT_HOST;
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
-  // Schema, indexes, secrets and the commit clock once, before the workers race to open the folder.
-  const db = openDb(opts.dataDir);
-  try {
-    const store = new DocumentStore(db);
-    db.transaction(() => store.nextCommitTime()).immediate();
-  } finally {
-    db.close();
-  }
+  // Schema, indexes and secrets once, before the workers race to open the folder.
+  openDb(opts.dataDir).close();
   const secrets = ensureSecrets(opts.dataDir);
 
   cluster.setupPrimary({

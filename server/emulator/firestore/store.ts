@@ -164,21 +164,22 @@ export class DocumentStore {
    * the database and called inside the commit's write transaction, which serialises the processes.
    */
   nextCommitTime(): bigint {
-    let last = this.clockGetStmt.get() as bigint | undefined;
-    if (last === undefined) {
-      // A folder from before the stored clock: start after its latest write.
-      const latest = this.latestUpdate();
-      last = latest ? parseTimestamp(latest) : 0n;
-    }
+    const last = this.lastCommitTime();
     const now = BigInt(Date.now()) * 1_000_000n;
     const next = now > last ? now : last + 1000n;
     this.clockPutStmt.run(next);
     return next;
   }
 
-  /** The latest update time stored, so a restarted clock starts after it. */
-  latestUpdate(): string | null {
-    return (this.db.prepare('SELECT max(update_time) AS t FROM documents').get() as { t: string | null }).t;
+  /** The latest commit time of any process on this database, so a restarted clock starts after it. */
+  lastCommitTime(): bigint {
+    const stored = this.clockGetStmt.get() as bigint | undefined;
+    if (stored !== undefined) return stored;
+    // A folder from before the stored clock: its latest write.
+    const latest = this.db.prepare('SELECT max(update_time) AS t FROM documents').get() as {
+      t: string | null;
+    };
+    return latest.t ? parseTimestamp(latest.t) : 0n;
   }
 
   /**
