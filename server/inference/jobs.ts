@@ -2,19 +2,20 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { encodeClip, medianPitch } from './audio';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
-import { decodeAudio, NeedsFfmpegError } from './decode';
-import { estimateMedianPitchAsync } from './pitch';
+import { decodeAudio, InvalidAudioError, NeedsFfmpegError } from './decode';
+import { MAX_CLIP_SECONDS, MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
-import { durationSeconds, encodeWav } from './wav';
+import { durationSeconds } from './wav';
 
 export type WorkingStage = 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing';
 
-/** Called after each write the service makes to a generation record. */
-export type RecordObserver = (generationId: string, fields: Record<string, unknown>) => void;
+/** Called after each write the service makes to a generation record (the job waits for it). */
+export type RecordObserver = (generationId: string, fields: Record<string, unknown>) => void | Promise<void>;
 
 export type JobContext = {
   cloud: Cloud;
@@ -26,7 +27,7 @@ export type JobContext = {
 /** A job whose target speaker sample has been resolved and checked. */
 export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL })) & { idToken: string };
 
-/** The record was deleted while the job ran: stop without writing anything else. */
+/** The record was deleted (or replaced by someone else's) while the job ran: stop without writing anything else. */
 class RecordGone extends Error {}
 
 /** Someone else settled the record (the app marks it failed when it could not charge): leave it so. */
@@ -41,15 +42,16 @@ export function generatedAudioPath(userId: string, generationId: string): string
 export async function runJob(job: Job, context: JobContext): Promise<void> {
   const { cloud, log } = context;
   const tag = `[inference] ${job.generationId}:`;
-  // Every write is conditional on the record still processing, checked and written without a gap.
+  // Every write is conditional on the record still being the caller's and processing, checked and
+  // written without a gap: a record deleted and made again under the same id by someone else is not theirs.
   const write = async (fields: Record<string, unknown>) => {
     for (let attempt = 1; ; attempt += 1) {
       const current = await cloud.getVersionedDocument('generations', job.generationId);
-      if (!current) throw new RecordGone();
+      if (!current || current.fields.userId !== job.userId) throw new RecordGone();
       if (current.fields.status !== 'processing') throw new RecordSettled();
       try {
         await cloud.updateDocument('generations', job.generationId, fields, ['updatedAt'], current.updateTime);
-        context.onRecordWrite?.(job.generationId, fields);
+        await context.onRecordWrite?.(job.generationId, fields);
         return;
       } catch (error) {
         if (error instanceof CloudError && error.status === 404) throw new RecordGone();
@@ -75,18 +77,22 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
           `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
           `${speakerPitchHz === null ? 'unknown' : `${speakerPitchHz.toFixed(0)} Hz`}`,
       );
-      wav = encodeWav(result.audio);
+      wav = await encodeClip(result.audio);
     } else {
       const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording');
-      const target = await decodeAudio(speakerBytes, context.tools, workDir, 'voice sample');
-      const source = await decodeAudio(sourceBytes, context.tools, workDir, 'source recording');
+      const target = await decodeAudio(speakerBytes, context.tools, workDir, 'voice sample', SAMPLE_READ);
+      // The converted clip is as long as its source: the source is held to the clip limit.
+      const source = await decodeAudio(sourceBytes, context.tools, workDir, 'source recording', {
+        maxSeconds: MAX_CLIP_SECONDS,
+        maxRate: MAX_OUTPUT_RATE,
+      });
       await stage('generating_audio');
       const result = await convertVoice(source, target, engine);
       log(
         `${tag} voice conversion by pitch shift of ${result.cents} cents with ${result.method} ` +
           `(stand-in for XTTS-v2), ${durationSeconds(result.audio).toFixed(2)} s`,
       );
-      wav = encodeWav(result.audio);
+      wav = await encodeClip(result.audio);
     }
     await stage('uploading_audio');
     const objectPath = generatedAudioPath(job.userId, job.generationId);
@@ -128,6 +134,8 @@ async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string
   }
 }
 
+const SAMPLE_READ = { maxSeconds: SAMPLE_READ_SECONDS, truncate: true };
+
 // Pitches of recent voice samples: a voice speaks clip after clip from the same sample, and reading and
 // analysing it is the slowest step of a short clip. Keyed by the bytes' hash and the tools that read them.
 const SAMPLE_PITCHES_MAX = 256;
@@ -139,8 +147,8 @@ export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promis
   let pitch = samplePitches.get(key);
   try {
     if (pitch === undefined) {
-      const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
-      pitch = await estimateMedianPitchAsync(sample);
+      const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample', SAMPLE_READ);
+      pitch = await medianPitch(sample);
       if (samplePitches.size >= SAMPLE_PITCHES_MAX) samplePitches.delete(samplePitches.keys().next().value!);
       samplePitches.set(key, pitch);
     }
@@ -148,7 +156,8 @@ export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promis
     return pitch;
   } catch (error) {
     // A format that only ffmpeg reads fails the job: a clip in the default voice would pass for a match.
-    if (error instanceof NeedsFfmpegError) throw error;
+    // So does a sample that is refused outright (a header that lies about its audio).
+    if (error instanceof NeedsFfmpegError || error instanceof InvalidAudioError) throw error;
     engine.log(`${(error as Error).message}; using the default voice pitch`);
     return null;
   }
