@@ -82,10 +82,16 @@ CREATE TABLE IF NOT EXISTS objects (
 );
 `;
 
+/**
+ * How long a write waits for another process's write lock before the request is answered 429 (retry):
+ * commits hold the lock for milliseconds, so only a pathological one reaches this.
+ */
+export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
+
 /** Opens (creating when needed) the emulator database of a data folder. */
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  const db = new Database(path.join(dataDir, DB_FILE), { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

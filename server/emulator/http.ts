@@ -37,6 +37,14 @@ export type Service = {
   errorBody(err: ApiError): unknown;
 };
 
+/** SQLite gave up waiting for another process's write lock (after the busy budget of db.ts). */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+export const BUSY_MESSAGE = 'The database is busy; try again in a moment.';
+
 const STATUS_NAMES: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
   401: 'UNAUTHENTICATED',
@@ -45,6 +53,7 @@ const STATUS_NAMES: Record<number, string> = {
   405: 'UNIMPLEMENTED',
   409: 'ALREADY_EXISTS',
   413: 'INVALID_ARGUMENT',
+  429: 'RESOURCE_EXHAUSTED',
   500: 'INTERNAL',
 };
 
@@ -175,8 +184,15 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
     };
     // Whatever one request throws ends as that request's error answer, never as the process's end.
     const done = run().catch((err: unknown) => {
-      const apiErr = err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
-      if (!(err instanceof ApiError))
+      const busy = isDatabaseBusy(err);
+      const apiErr =
+        err instanceof ApiError
+          ? err
+          : busy
+            ? new ApiError(429, BUSY_MESSAGE)
+            : new ApiError(500, 'Internal emulator error', 'INTERNAL');
+      if (busy) console.warn(`[emulator] database busy in ${r.method} ${r.rawPath}: answered 429`);
+      else if (!(err instanceof ApiError))
         console.error(`[emulator] internal error in ${r.method} ${r.rawPath}`, err);
       if (res.headersSent) {
         res.destroy();
@@ -185,6 +201,7 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
       // A failed writeHead may have set some of its headers: only the CORS ones belong on the error.
       for (const h of res.getHeaderNames()) if (!h.startsWith('access-control-')) res.removeHeader(h);
       if (apiErr.status === 413) res.setHeader('Connection', 'close');
+      if (apiErr.status === 429) res.setHeader('Retry-After', '1');
       try {
         sendJson(res, apiErr.status, (service?.errorBody ?? fallbackError)(apiErr));
       } catch (sendErr) {

@@ -35,6 +35,8 @@ export type EmulatorOptions = {
   allowOwnerToken?: boolean;
   /** Log one line per request (path only). */
   log?: boolean;
+  /** How long a write waits for another process's lock before answering 429 (default 2 s). */
+  busyTimeoutMs?: number;
 };
 
 export type EmulatorHandle = {
@@ -55,7 +57,7 @@ export const serverUrl = (host: string, port: number): string =>
 export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHandle> {
   const host = opts.host ?? DEFAULT_HOST;
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
-  const db = openDb(opts.dataDir);
+  const db = openDb(opts.dataDir, opts.busyTimeoutMs);
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
   const store = new DocumentStore(db);

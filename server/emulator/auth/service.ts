@@ -271,7 +271,10 @@ export function authService(cfg: AuthConfig): Service {
     prefixes: ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'],
     errorBody: (err) =>
       authErrorBody(
-        /^[A-Z_]+( : .*)?$/.test(err.message) ? err.message : `${statusName(err)} : ${err.message}`,
+        /^[A-Z_]+( : .*)?$/.test(err.message)
+          ? err.message
+          : // The code the SDK knows for "wait and try again" (auth/too-many-requests).
+            `${err.status === 429 ? 'TOO_MANY_ATTEMPTS_TRY_LATER' : statusName(err)} : ${err.message}`,
         err.status,
       ),
     async handle(r: Request) {
