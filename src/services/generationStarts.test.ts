@@ -2,6 +2,7 @@ import { config } from '@/config';
 
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
+import { idMillis } from './ids';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
 import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
 import { createVoice } from './voiceRecords';
@@ -53,7 +54,7 @@ describe('createGeneration', () => {
       progressStage: 'finalizing',
     });
     expect(result).not.toHaveProperty('scriptGroupId');
-    expect(result.id).toMatch(/^gen_\d+$/);
+    expect(result.id).toMatch(/^gen_\d+_[a-z0-9]{10}$/);
     expect(await balance(user.uid)).toBe(1000 - 120);
 
     await stack.inference.idle();
@@ -221,7 +222,7 @@ describe('createVoiceConversion', () => {
           sourceAudioBase64: sampleWavBase64(0.2),
           sourceFileExtension: ext,
         });
-        const ms = result.id.slice('gen_'.length);
+        const ms = idMillis(result.id);
         expect(sourcePathOf(result.sourceAudioUrl!)).toBe(
           `voice-changer-source/${user.uid}/${ms}_source.${stored}`,
         );

@@ -1,5 +1,6 @@
 import { getDocument, setDocument } from '../../server/emulator/admin';
 import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
+import { idMillis } from './ids';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
 
@@ -82,7 +83,7 @@ describe('createVoice', () => {
       },
       { account: user },
     );
-    const ms = voice.id.slice('voice_'.length);
+    const ms = idMillis(voice.id);
     const doc = await stored(voice.id);
     expect(doc).toEqual({
       id: voice.id,
