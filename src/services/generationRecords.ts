@@ -15,7 +15,7 @@ import {
 import { deleteObject, ref } from '@/cloud/storage';
 
 import { Collections } from './constants';
-import { errorCode, NOT_AUTHENTICATED } from './failures';
+import { errorCode, isRefusedAsMissing, NOT_AUTHENTICATED } from './failures';
 import {
   deriveGeneration,
   deriveGenerationList,
@@ -70,6 +70,8 @@ const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> =
     return { failed: true };
   } catch (error) {
     if (error instanceof NothingToWrite) return { failed: false, now: error.now };
+    // Deleted meanwhile (on another device, say).
+    if (isRefusedAsMissing(error)) return { failed: false, now: null };
     throw error;
   }
 };
@@ -114,7 +116,11 @@ export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
 export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
   if (!currentUser()) throw new Error(NOT_AUTHENTICATED);
   const db = requireDb();
-  await deleteDoc(doc(db, Collections.generations, id));
+  try {
+    await deleteDoc(doc(db, Collections.generations, id));
+  } catch (error) {
+    if (!isRefusedAsMissing(error)) throw error;
+  }
   const { storage } = getCloud();
   if (!audioUrl || !storage) return;
   try {

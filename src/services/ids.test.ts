@@ -53,7 +53,10 @@ describe('old and new ids side by side', () => {
   it('orders voices and projects by their times, not their ids', () => {
     const voices = [`voice_${MS - 5000}`, makeVoiceId(MS - 1000), makeVoiceId(MS - 9000)];
     const { list } = deriveVoiceList(
-      voices.map((id, i) => ({ id, data: { id, userId: 'u', audioUrl: 'x', createdAt: at(docs[i].created) } })),
+      voices.map((id, i) => ({
+        id,
+        data: { id, userId: 'u', audioUrl: 'x', createdAt: at(docs[i].created) },
+      })),
       [],
       'u',
       MS,

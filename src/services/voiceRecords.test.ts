@@ -135,6 +135,21 @@ describe('createVoice', () => {
     });
   });
 
+  it.each([
+    ['a name over 100 characters', 'n'.repeat(101), '', 'A voice name can be at most 100 characters long.'],
+    [
+      'a description over 1,000 characters',
+      'Mine',
+      'd'.repeat(1001),
+      'A voice description can be at most 1000 characters long.',
+    ],
+  ])('refuses %s before writing anything', async (_name, name, description, message) => {
+    const user = await stack.signUp();
+    const input = { name, description, audioBase64: sampleWavBase64(0.5), publishMode: 'named' as const };
+    await expect(createVoice(input, { account: user })).rejects.toThrow(message);
+    expect((await fetchVoices(user)).custom).toEqual([]);
+  });
+
   it('marks the record failed when the sample cannot be stored', async () => {
     const user = await stack.signUp();
     const failure = createVoice(

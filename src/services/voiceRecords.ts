@@ -15,7 +15,7 @@ import { uploadBase64 } from '@/cloud/storage';
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { errorMessage, isRefusedAsMissing, NOT_AUTHENTICATED } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
 import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from './storagePaths';
@@ -26,6 +26,7 @@ import {
   deriveVoiceList,
   publicationFields,
   VOICE_STALE_MESSAGE,
+  voiceTextFault,
 } from './voiceRules';
 
 /** The account a voice operation acts for (the session's user). */
@@ -75,6 +76,8 @@ export const createVoice = async (
   const db = requireDb();
   requireStorage();
 
+  const textFault = voiceTextFault(input.name.trim(), input.description?.trim() ?? '');
+  if (textFault) throw new Error(textFault);
   const ms = Date.now();
   const id = makeVoiceId(ms);
   const publication = publicationFields(input.publishMode, owner, serverTimestamp());
@@ -126,7 +129,11 @@ export const deleteVoice = async (
   { account }: { account: ServiceAccount | null },
 ): Promise<{ success: true }> => {
   requireAccount(account);
-  await deleteDoc(doc(requireDb(), Collections.voices, id));
+  try {
+    await deleteDoc(doc(requireDb(), Collections.voices, id));
+  } catch (error) {
+    if (!isRefusedAsMissing(error)) throw error;
+  }
   return { success: true };
 };
 

@@ -10,6 +10,20 @@ export const VOICE_STALE_MESSAGE =
 export const DEFAULT_VOICE_LANGUAGE = 'en-US';
 export const APPROVED = 'approved';
 export const PENDING = 'pending';
+/** The longest name and description a voice may have: every user is sent them once it is approved. */
+export const VOICE_NAME_MAX_LENGTH = 100;
+export const VOICE_DESCRIPTION_MAX_LENGTH = 1000;
+
+/** Why a voice's texts cannot be stored, in words for the user, or null when they can (the cloud checks the same). */
+export const voiceTextFault = (name: string, description: string): string | null => {
+  const length = (text: string) => Array.from(text).length;
+  if (length(name) > VOICE_NAME_MAX_LENGTH)
+    return `A voice name can be at most ${VOICE_NAME_MAX_LENGTH} characters long.`;
+  if (length(description) > VOICE_DESCRIPTION_MAX_LENGTH) {
+    return `A voice description can be at most ${VOICE_DESCRIPTION_MAX_LENGTH} characters long.`;
+  }
+  return null;
+};
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 

@@ -1,8 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { listCollection } from '../../server/emulator/admin';
-import { createServiceQueryClient, hookWrapper, sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
+import { listCollection, setDocument } from '../../server/emulator/admin';
+import {
+  createServiceQueryClient,
+  hookWrapper,
+  sampleWavBase64,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
 import { useCreateVoice, useDeleteVoice, useUpdateVoiceVisibility, useVoices } from './voices';
 
 const stack = setUpServiceStack();
@@ -117,11 +122,13 @@ describe('voice write hooks', () => {
     ['signed out', false, { type: 'error', text1: 'Error', text2: 'Not authenticated' }],
   ])('reports a deletion while %s', async (_name, signedIn, expected) => {
     const user = await stack.signUp();
+    const id = `voice_${user.uid}`;
+    await setDocument(stack.admin, `voices/${id}`, { id, userId: user.uid, name: 'V', audioUrl: '' });
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useDeleteVoice(), {
       wrapper: hookWrapper(client, { user: signedIn ? user : null }),
     });
-    act(() => result.current.mutate({ id: 'voice_1' }));
+    act(() => result.current.mutate({ id }));
     await waitFor(() => expect(result.current.isSuccess || result.current.isError).toBe(true));
     expect(toast.mock.calls).toEqual([[expected]]);
   });

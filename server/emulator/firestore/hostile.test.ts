@@ -30,7 +30,9 @@ const BUSY_TIMEOUT_MS = 400;
 beforeAll(async () => {
   stack = await startTestStack({ busyTimeoutMs: BUSY_TIMEOUT_MS });
   alice = await signedUpClient(stack, 'alice@example.com');
-  others = await Promise.all(Array.from({ length: 8 }, (_, i) => signedUpClient(stack, `user${i}@example.com`)));
+  others = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => signedUpClient(stack, `user${i}@example.com`)),
+  );
 });
 
 afterAll(async () => {
@@ -77,14 +79,21 @@ describe('array transforms', () => {
     expect(tags.slice(0, 5)).toEqual([1, 2, 3, 0, 4]);
 
     await updateDoc(ref, { tags: arrayRemove(...values.slice(0, 19_990)) });
-    expect((await getDoc(ref)).get('tags')).toEqual([19_990, 19_991, 19_992, 19_993, 19_994, 19_995, 19_996, 19_997, 19_998, 19_999]);
+    expect((await getDoc(ref)).get('tags')).toEqual([
+      19_990, 19_991, 19_992, 19_993, 19_994, 19_995, 19_996, 19_997, 19_998, 19_999,
+    ]);
   });
 
   it.each([
     ['1 and 1.0', true, { integerValue: '1' }, { doubleValue: 1 }],
     ['0 and -0', true, { doubleValue: 0 }, { doubleValue: -0 }],
     ['NaN and NaN', true, { doubleValue: 'NaN' }, { doubleValue: 'NaN' }],
-    ['two integers past 2^53', false, { integerValue: '9007199254740993' }, { integerValue: '9007199254740992' }],
+    [
+      'two integers past 2^53',
+      false,
+      { integerValue: '9007199254740993' },
+      { integerValue: '9007199254740992' },
+    ],
     [
       'maps in any key order',
       true,
@@ -109,8 +118,14 @@ describe('limits before the write lock', () => {
     const release = lockDatabase();
     try {
       const started = performance.now();
-      const big = setDoc(doc(alice.db, 'projects', 'project_big'), project(alice, 'project_big', { blob: 'x'.repeat(1_100_000) }));
-      await expect(big).rejects.toMatchObject({ code: 'failed-precondition', message: expect.stringMatching(/1 MiB limit/) });
+      const big = setDoc(
+        doc(alice.db, 'projects', 'project_big'),
+        project(alice, 'project_big', { blob: 'x'.repeat(1_100_000) }),
+      );
+      await expect(big).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: expect.stringMatching(/1 MiB limit/),
+      });
       expect(performance.now() - started).toBeLessThan(BUSY_TIMEOUT_MS);
     } finally {
       release();
@@ -122,7 +137,9 @@ describe('limits before the write lock', () => {
     const release = lockDatabase();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await expect(setDoc(ref, project(alice, 'project_busy'))).rejects.toMatchObject({ code: 'resource-exhausted' });
+      await expect(setDoc(ref, project(alice, 'project_busy'))).rejects.toMatchObject({
+        code: 'resource-exhausted',
+      });
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/database busy .*answered 429$/));
     } finally {
       release();
@@ -144,8 +161,16 @@ describe('disjunctions', () => {
       () => where('tags', 'array-contains-any', ids(31)),
       "'ARRAY_CONTAINS_ANY' supports up to 30 comparison values.",
     ],
-    ['NOT_IN with 11 values', () => where('id', 'not-in', ids(11)), "'NOT_IN' supports up to 10 comparison values."],
-    ['IN with 100,000 values', () => where('id', 'in', ids(100_000)), "'IN' supports up to 30 comparison values."],
+    [
+      'NOT_IN with 11 values',
+      () => where('id', 'not-in', ids(11)),
+      "'NOT_IN' supports up to 10 comparison values.",
+    ],
+    [
+      'IN with 100,000 values',
+      () => where('id', 'in', ids(100_000)),
+      "'IN' supports up to 30 comparison values.",
+    ],
   ])('refuses %s with the real service’s error', async (_name, filter, message) => {
     const q = query(mine(), where('userId', '==', alice.uid), filter());
     await expect(getDocs(q)).rejects.toMatchObject({ message: expect.stringContaining(message) });
@@ -167,7 +192,9 @@ describe('disjunctions', () => {
         body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'projects' }], where } }),
       });
     // 6 x 6 = 36 disjunctions once the AND is distributed over the two INs.
-    const tooMany = await run({ compositeFilter: { op: 'AND', filters: [inFilter('a', 6), inFilter('b', 6)] } });
+    const tooMany = await run({
+      compositeFilter: { op: 'AND', filters: [inFilter('a', 6), inFilter('b', 6)] },
+    });
     expect(tooMany.status).toBe(400);
     expect(((await tooMany.json()) as { error: { message: string } }).error.message).toBe(
       'Too many disjunctions after normalization. Result had 36 disjunctions which is more than the maximum of 30',
