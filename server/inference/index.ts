@@ -6,7 +6,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createCloud } from './cloud';
-import type { RecordObserver } from './jobs';
+import type { Job, RecordObserver } from './jobs';
+import {
+  MAX_CLIP_SECONDS,
+  MAX_JOBS_PER_USER,
+  MAX_QUEUED_JOBS,
+  MAX_RUNNING_PER_USER,
+} from './limits';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -33,10 +39,19 @@ export type InferenceOptions = {
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   maxConcurrentJobs?: number;
+  /** Each user's share of the queue: jobs running or waiting, and jobs running. */
+  maxJobsPerUser?: number;
+  maxRunningPerUser?: number;
+  /** Jobs running or waiting over all users. */
+  maxQueuedJobs?: number;
+  /** The longest clip made, in seconds. */
+  maxClipSeconds?: number;
   log?: boolean | ((line: string) => void);
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
   onRecordWrite?: RecordObserver;
+  /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
+  beforeJob?: (job: Job) => void | Promise<void>;
 };
 
 export type InferenceService = {
@@ -71,9 +86,15 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     scope: { origins: [...new Set([storageOrigin, emulatorOrigin])], bucket: options.bucket },
     maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
+    queue: {
+      slots: options.maxConcurrentJobs ?? 2,
+      runningPerUser: options.maxRunningPerUser ?? MAX_RUNNING_PER_USER,
+      jobsPerUser: options.maxJobsPerUser ?? MAX_JOBS_PER_USER,
+      total: options.maxQueuedJobs ?? MAX_QUEUED_JOBS,
+    },
     cloud,
-    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite },
+    jobs: { cloud, tools, log, maxClipSeconds: options.maxClipSeconds ?? MAX_CLIP_SECONDS, onRecordWrite: options.onRecordWrite },
+    beforeJob: options.beforeJob,
   });
 
   const server = http.createServer((req, res) => {

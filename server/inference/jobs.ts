@@ -6,7 +6,7 @@ import { encodeClip, medianPitch } from './audio';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, InvalidAudioError, NeedsFfmpegError } from './decode';
-import { MAX_CLIP_SECONDS, MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
+import { MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
@@ -21,6 +21,8 @@ export type JobContext = {
   cloud: Cloud;
   tools: Tools;
   log: (message: string) => void;
+  /** The longest clip made, generated or converted. */
+  maxClipSeconds: number;
   onRecordWrite?: RecordObserver;
 };
 
@@ -71,7 +73,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
     if (job.kind === 'generate') {
       const speakerPitchHz = await speakerPitch(speakerBytes, engine);
       await stage('generating_audio');
-      const result = await synthesizeSpeech({ ...job, speakerPitchHz }, engine);
+      const result = await synthesizeSpeech({ ...job, speakerPitchHz, maxSeconds: context.maxClipSeconds }, engine);
       log(
         `${tag} ${SPEECH_ENGINE_LABELS[result.engine]} (stand-in for XTTS-v2), ` +
           `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
@@ -83,7 +85,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
       const target = await decodeAudio(speakerBytes, context.tools, workDir, 'voice sample', SAMPLE_READ);
       // The converted clip is as long as its source: the source is held to the clip limit.
       const source = await decodeAudio(sourceBytes, context.tools, workDir, 'source recording', {
-        maxSeconds: MAX_CLIP_SECONDS,
+        maxSeconds: context.maxClipSeconds,
         maxRate: MAX_OUTPUT_RATE,
       });
       await stage('generating_audio');

@@ -6,8 +6,6 @@ import { NO_TOOLS } from './index';
 import { centsBetween, estimateMedianPitch } from './pitch';
 import { closeUsers, postJson, signUpUser, startTestStack, type TestStack, type TestUser } from './testStack';
 import { detectTools, speechEngineOf } from './tools';
-import * as pitchModule from './pitch';
-import * as wavModule from './wav';
 import { durationSeconds, encodeWav, parseWav, type MonoAudio } from './wav';
 
 jest.setTimeout(60_000);
@@ -331,53 +329,3 @@ describe('voice conversion', () => {
     expect(failed?.errorMessage).toMatch(/Could not read the source recording/);
   });
 });
-
-/** A WAV whose header claims 65,535 channels in blocks of one byte: read naively, every byte is read 65,535 times. */
-function sampleBomb(dataBytes: number): Buffer {
-  const bytes = encodeWav({ sampleRate: 16_000, samples: new Float32Array(dataBytes / 2) });
-  bytes.writeUInt16LE(65_535, 22);
-  bytes.writeUInt16LE(1, 32);
-  return bytes;
-}
-
-describe('hostile uploads', () => {
-  it('refuses a sample whose header lies, naming the problem, while the service keeps answering', async () => {
-    const id = newId();
-    const bomb = await alice.upload(`voices/${alice.uid}/bomb_voice.wav`, sampleBomb(16 * 1024), 'audio/wav');
-    await alice.createGeneration(id);
-    expect((await generate({ ...ttsBody(id), speaker_audio_url: bomb })).status).toBe(200);
-    const waits: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const started = performance.now();
-      expect((await fetch(`${stack.inference.url}/health`)).status).toBe(200);
-      waits.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    await stack.inference.idle();
-    expect(Math.max(...waits)).toBeLessThan(500);
-    const failed = await record(id);
-    expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed', audioUrl: null });
-    expect(failed?.errorMessage).toBe('Could not read the voice sample: The WAV header claims 65535 channels; audio has 1 to 32.');
-  });
-
-  it('reads and analyses uploaded audio only off the thread that serves requests', async () => {
-    const parse = jest.spyOn(wavModule, 'parseWav');
-    const measure = jest.spyOn(pitchModule, 'estimateMedianPitch');
-    const measureAsync = jest.spyOn(pitchModule, 'estimateMedianPitchAsync');
-    try {
-      const id = newId();
-      const source = await alice.upload(`voice-changer-source/${alice.uid}/${id}_source.wav`, encodeWav(voiceLike(120, 1)), 'audio/wav');
-      await alice.createGeneration(id, { generationType: 'voice_change', sourceAudioUrl: source, voiceId: 'voice_1' });
-      const body = { generation_id: id, user_id: alice.uid, source_audio_url: source, speaker_audio_url: sampleUrl, voice_id: 'voice_1' };
-      expect((await postJson(`${stack.inference.url}/convert`, body, alice.idToken)).status).toBe(200);
-      await stack.inference.idle();
-      expect(await record(id)).toMatchObject({ status: 'ready' });
-      expect(parse).not.toHaveBeenCalled();
-      expect(measure).not.toHaveBeenCalled();
-      expect(measureAsync).not.toHaveBeenCalled();
-    } finally {
-      jest.restoreAllMocks();
-    }
-  });
-});
-

@@ -3,8 +3,11 @@ import { IdTokenError, verifyIdToken } from '../emulator/jwt';
 import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
 import { runJob, type Job, type JobContext } from './jobs';
+import { createJobQueue, type QueueLimits } from './queue';
 import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
+import { estimateSpeechSeconds } from './speech';
 import { speechEngineOf } from './tools';
+import { describeSeconds } from './wav';
 
 export type ServiceConfig = {
   projectId: string;
@@ -12,9 +15,11 @@ export type ServiceConfig = {
   scope: StorageScope;
   maxTextLength: number;
   bodyLimit: number;
-  maxConcurrentJobs: number;
+  queue: QueueLimits;
   jobs: JobContext;
   cloud: Cloud;
+  /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
+  beforeJob?: (job: Job) => void | Promise<void>;
 };
 
 /** Request handling and the background job queue of the inference service. */
@@ -22,23 +27,15 @@ export function createService(config: ServiceConfig) {
   const { cloud, jobs } = config;
   const inFlight = new Set<string>();
   const running = new Set<Promise<void>>();
-  const waiting: (() => void)[] = [];
-  let active = 0;
-
-  async function withSlot(work: () => Promise<void>) {
-    if (active >= config.maxConcurrentJobs) await new Promise<void>((resume) => waiting.push(resume));
-    active += 1;
-    try {
-      await work();
-    } finally {
-      active -= 1;
-      waiting.shift()?.();
-    }
-  }
+  const queue = createJobQueue(config.queue);
 
   function start(job: Job) {
     inFlight.add(job.generationId);
-    const task = withSlot(() => runJob(job, jobs))
+    const task = queue
+      .run(job.userId, async () => {
+        await config.beforeJob?.(job);
+        await runJob(job, jobs);
+      })
       .catch((error) => jobs.log(`[inference] ${job.generationId}: job crashed: ${String(error)}`))
       .finally(() => {
         inFlight.delete(job.generationId);
@@ -85,6 +82,17 @@ export function createService(config: ServiceConfig) {
     if (!parsed.ok) throw new HttpError(parsed.status, parsed.error);
     const request = parsed.value;
     if (request.userId !== uid) throw new HttpError(403, 'user_id does not match the signed-in user');
+    if (request.kind === 'generate') {
+      // Refused before anything is made or charged when the clip would plainly be too long.
+      const estimate = estimateSpeechSeconds(request.text, request.language, request.splitSentences, jobs.tools);
+      if (estimate > jobs.maxClipSeconds) {
+        throw new HttpError(
+          400,
+          `This text makes a clip of at least ${describeSeconds(estimate)}; the longest this service makes is ` +
+            `${describeSeconds(jobs.maxClipSeconds)}. Shorten it or split it into several clips.`,
+        );
+      }
+    }
 
     const record = await cloud.getDocument('generations', request.generationId);
     // Someone else's record and a missing one answer alike, so ids cannot be probed.
@@ -92,6 +100,8 @@ export function createService(config: ServiceConfig) {
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
     const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    const admission = queue.admit(uid);
+    if (!admission.ok) throw new HttpError(429, admission.error);
     start({ ...request, speakerAudioUrl, idToken } as Job);
     return { status: 'processing', generation_id: request.generationId };
   }
@@ -122,6 +132,7 @@ export function createService(config: ServiceConfig) {
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader('Connection', 'close');
+        if (error.status === 429) res.setHeader('Retry-After', '30');
         sendJson(res, error.status, { error: error.message });
       } else {
         jobs.log(`[inference] request failed: ${String(error)}`);

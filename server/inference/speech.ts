@@ -9,7 +9,8 @@ import { MAX_CLIP_SECONDS } from './limits';
 import { centsBetween } from './pitch';
 import { runTool, speechEngineOf, ToolError, type SpeechEngine, type Tools } from './tools';
 import { runWasm } from './wasm';
-import { AudioTooLongError, describeSeconds, durationSeconds, type MonoAudio } from './wav';
+import { describeSeconds, durationSeconds, type MonoAudio } from './wav';
+import { WorkerTaskError } from './workerPool';
 
 export type EngineContext = { tools: Tools; workDir: string; log: (message: string) => void };
 
@@ -135,9 +136,10 @@ export async function synthesizeSpeech(request: SpeechRequest, context: EngineCo
       made += durationSeconds(part) + SENTENCE_GAP_SECONDS;
       return part;
     } catch (error) {
-      if (error instanceof AudioTooLongError || (error instanceof ToolError && /more output than allowed/.test(error.message))) {
-        throw new ClipTooLongError(maxSeconds);
-      }
+      const tooLong =
+        (error instanceof WorkerTaskError && error.errorName === 'AudioTooLongError') ||
+        (error instanceof ToolError && /more output than allowed/.test(error.message));
+      if (tooLong) throw new ClipTooLongError(maxSeconds);
       throw error;
     }
   });
