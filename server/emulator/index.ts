@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
 import { authService } from './auth/service';
+import { SignInLimits } from './auth/signInLimits';
 import { CallerConfig } from './caller';
 import { createClock } from './clock';
 import { openDb } from './db';
@@ -65,7 +66,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const bucket = `${projectId}.appspot.com`;
   const handler = createHandler(
     [
-      authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
+      authService({ accounts: new AccountStore(db), limits: new SignInLimits(db), jwtSecret: secrets.jwtSecret, projectId }),
       firestoreService({ store, caller, now }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
     ],

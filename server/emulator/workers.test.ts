@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { EmulatorHandle } from './index';
+import { fakeGoogleIdToken } from './testClient';
 import { startEmulatorWorkers } from './workers';
 
 const PROJECT = 'demo-workers';
@@ -111,6 +112,26 @@ it('makes one account when several processes sign up the same e-mail at once', a
   for (const a of answers.filter((x) => x.status === 400)) {
     expect(a.body).toMatchObject({ error: { message: 'EMAIL_EXISTS' } });
   }
+});
+
+it.each([
+  ['without an e-mail', { sub: 'google-race-1' }],
+  ['with a verified e-mail', { sub: 'google-race-2', email: 'race@example.com', email_verified: true }],
+])('makes one account when one Google identity signs in 30 times at once %s', async (_name, claims) => {
+  const idToken = fakeGoogleIdToken(claims);
+  const answers = await Promise.all(
+    Array.from({ length: 30 }, () =>
+      call('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k', {
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+        postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
+      }),
+    ),
+  );
+  expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  const ids = new Set(answers.map((a) => (a.body as { localId: string }).localId));
+  expect(ids.size).toBe(1);
+  expect(answers.filter((a) => (a.body as { isNewUser: boolean }).isNewUser)).toHaveLength(1);
 });
 
 it('replaces a worker that dies', async () => {
