@@ -95,11 +95,17 @@ export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
 
 /** Opens (creating when needed) the emulator database of a data folder. */
 export function openDb(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE), { timeout: busyTimeoutMs });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DB_FILE);
+  // The database holds every object's download token: owner-only, like secrets.json and the files.
+  // SQLite gives the WAL and shared-memory files the database file's mode; older folders are mended.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const side of ['-wal', '-shm']) if (fs.existsSync(file + side)) fs.chmodSync(file + side, 0o600);
   return db;
 }

@@ -13,6 +13,14 @@ export class ApiError extends Error {
   }
 }
 
+/** The client closed its connection before its request was complete: there is no one to answer. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('The client closed the connection before sending the whole request');
+    this.name = 'ClientGoneError';
+  }
+}
+
 export const JSON_BODY_LIMIT = 10 * 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 25 * 1024 * 1024;
 /** After a body went over its limit we keep reading (so the client sees the 413) up to this much. */
@@ -62,6 +70,8 @@ export function statusName(err: ApiError): string {
 }
 
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  // Every answer is what its Content-Type says: stored bytes are never sniffed into a page.
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   const asked = req.headers['access-control-request-headers'];
@@ -110,11 +120,16 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       if (!over) chunks.push(chunk);
       else if (size > limit + DRAIN_LIMIT) req.destroy();
     });
+    let ended = false;
     req.on('end', () => {
+      ended = true;
       if (over) reject(new ApiError(413, `Request body is larger than ${limit} bytes`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGoneError()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGoneError());
+    });
   });
 }
 
@@ -184,6 +199,12 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
     };
     // Whatever one request throws ends as that request's error answer, never as the process's end.
     const done = run().catch((err: unknown) => {
+      if (err instanceof ClientGoneError) {
+        // Common and harmless (a closed tab, a lost network): one line, no trace.
+        console.warn(`[emulator] ${r.method} ${r.rawPath.slice(0, 200)}: ${err.message}`);
+        res.destroy();
+        return;
+      }
       const busy = isDatabaseBusy(err);
       const apiErr =
         err instanceof ApiError
@@ -199,7 +220,9 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
         return;
       }
       // A failed writeHead may have set some of its headers: only the CORS ones belong on the error.
-      for (const h of res.getHeaderNames()) if (!h.startsWith('access-control-')) res.removeHeader(h);
+      for (const h of res.getHeaderNames()) {
+        if (!h.startsWith('access-control-') && h !== 'x-content-type-options') res.removeHeader(h);
+      }
       if (apiErr.status === 413) res.setHeader('Connection', 'close');
       if (apiErr.status === 429) res.setHeader('Retry-After', '1');
       try {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
 import { authService } from './auth/service';
@@ -11,7 +11,7 @@ import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
 import { ensureSecrets } from './secrets';
-import { ObjectStore } from './storage/objects';
+import { ObjectStore, sweepStrayFiles } from './storage/objects';
 import { storageService } from './storage/service';
 
 export { readSecrets } from './secrets';
@@ -38,6 +38,13 @@ export type EmulatorOptions = {
   log?: boolean;
   /** How long a write waits for another process's lock before answering 429 (default 2 s). */
   busyTimeoutMs?: number;
+  /**
+   * Remove what an interrupted run left in the files folder (default). Off for the worker processes:
+   * the primary does it before they start, and a replacement worker must not take a live upload for one.
+   */
+  sweepFiles?: boolean;
+  /** Listen on the port (default); off for a worker, whose connections the primary hands it (`accept`). */
+  listen?: boolean;
 };
 
 export type EmulatorHandle = {
@@ -48,6 +55,8 @@ export type EmulatorHandle = {
   bucket: string;
   adminToken: string;
   jwtSecret: string;
+  /** Serves a connection accepted elsewhere (a worker's, handed over by the primary). */
+  accept?(socket: Socket): void;
   close(): Promise<void>;
 };
 
@@ -59,6 +68,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const host = opts.host ?? DEFAULT_HOST;
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
   const db = openDb(opts.dataDir, opts.busyTimeoutMs);
+  if (opts.sweepFiles !== false) sweepStrayFiles(db, opts.dataDir);
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
   const store = new DocumentStore(db);
@@ -73,19 +83,22 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
   );
   const server = http.createServer(handler.handle);
+  const listen = opts.listen ?? true;
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(opts.port ?? DEFAULT_PORT, host, () => {
-        server.off('error', reject);
-        resolve();
+    if (listen) {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(opts.port ?? DEFAULT_PORT, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
       });
-    });
+    }
   } catch (err) {
     db.close();
     throw err;
   }
-  const port = (server.address() as AddressInfo).port;
+  const port = listen ? (server.address() as AddressInfo).port : (opts.port ?? DEFAULT_PORT);
   let closing: Promise<void> | undefined;
   return {
     url: serverUrl(host, port),
@@ -95,9 +108,13 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     bucket,
     adminToken: secrets.adminToken,
     jwtSecret: secrets.jwtSecret,
+    accept: (socket) => {
+      server.emit('connection', socket);
+      socket.resume();
+    },
     close: () =>
       (closing ??= (async () => {
-        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        const closed = listen ? new Promise<void>((resolve) => server.close(() => resolve())) : Promise.resolve();
         server.closeAllConnections();
         await closed;
         await handler.settled();

@@ -140,13 +140,14 @@ describe('a first Google sign-in while another process signs the same identity i
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
+    const exited = new Promise((resolve) => other.once('exit', resolve));
     await new Promise<void>((resolve) => other.stdout!.once('data', () => resolve()));
     const answer = await identity('signInWithIdp', {
       requestUri: 'http://localhost',
       returnSecureToken: true,
       postBody: `id_token=${encodeURIComponent(fakeGoogleIdToken({ sub }))}&providerId=google.com`,
     });
-    await new Promise((resolve) => other.once('exit', resolve));
+    await exited;
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ localId, isNewUser: false });
     const db = new Database(path.join(stack.dataDir, DB_FILE), { readonly: true });
