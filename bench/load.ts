@@ -9,14 +9,14 @@
  * LOAD_CPU_PROFILE=<folder> writes a CPU profile of the stack process there (open it in Chrome DevTools).
  */
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import { commitWrites } from '../server/emulator/admin';
 import { DB_FILE } from '../server/emulator/db';
+import { nextLine, percentile, startChild } from './benchChildren';
 import {
   generationRecord,
   type LoadClientsConfig,
@@ -46,31 +46,7 @@ const ALONE_SECONDS = 5;
 // fraction of a second, where the app's users would spread them over minutes: counted apart.
 const WARMUP_MS = setting('LOAD_WARMUP_SECONDS', 2) * 1000;
 
-const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-/** The next stdout line of a child that satisfies `accept`. */
-const nextLine = (child: ChildProcess, accept: (line: string) => boolean) =>
-  new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (!accept(line)) return;
-      lines.close();
-      resolve(line);
-    });
-    child.once('exit', (code) => reject(new Error(`a benchmark process ended early (exit ${code})`)));
-  });
-
 const PROFILE_DIR = process.env.LOAD_CPU_PROFILE;
-
-const startChild = (script: string, args: string[], nodeFlags: string[] = []) =>
-  nodeFlags.length
-    ? spawn(process.execPath, [...nodeFlags, '--import', 'tsx', path.join(__dirname, script), ...args], {
-        stdio: ['pipe', 'pipe', 'inherit'],
-      })
-    : spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-load-'));

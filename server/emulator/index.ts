@@ -13,6 +13,7 @@ import { DocumentStore } from './firestore/store';
 import { ensureSecrets } from './secrets';
 import { ObjectStore, sweepStrayFiles } from './storage/objects';
 import { storageService } from './storage/service';
+import { WORK_BURST_MS, WORK_SHARE, WorkBudget } from './workBudget';
 
 export { readSecrets } from './secrets';
 export type { EmulatorSecrets } from './secrets';
@@ -45,6 +46,8 @@ export type EmulatorOptions = {
   sweepFiles?: boolean;
   /** Listen on the port (default); off for a worker, whose connections the primary hands it (`accept`). */
   listen?: boolean;
+  /** Each caller's share of a process's time for Firestore work (default 5%, in bursts of up to 3 s); share 0 for no limit. */
+  workBudget?: { share: number; burstMs: number };
 };
 
 export type EmulatorHandle = {
@@ -77,7 +80,12 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const handler = createHandler(
     [
       authService({ accounts: new AccountStore(db), limits: new SignInLimits(db), jwtSecret: secrets.jwtSecret, projectId }),
-      firestoreService({ store, caller, now }),
+      firestoreService({
+        store,
+        caller,
+        now,
+        budget: new WorkBudget(opts.workBudget?.share ?? WORK_SHARE, opts.workBudget?.burstMs ?? WORK_BURST_MS),
+      }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },

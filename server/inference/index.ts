@@ -4,6 +4,7 @@
  * and writes the progress and outcome into the generation record as admin.
  */
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createCloud } from './cloud';
 import type { Job, RecordObserver } from './jobs';
@@ -64,6 +65,8 @@ export type InferenceService = {
 };
 
 export const DEFAULT_MAX_TEXT_LENGTH = 5000;
+/** Jobs made at once: a few, so that one user's running job leaves slots for the others. */
+export const DEFAULT_CONCURRENT_JOBS = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {
@@ -87,7 +90,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     queue: {
-      slots: options.maxConcurrentJobs ?? 2,
+      slots: options.maxConcurrentJobs ?? DEFAULT_CONCURRENT_JOBS,
       runningPerUser: options.maxRunningPerUser ?? MAX_RUNNING_PER_USER,
       jobsPerUser: options.maxJobsPerUser ?? MAX_JOBS_PER_USER,
       total: options.maxQueuedJobs ?? MAX_QUEUED_JOBS,

@@ -121,6 +121,8 @@ export function createService(config: ServiceConfig) {
           status: 'ok',
           engine: speechEngineOf(tools),
           pitchShift: tools.sox ? 'sox' : 'built-in',
+          // Jobs running or waiting, over all users.
+          queued: running.size,
           note: 'reference stand-in for XTTS-v2',
         });
         return;

@@ -208,3 +208,34 @@ describe('disjunctions', () => {
     expect(snap.docs.map((d) => d.id)).toEqual([]);
   });
 });
+
+describe("one user's share of the database's time", () => {
+  it('answers a user who floods it with heavy work 429, and keeps serving everyone else', async () => {
+    const small = await startTestStack({ workBudget: { share: 0.01, burstMs: 100 } });
+    const [flooder, bystander] = await Promise.all([
+      signedUpClient(small, 'flooder@example.com'),
+      signedUpClient(small, 'bystander@example.com'),
+    ]);
+    try {
+      const ref = doc(flooder.db, 'projects', 'project_flood');
+      await setDoc(ref, project(flooder, 'project_flood', { tags: [] }));
+      let refused: unknown;
+      for (let round = 0; round < 40 && !refused; round++) {
+        const values = Array.from({ length: 20_000 }, (_, i) => round * 20_000 + i);
+        await updateDoc(ref, { tags: arrayUnion(...values) }).catch((error: unknown) => (refused = error));
+        if (!refused)
+          await updateDoc(ref, { tags: arrayRemove(...values) }).catch((error: unknown) => (refused = error));
+      }
+      expect(refused).toMatchObject({
+        code: 'resource-exhausted',
+        message: expect.stringContaining('more work than it does for one user at a time'),
+      });
+      const mine = doc(bystander.db, 'projects', 'project_calm');
+      await setDoc(mine, project(bystander, 'project_calm'));
+      expect((await getDoc(mine)).exists()).toBe(true);
+    } finally {
+      await Promise.all([flooder.close(), bystander.close()]);
+      await small.dispose();
+    }
+  });
+});

@@ -1,10 +1,11 @@
 import { Caller, CallerConfig, resolveCaller } from '../caller';
-import { ApiError, Request, sendJson, sendJsonText, Service, statusName } from '../http';
+import { ApiError, JSON_BODY_LIMIT, Request, sendJson, sendJsonText, Service, statusName } from '../http';
 import { canGetDocument } from '../rules/evaluate';
 import { commit, FirestoreContext } from './commit';
 import { checkSegments, documentName, documentsRoot, parseDocumentName } from './paths';
 import { runQuery } from './query';
 import { DocumentStore } from './store';
+import type { WorkBudget } from '../workBudget';
 import { formatTimestamp } from './values';
 
 const MAX_BATCH_GET = 1000;
@@ -52,10 +53,20 @@ function batchGet(ctx: FirestoreContext, body: unknown): unknown[] {
   );
 }
 
+/** The caller's budget key: each signed-in user, each signed-out address; the admin credential has none. */
+function budgetKey(caller: Caller, r: Request): string | null {
+  if (caller.kind === 'admin') return null;
+  return caller.kind === 'user' ? `user:${caller.uid}` : `address:${r.req.socket.remoteAddress ?? ''}`;
+}
+
+export const BUDGET_MESSAGE =
+  'This account has asked the database for more work than it does for one user at a time; try again in a moment.';
+
 export function firestoreService(opts: {
   store: DocumentStore;
   caller: CallerConfig;
   now: () => bigint;
+  budget: WorkBudget;
 }): Service {
   const { projectId } = opts.caller;
   const contextFor = (caller: Caller): FirestoreContext => ({
@@ -90,33 +101,43 @@ export function firestoreService(opts: {
       const parentPath = rest.slice(0, colon).replace(/^\//, '');
       const rpc = rest.slice(colon + 1);
       const caller = resolveCaller(r.header('authorization'), opts.caller);
-      const body = await r.json();
-      const ctx = contextFor(caller);
-      switch (rpc) {
-        case 'batchGet':
-          if (parentPath) break;
-          return sendJson(r.res, 200, batchGet(ctx, body));
-        case 'commit':
-          if (parentPath) break;
-          return sendJson(r.res, 200, commit(ctx, body));
-        case 'runQuery': {
-          if (parentPath) {
-            const segments = parentPath.split('/');
-            if (segments.length % 2 !== 0)
-              throw new ApiError(400, 'The parent of a query must be a document');
-            checkSegments(segments, 'document');
-            parseDocumentName(documentName(projectId, parentPath), projectId);
-          }
-          const answer = runQuery(ctx, parentPath, body);
-          if (answer.sent) {
-            // Handed to the socket in full, or the socket is gone: the bytes are free again.
-            r.res.once('finish', answer.sent);
-            r.res.once('close', answer.sent);
-          }
-          return sendJsonText(r.res, 200, answer.bytes);
-        }
+      const key = budgetKey(caller, r);
+      if (key && !opts.budget.allows(key)) throw new ApiError(429, BUDGET_MESSAGE);
+      await r.body(JSON_BODY_LIMIT);
+      // The work from here on is this process's (parsing, rules, the query or commit, the answer).
+      const started = performance.now();
+      try {
+        return await serve(r, rpc, parentPath, contextFor(caller), await r.json());
+      } finally {
+        if (key) opts.budget.charge(key, performance.now() - started);
       }
-      throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);
     },
   };
+
+  async function serve(r: Request, rpc: string, parentPath: string, ctx: FirestoreContext, body: unknown) {
+    switch (rpc) {
+      case 'batchGet':
+        if (parentPath) break;
+        return sendJson(r.res, 200, batchGet(ctx, body));
+      case 'commit':
+        if (parentPath) break;
+        return sendJson(r.res, 200, commit(ctx, body, (await r.body(JSON_BODY_LIMIT)).length));
+      case 'runQuery': {
+        if (parentPath) {
+          const segments = parentPath.split('/');
+          if (segments.length % 2 !== 0) throw new ApiError(400, 'The parent of a query must be a document');
+          checkSegments(segments, 'document');
+          parseDocumentName(documentName(projectId, parentPath), projectId);
+        }
+        const answer = runQuery(ctx, parentPath, body);
+        if (answer.sent) {
+          // Handed to the socket in full, or the socket is gone: the bytes are free again.
+          r.res.once('finish', answer.sent);
+          r.res.once('close', answer.sent);
+        }
+        return sendJsonText(r.res, 200, answer.bytes);
+      }
+    }
+    throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);
+  }
 }

@@ -48,10 +48,12 @@ function elements(raw: unknown): Value[] {
  * (1 and 1.0 meet; two different 64-bit integers never do).
  */
 export function valueKey(v: Value): string {
-  if ('integerValue' in v) return `n${BigInt(v.integerValue)}`;
+  // Stored and checked integers are already in canonical decimal form.
+  if ('integerValue' in v) return `n${v.integerValue}`;
   if ('doubleValue' in v) {
     const n = toNumber(v);
     if (Number.isNaN(n)) return 'nNaN';
+    if (Number.isSafeInteger(n)) return `n${n === 0 ? 0 : n}`;
     if (Number.isInteger(n) && Math.abs(n) < 2 ** 63) return `n${BigInt(n)}`;
     return `n${n}`;
   }

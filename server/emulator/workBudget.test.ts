@@ -1,0 +1,27 @@
+import { WorkBudget } from './workBudget';
+
+it('lets a caller spend its burst, refuses it once empty, and fills again at its share of real time', () => {
+  let now = 0;
+  const budget = new WorkBudget(0.05, 1000, () => now);
+  expect(budget.allows('hostile')).toBe(true);
+  budget.charge('hostile', 1200);
+  expect(budget.allows('hostile')).toBe(false);
+  // Others are not touched by one caller's spending.
+  expect(budget.allows('honest')).toBe(true);
+  now += 3000; // 150 ms back: still 50 ms short
+  expect(budget.allows('hostile')).toBe(false);
+  now += 2000;
+  expect(budget.allows('hostile')).toBe(true);
+  // Never more than the burst, however long the pause.
+  now += 1_000_000;
+  budget.charge('hostile', 999);
+  expect(budget.allows('hostile')).toBe(true);
+  budget.charge('hostile', 2);
+  expect(budget.allows('hostile')).toBe(false);
+});
+
+it('refuses nothing with no share set', () => {
+  const budget = new WorkBudget(0, 0);
+  budget.charge('anyone', 1e9);
+  expect(budget.allows('anyone')).toBe(true);
+});
