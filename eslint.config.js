@@ -7,10 +7,10 @@ module.exports = defineConfig([
   // TypeScript already checks that imported names exist, and this rule was half of ESLint's time.
   { rules: { 'import/namespace': 'off' } },
   {
-    ignores: ['dist/*', '.expo/*', '.local-data/*', 'e2e/output/*', 'coverage/*', 'node_modules/*'],
+    ignores: ['functions/lib/*', 'dist/*', '.expo/*', '.local-data/*', 'e2e/output/*', 'coverage/*', 'node_modules/*'],
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['server/**', 'scripts/**', 'functions/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
 ]);
