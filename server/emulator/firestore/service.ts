@@ -56,12 +56,14 @@ export function firestoreService(opts: {
   store: DocumentStore;
   caller: CallerConfig;
   now: () => bigint;
+  committed?: FirestoreContext['committed'];
 }): Service {
   const { projectId } = opts.caller;
   const contextFor = (caller: Caller): FirestoreContext => ({
     store: opts.store,
     projectId,
     now: opts.now,
+    committed: opts.committed,
     auth:
       caller.kind === 'admin'
         ? 'admin'
