@@ -5,9 +5,15 @@ import { showAlert } from '@/platform/alert';
 
 import { errorMessage } from './failures';
 import { QueryKey } from './queryKeys';
-import { earnTokens, fetchTokenBalance, TOKEN_BALANCE_STALE_TIME_MS } from './tokenBalance';
+import {
+  earnTokens,
+  fetchTokenBalance,
+  noteAdShown,
+  rewardVerification,
+  TOKEN_BALANCE_STALE_TIME_MS,
+} from './tokenBalance';
 
-export { earnTokens, fetchTokenBalance };
+export { earnTokens, fetchTokenBalance, noteAdShown, rewardVerification };
 
 export const useTokenBalance = () =>
   useQuery({
@@ -20,14 +26,14 @@ export const useEarnTokens = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: earnTokens,
-    // A credit whose answer was lost may still have been applied: running it again could credit twice.
+    // The credit is the server's; waiting for it twice would only wait longer.
     retry: false,
     onSuccess: (amount) => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
       showAlert('🎉 Tokens Earned!', `+${amount} tokens added to your balance.`);
     },
     onError: (error) => {
-      // Whether the credit landed is unknown, so the balance is read again rather than guessed.
+      // The credit may still land: the balance is read again rather than guessed.
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
       showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
     },

@@ -5,7 +5,7 @@ import { Badge, Card, CardContent, CardHeader, Separator, Skeleton } from '@/com
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
 import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@/services/constants';
-import { useEarnTokens, useTokenBalance } from '@/services/tokens';
+import { noteAdShown, rewardVerification, useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
@@ -53,6 +53,8 @@ export default function BillingScreen() {
       unitId: config.ads.rewardedUnitId,
       setLoaded: setAdLoaded,
       onEarnedReward: () => award.current(),
+      verification: rewardVerification,
+      onShow: noteAdShown,
     };
     return { slot: createAdSlot(), deps };
   });
