@@ -67,20 +67,21 @@ export const createStandInAds = (timers: Timers = realTimers, network?: StandInN
     timers.clearTimeout(ended.tick);
     showing = null;
     notify();
-    if (!network || !ended.viewing) {
+    if (!rewarded || !network || !ended.viewing) {
       if (rewarded) ended.emit('earnedReward');
       ended.emit('closed');
       return;
     }
     // The reward is the network's to confirm: the ad reports it once the network has passed it on.
-    const confirmed = rewarded
-      ? ended.viewing.then((viewing) => (viewing ? network.complete(viewing) : false)).catch(() => false)
-      : Promise.resolve(false);
-    void confirmed.then((earned) => {
-      if (earned) ended.emit('earnedReward');
-      else if (rewarded) console.warn('⚠️ The stand-in ad network did not confirm the reward.');
-      ended.emit('closed');
-    });
+    const viewing = ended.viewing;
+    void viewing
+      .then((id) => (id ? network.complete(id) : false))
+      .catch(() => false)
+      .then((earned) => {
+        if (earned) ended.emit('earnedReward');
+        else console.warn('⚠️ The stand-in ad network did not confirm the reward.');
+        ended.emit('closed');
+      });
   };
 
   const countDown = () => {

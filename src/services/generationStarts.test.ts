@@ -3,7 +3,14 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
+import {
+  chargeAsService,
+  sampleWavBase64,
+  startFakeInference,
+  unreachableUrl,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
+import { generationFailureAlert } from './generationRules';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
@@ -29,7 +36,7 @@ const withEndpoint = async (url: string, work: () => Promise<void>) => {
 };
 
 describe('createGeneration', () => {
-  it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
+  it('writes the record, is charged the text length by the service as it accepts, and ends ready', async () => {
     const user = await stack.signUp();
     const voice = await createVoice(
       { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
@@ -62,13 +69,12 @@ describe('createGeneration', () => {
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
 
-  it('charges only after the answer: the balance is untouched while the service decides', async () => {
+  it('writes no charge of its own: a service that accepts without charging leaves the balance alone', async () => {
     const user = await stack.signUp();
-    const seen: unknown[] = [];
-    const fake = await startFakeInference(async () => {
-      seen.push(await balance(user.uid));
-      return { status: 200, body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}' };
-    });
+    const fake = await startFakeInference(() => ({
+      status: 200,
+      body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}',
+    }));
     await withEndpoint(`${fake.url}/generate`, async () => {
       const result = await createGeneration({
         text: textOf(120),
@@ -82,8 +88,22 @@ describe('createGeneration', () => {
       });
     });
     await fake.close();
-    expect(seen).toEqual([1000]);
-    expect(await balance(user.uid)).toBe(880);
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('shows a short balance as the service refuses it, and charges nothing', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice(
+      { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
+      { account: user },
+    );
+    const failure = createGeneration({ text: textOf(450).repeat(3), voiceId: voice.id, speakerAudioUrl: voice.audioUrl });
+    const message = 'Modal API error: 402 {"error":"Not enough tokens: this clip costs 1350 and your balance is 1000."}';
+    await expect(failure).rejects.toThrow(message);
+    expect(generationFailureAlert(message).title).toBe('Not Enough Tokens');
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({ status: 'failed', errorMessage: message });
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each([
@@ -104,19 +124,24 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000);
   });
 
-  it('marks the record failed and charges nothing when the charge itself fails', async () => {
-    // No user record: the increment has nothing to update.
-    const user = await stack.signUp('norecord', { withRecord: false });
-    const fake = await startFakeInference();
+  it('marks an accepted clip whose answer cannot be read failed, and the ledger gives its charge back', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(async ({ body }) => {
+      expect((await chargeAsService(stack, { ...body, kind: 'tts' })).status).toBe(200);
+      return { status: 200, body: 'not json' };
+    });
     await withEndpoint(`${fake.url}/generate`, async () => {
       await expect(
-        createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
+        createGeneration({ text: textOf(80), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
       ).rejects.toThrow();
     });
     await fake.close();
     const [stored] = await recordsOf(user.uid);
     expect(stored.data.status).toBe('failed');
-    expect(await getDocument(stack.admin, `users/${user.uid}`)).toBeNull();
+    for (let i = 0; i < 100 && (await balance(user.uid)) !== 1000; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each<[string, Partial<CreateGenerationInput>, Record<string, unknown>]>([
@@ -238,7 +263,7 @@ describe('createVoiceConversion', () => {
     },
   );
 
-  it('converts through the service, charging 250 and naming a note-less conversion', async () => {
+  it('converts through the service, which charges 250, and names a note-less conversion', async () => {
     const user = await stack.signUp();
     const voice = await createVoice(
       { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },

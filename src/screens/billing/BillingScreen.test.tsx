@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import type { RewardedAdEventKind, RewardedAdListener } from '@/platform/rewardedAdTypes';
-import { recordWire } from '@/test/cloudHarness';
 import { renderWithProviders } from '@/test/render';
-import { createServiceQueryClient, setUpServiceStack } from '@/test/serviceHarness';
+import { createServiceQueryClient, setUpServiceStack, watchAdOnNetwork } from '@/test/serviceHarness';
 
 import { getDocument, setDocument } from '../../../server/emulator/admin';
 import BillingScreen from './BillingScreen';
@@ -52,7 +51,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // Screens run against the real local stack, whose first sign-up in a file can be slow on a busy machine.
 jest.setTimeout(20_000);
 
-const stack = setUpServiceStack();
+const stack = setUpServiceStack({ standInAdSeconds: 0 });
 const alert = jest.mocked(showAlert);
 
 beforeEach(() => {
@@ -123,11 +122,12 @@ describe('balance card', () => {
 });
 
 describe('rewarded ad', () => {
-  it('preloads one personalised ad for the configured unit and enables the control once it loads', async () => {
-    await showScreen();
+  it('preloads one personalised ad for the configured unit, naming the user for the reward callback', async () => {
+    const { user } = await showScreen();
     const { createRewardedAd } = jest.requireMock('@/platform/rewardedAd');
     expect(createRewardedAd).toHaveBeenLastCalledWith('ca-app-pub-3940256099942544/5224354917', {
       requestNonPersonalizedAdsOnly: false,
+      serverSideVerificationOptions: { userId: user.uid },
     });
     expect(latestAd().loads).toBe(1);
     expect(status()).toHaveTextContent('Loading ad...');
@@ -177,23 +177,19 @@ describe('rewarded ad', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('credits a watched ad once and keeps the control off while the credit is pending', async () => {
+  it('shows the server credit of a watched ad once, and keeps the control off while it is pending', async () => {
     const { user } = await showScreen();
-    const wire = recordWire();
-    wire.commitDelayMs = 300;
-    try {
-      emit('loaded');
-      fireEvent.press(watchAd());
-      emit('earnedReward');
-      emit('closed');
-      emit('loaded');
-      expect(status()).toHaveTextContent('Earn +100 tokens for free');
-      expect(watchAd()).toBeDisabled();
-      await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,100'));
-      await waitFor(() => expect(watchAd()).toBeEnabled());
-    } finally {
-      wire.stop();
-    }
+    emit('loaded');
+    fireEvent.press(watchAd());
+    emit('earnedReward');
+    emit('closed');
+    emit('loaded');
+    expect(status()).toHaveTextContent('Earn +100 tokens for free');
+    expect(watchAd()).toBeDisabled();
+    // The ad network confirms the reward to the server, which credits it.
+    await watchAdOnNetwork(stack, user.uid);
+    await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,100'));
+    await waitFor(() => expect(watchAd()).toBeEnabled());
     expect(await storedTokens(user.uid)).toBe(1100);
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
