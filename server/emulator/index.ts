@@ -114,7 +114,6 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
         server.closeAllConnections();
         await closed;
         await handler.settled();
-        await functions.settled();
         db.close();
       })()),
   };

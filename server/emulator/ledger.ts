@@ -51,10 +51,12 @@ export function emulatorLedgerStore(store: DocumentStore): LedgerStore {
 export type LedgerFunctions = {
   ledger: Ledger;
   service: Service;
-  /** The Functions' triggers, run after the commit has answered, as in production. */
-  committed: (changes: DocumentChange[]) => void;
-  /** Resolves when no trigger is running. */
-  settled: () => Promise<void>;
+  /**
+   * The Functions' triggers on what a commit changed. Production runs them a moment after the commit;
+   * here they run before the commit is answered, so that what a client reads next never depends on
+   * timing (the app waits for them either way). A failing trigger is logged, as in production.
+   */
+  committed: (changes: DocumentChange[]) => Promise<void>;
 };
 
 export function ledgerFunctions(opts: {
@@ -70,7 +72,6 @@ export function ledgerFunctions(opts: {
   const keys = staticKeys(new Map([[opts.adKey.keyId, createPublicKey(opts.adKey.publicKeyPem)]]));
   const log = opts.log ?? ((line: string) => console.log(line));
   const prefix = `/${opts.projectId}/${FUNCTIONS_REGION}/`;
-  const running = new Set<Promise<void>>();
 
   const trigger = (change: DocumentChange): Promise<void> | undefined => {
     const [collection, id, ...deeper] = change.path.split('/');
@@ -84,17 +85,14 @@ export function ledgerFunctions(opts: {
 
   return {
     ledger,
-    committed(changes) {
+    async committed(changes) {
       for (const change of changes) {
-        const task = new Promise<void>((resolve) => setImmediate(resolve))
-          .then(() => trigger(change))
-          .catch((error: unknown) => log(`[ledger] trigger on ${change.path} failed: ${String(error)}`))
-          .finally(() => running.delete(task));
-        running.add(task);
+        try {
+          await trigger(change);
+        } catch (error) {
+          log(`[ledger] trigger on ${change.path} failed: ${String(error)}`);
+        }
       }
-    },
-    async settled() {
-      while (running.size) await Promise.allSettled([...running]);
     },
     service: {
       prefixes: [prefix],
