@@ -2,12 +2,27 @@
  * The token balance against a hostile client that has nothing but the Firebase SDK and its own ID
  * token: every way it could get speech or tokens for nothing, tried against the whole local stack.
  */
-import { deleteDoc, doc, getDoc, increment, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore/lite';
+import {
+  deleteDoc,
+  doc,
+  getDoc,
+  increment,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+} from 'firebase/firestore/lite';
 
 import { generateSigningKey, signRewardQuery } from '../functions/src/adSigning';
 import { getDocument, setDocument } from './emulator/admin';
 import { ensureAdSigningKey } from './emulator/secrets';
-import { closeUsers, postJson, signUpUser, startTestStack, type TestStack, type TestUser } from './inference/testStack';
+import {
+  closeUsers,
+  postJson,
+  signUpUser,
+  startTestStack,
+  type TestStack,
+  type TestUser,
+} from './inference/testStack';
 import { encodeWav } from './inference/wav';
 
 jest.setTimeout(60_000);
@@ -21,8 +36,15 @@ beforeAll(async () => {
   stack = await startTestStack();
   const owner = await signUpUser(stack.emulator, 'owner@example.com');
   users.push(owner);
-  const samples = Float32Array.from({ length: 16_000 }, (_, i) => 0.3 * Math.sin((2 * Math.PI * 180 * i) / 16_000));
-  sampleUrl = await owner.upload(`voices/${owner.uid}/1_voice.wav`, encodeWav({ sampleRate: 16_000, samples }), 'audio/wav');
+  const samples = Float32Array.from(
+    { length: 16_000 },
+    (_, i) => 0.3 * Math.sin((2 * Math.PI * 180 * i) / 16_000),
+  );
+  sampleUrl = await owner.upload(
+    `voices/${owner.uid}/1_voice.wav`,
+    encodeWav({ sampleRate: 16_000, samples }),
+    'audio/wav',
+  );
   // The sample is a community voice, so every user here may speak with it.
   await setDocument(admin(), 'voices/voice_1', {
     id: 'voice_1',
@@ -39,7 +61,11 @@ afterAll(async () => {
   await stack.close();
 });
 
-const admin = () => ({ url: stack.emulator.url, projectId: stack.emulator.projectId, adminToken: stack.emulator.adminToken });
+const admin = () => ({
+  url: stack.emulator.url,
+  projectId: stack.emulator.projectId,
+  adminToken: stack.emulator.adminToken,
+});
 const until = async <T>(probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> => {
   let value = await probe();
   for (let i = 0; i < 100 && !done(value); i += 1) {
@@ -53,7 +79,13 @@ const until = async <T>(probe: () => Promise<T>, done: (value: T) => boolean): P
 async function newUser(name: string): Promise<TestUser & { tokens: () => Promise<unknown> }> {
   const user = await signUpUser(stack.emulator, `${name}-${counter}@example.com`);
   users.push(user);
-  await setDoc(doc(user.db, 'users', user.uid), { uid: user.uid, email: '', displayName: '', role: 'user', createdAt: '' });
+  await setDoc(doc(user.db, 'users', user.uid), {
+    uid: user.uid,
+    email: '',
+    displayName: '',
+    role: 'user',
+    createdAt: '',
+  });
   const tokens = async () => (await getDoc(doc(user.db, 'users', user.uid))).data()?.tokens;
   expect(await until(tokens, (t) => t !== undefined)).toBe(1000);
   return Object.assign(user, { tokens });
@@ -76,7 +108,15 @@ const callback = (query: string) =>
 
 const signedReward = (userId: string, transactionId: string) =>
   signRewardQuery(
-    { ad_network: '0', ad_unit: 'unit', reward_amount: '100', reward_item: 'tokens', timestamp: '1', transaction_id: transactionId, user_id: userId },
+    {
+      ad_network: '0',
+      ad_unit: 'unit',
+      reward_amount: '100',
+      reward_item: 'tokens',
+      timestamp: '1',
+      transaction_id: transactionId,
+      user_id: userId,
+    },
     (() => {
       const key = ensureAdSigningKey(stack.dataDir);
       return { keyId: key.keyId, privateKey: key.privateKeyPem };

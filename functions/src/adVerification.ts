@@ -22,7 +22,8 @@ export type RewardCallback = {
   keyId: string;
 };
 
-export type Verified = { ok: true; reward: RewardCallback } | { ok: false; status: 400 | 403; reason: string };
+export type Verified =
+  { ok: true; reward: RewardCallback } | { ok: false; status: 400 | 403; reason: string };
 
 /** Finds the public key for a key id; undefined when the ad network has no such key. */
 export type KeySource = (keyId: string) => Promise<KeyObject | undefined>;
@@ -33,12 +34,16 @@ export function parseVerifierKeys(json: unknown): Map<string, KeyObject> {
   const list = (json as { keys?: unknown } | null)?.keys;
   if (!Array.isArray(list)) throw new Error('The verifier key list has no "keys" array.');
   for (const entry of list as { keyId?: unknown; pem?: unknown; base64?: unknown }[]) {
-    const id = typeof entry?.keyId === 'number' || typeof entry?.keyId === 'string' ? String(entry.keyId) : '';
+    const id =
+      typeof entry?.keyId === 'number' || typeof entry?.keyId === 'string' ? String(entry.keyId) : '';
     if (!id) continue;
     try {
       if (typeof entry.pem === 'string') keys.set(id, createPublicKey(entry.pem));
       else if (typeof entry.base64 === 'string') {
-        keys.set(id, createPublicKey({ key: Buffer.from(entry.base64, 'base64'), format: 'der', type: 'spki' }));
+        keys.set(
+          id,
+          createPublicKey({ key: Buffer.from(entry.base64, 'base64'), format: 'der', type: 'spki' }),
+        );
       }
     } catch {
       // A key we cannot read verifies nothing; the others still serve.
@@ -77,7 +82,8 @@ export function publishedKeys(options: {
     (pending ??= (async () => {
       try {
         const response = await doFetch(url);
-        if (!response.ok) throw new Error(`The verifier keys could not be fetched (HTTP ${response.status}).`);
+        if (!response.ok)
+          throw new Error(`The verifier keys could not be fetched (HTTP ${response.status}).`);
         keys = parseVerifierKeys(await response.json());
         fetchedAt = now();
       } finally {
@@ -107,14 +113,25 @@ export async function verifyRewardCallback(rawQuery: string, keys: KeySource): P
   const tailNames = [...tail.keys()];
   const signature = tail.get('signature') ?? '';
   const keyId = tail.get('key_id') ?? '';
-  if (tailNames.length !== 2 || tailNames[0] !== 'signature' || tailNames[1] !== 'key_id' || !signature || !keyId) {
+  if (
+    tailNames.length !== 2 ||
+    tailNames[0] !== 'signature' ||
+    tailNames[1] !== 'key_id' ||
+    !signature ||
+    !keyId
+  ) {
     return { ok: false, status: 400, reason: 'signature and key_id must be the last two parameters.' };
   }
   const key = await keys(keyId);
   if (!key) return { ok: false, status: 403, reason: 'The callback is signed with an unknown key.' };
   let valid = false;
   try {
-    valid = verify('sha256', Buffer.from(signed, 'utf8'), { key, dsaEncoding: 'der' }, Buffer.from(signature, 'base64url'));
+    valid = verify(
+      'sha256',
+      Buffer.from(signed, 'utf8'),
+      { key, dsaEncoding: 'der' },
+      Buffer.from(signature, 'base64url'),
+    );
   } catch {
     valid = false;
   }

@@ -8,7 +8,11 @@ function toLedgerDoc(data: Record<string, unknown>): LedgerDoc {
   const doc: LedgerDoc = {};
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof Timestamp) doc[key] = value.toDate();
-    else if (value === null || value instanceof Date || ['string', 'number', 'boolean'].includes(typeof value)) {
+    else if (
+      value === null ||
+      value instanceof Date ||
+      ['string', 'number', 'boolean'].includes(typeof value)
+    ) {
       doc[key] = value as LedgerValue;
     }
   }

@@ -27,7 +27,12 @@ describe('verifying a rewarded-ad callback', () => {
   it('accepts the signed query and reads its fields', async () => {
     await expect(verifyRewardCallback(signed(), keys)).resolves.toMatchObject({
       ok: true,
-      reward: { transactionId: '18fa792de1bca816048293fc71035638', userId: 'u1', customData: 'a b&c', keyId: '4242' },
+      reward: {
+        transactionId: '18fa792de1bca816048293fc71035638',
+        userId: 'u1',
+        customData: 'a b&c',
+        keyId: '4242',
+      },
     });
   });
 
@@ -36,17 +41,30 @@ describe('verifying a rewarded-ad callback', () => {
     ['a changed user', () => signed().replace('user_id=u1', 'user_id=u2'), 403],
     ['a changed amount', () => signed().replace('reward_amount=100', 'reward_amount=900'), 403],
     ['a key we do not know', () => signed().replace('key_id=4242', 'key_id=7'), 403],
-    ['another key under the same id', () => signRewardQuery(reward(), { keyId: '4242', privateKey: other.privateKeyPem }), 403],
+    [
+      'another key under the same id',
+      () => signRewardQuery(reward(), { keyId: '4242', privateKey: other.privateKeyPem }),
+      403,
+    ],
     ['no signature', () => signed().replace(/&signature=.*$/, ''), 400],
     ['a parameter after the key id', () => `${signed()}&user_id=u2`, 400],
     ['a garbled signature', () => signed().replace(/signature=[^&]+/, 'signature=%%%'), 403],
-    ['no transaction id', () => signRewardQuery(reward({ transaction_id: '' }), { keyId: '4242', privateKey }), 400],
+    [
+      'no transaction id',
+      () => signRewardQuery(reward({ transaction_id: '' }), { keyId: '4242', privateKey }),
+      400,
+    ],
   ])('refuses %s', async (_label, query, status) => {
     await expect(verifyRewardCallback(query(), keys)).resolves.toMatchObject({ ok: false, status });
   });
 
   it('reads keys in the published shape and fetches again for a key id it has not seen', async () => {
-    const published = { keys: [{ keyId: 4242, pem: signing.publicKeyPem }, { keyId: 1, pem: 'not a key' }] };
+    const published = {
+      keys: [
+        { keyId: 4242, pem: signing.publicKeyPem },
+        { keyId: 1, pem: 'not a key' },
+      ],
+    };
     expect([...parseVerifierKeys(published).keys()]).toEqual(['4242']);
     let now = 0;
     const fetches: string[] = [];
@@ -85,7 +103,10 @@ describe('the callback and service entry points', () => {
       status: 200,
       body: { credited: 0, refused: 'already-credited' },
     });
-    const forged = await handleAdRewardCallback(query.replace('transaction_id=18', 'transaction_id=28'), { keys, ledger });
+    const forged = await handleAdRewardCallback(query.replace('transaction_id=18', 'transaction_id=28'), {
+      keys,
+      ledger,
+    });
     expect(forged.status).toBe(403);
     expect(docs.get('users/u1')?.tokens).toBe(1100);
   });
@@ -94,7 +115,9 @@ describe('the callback and service entry points', () => {
     const { ledger, docs } = setUp();
     const deps = { serviceKey: 'k'.repeat(40), ledger };
     const body = { user_id: 'u1', generation_id: 'gen_1', kind: 'tts', text: 'x'.repeat(200) };
-    await expect(handleServiceCall('charge', { authorization: 'Bearer nope', body }, deps)).resolves.toMatchObject({
+    await expect(
+      handleServiceCall('charge', { authorization: 'Bearer nope', body }, deps),
+    ).resolves.toMatchObject({
       status: 401,
     });
     const auth = `Bearer ${deps.serviceKey}`;
@@ -122,7 +145,12 @@ describe('the callback and service entry points', () => {
     await ledger.chargeClip({ uid: 'u1', generationId: 'gen_1', kind: 'voice_change' });
     const processing = { userId: 'u1', status: 'processing' };
     const failed = { userId: 'u1', status: 'failed' };
-    await onGenerationChanged('gen_1', processing, { ...processing, progressStage: 'generating_audio' }, ledger);
+    await onGenerationChanged(
+      'gen_1',
+      processing,
+      { ...processing, progressStage: 'generating_audio' },
+      ledger,
+    );
     expect(docs.get('users/u1')?.tokens).toBe(750);
     await onGenerationChanged('gen_1', processing, failed, ledger);
     await onGenerationChanged('gen_1', failed, { ...failed, errorMessage: 'again' }, ledger);

@@ -44,8 +44,12 @@ export async function handleAdRewardCallback(
   // The ad network's own test callbacks carry no user: verified, and nobody to credit.
   if (!reward.userId) return { status: 200, body: { credited: 0 } };
   return settle(async () => {
-    const outcome = await deps.ledger.creditAdReward({ uid: reward.userId, transactionId: reward.transactionId });
-    if (outcome.refused) deps.log?.(`[ledger] ad reward ${reward.transactionId} not credited: ${outcome.refused}`);
+    const outcome = await deps.ledger.creditAdReward({
+      uid: reward.userId,
+      transactionId: reward.transactionId,
+    });
+    if (outcome.refused)
+      deps.log?.(`[ledger] ad reward ${reward.transactionId} not credited: ${outcome.refused}`);
     return { ...outcome };
   });
 }
@@ -60,7 +64,9 @@ export function isServiceCaller(authorization: string | undefined, serviceKey: s
 }
 
 const field = (body: unknown, name: string): unknown =>
-  body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+  body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 
 /**
  * What a speech service calls: `charge` when it accepts a clip (before it answers the app), `refund`
@@ -81,13 +87,20 @@ export async function handleServiceCall(
   if (typeof uid !== 'string' || typeof generationId !== 'string') {
     return refusal(400, 'user_id and generation_id are required.');
   }
-  if (operation === 'refund') return settle(async () => ({ ...(await deps.ledger.refundClip({ uid, generationId })) }));
+  if (operation === 'refund')
+    return settle(async () => ({ ...(await deps.ledger.refundClip({ uid, generationId })) }));
   const kind = field(body, 'kind');
   const text = field(body, 'text');
   if (kind !== 'tts' && kind !== 'voice_change') return refusal(400, 'kind must be "tts" or "voice_change".');
-  if (kind === 'tts' && typeof text !== 'string') return refusal(400, 'text is required for a text-to-speech clip.');
+  if (kind === 'tts' && typeof text !== 'string')
+    return refusal(400, 'text is required for a text-to-speech clip.');
   return settle(async () => ({
-    ...(await deps.ledger.chargeClip({ uid, generationId, kind, text: typeof text === 'string' ? text : '' })),
+    ...(await deps.ledger.chargeClip({
+      uid,
+      generationId,
+      kind,
+      text: typeof text === 'string' ? text : '',
+    })),
   }));
 }
 

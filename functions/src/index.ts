@@ -16,7 +16,12 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 
 import { publishedKeys, GOOGLE_VERIFIER_KEYS_URL } from './adVerification';
 import { adminLedgerStore } from './adminStore';
-import { handleAdRewardCallback, handleServiceCall, onGenerationChanged, onUserRecordCreated } from './handlers';
+import {
+  handleAdRewardCallback,
+  handleServiceCall,
+  onGenerationChanged,
+  onUserRecordCreated,
+} from './handlers';
 import { createLedger, type Ledger } from './ledger';
 
 const serviceKey = defineSecret('LEDGER_SERVICE_KEY');

@@ -71,7 +71,8 @@ describe('charges and refunds', () => {
   it('refuses a clip the balance does not cover and takes nothing; two at once cannot overdraw', async () => {
     const t = setUp();
     t.user('u1');
-    const clip = (id: string) => t.ledger.chargeClip({ uid: 'u1', generationId: id, kind: 'tts', text: 'x'.repeat(600) });
+    const clip = (id: string) =>
+      t.ledger.chargeClip({ uid: 'u1', generationId: id, kind: 'tts', text: 'x'.repeat(600) });
     const outcomes = await Promise.allSettled([clip('gen_a'), clip('gen_b')]);
     expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
@@ -88,10 +89,20 @@ describe('charges and refunds', () => {
     t.user('u1');
     t.user('u2');
     await t.ledger.chargeClip({ uid: 'u1', generationId: 'gen_1', kind: 'tts', text: 'x'.repeat(120) });
-    await expect(t.ledger.refundClip({ uid: 'u2', generationId: 'gen_1' })).resolves.toMatchObject({ refunded: 0 });
-    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_1' })).resolves.toEqual({ refunded: 120, balance: 1000 });
-    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_1' })).resolves.toEqual({ refunded: 0, balance: 1000 });
-    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_never' })).resolves.toMatchObject({ refunded: 0 });
+    await expect(t.ledger.refundClip({ uid: 'u2', generationId: 'gen_1' })).resolves.toMatchObject({
+      refunded: 0,
+    });
+    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_1' })).resolves.toEqual({
+      refunded: 120,
+      balance: 1000,
+    });
+    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_1' })).resolves.toEqual({
+      refunded: 0,
+      balance: 1000,
+    });
+    await expect(t.ledger.refundClip({ uid: 'u1', generationId: 'gen_never' })).resolves.toMatchObject({
+      refunded: 0,
+    });
     await expect(
       t.ledger.chargeClip({ uid: 'u2', generationId: 'gen_1', kind: 'tts', text: 'x' }),
     ).rejects.toMatchObject({ code: 'conflict' });
@@ -104,7 +115,9 @@ describe('charges and refunds', () => {
     ['a dotted generation id', { uid: 'u1', generationId: '..' }],
   ])('refuses %s', async (_label, ids) => {
     const t = setUp();
-    await expect(t.ledger.chargeClip({ ...ids, kind: 'voice_change' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(t.ledger.chargeClip({ ...ids, kind: 'voice_change' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     expect(t.docs.size).toBe(0);
   });
 });
@@ -113,7 +126,10 @@ describe('ad rewards', () => {
   it('credits 100 per transaction, once, and nothing within 10 s of the last reward', async () => {
     const t = setUp();
     t.user('u1');
-    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx1' })).resolves.toEqual({ credited: 100, balance: 1100 });
+    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx1' })).resolves.toEqual({
+      credited: 100,
+      balance: 1100,
+    });
     expect(t.docs.get('users/u1')?.lastRewardAt).toEqual(new Date('2026-01-01T00:00:00Z'));
     t.advance(20_000);
     await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx1' })).resolves.toMatchObject({
@@ -127,8 +143,13 @@ describe('ad rewards', () => {
     });
     t.advance(10_000);
     // The transaction refused inside the guard stays settled.
-    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx2' })).resolves.toMatchObject({ credited: 0 });
-    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx3' })).resolves.toEqual({ credited: 100, balance: 1200 });
+    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx2' })).resolves.toMatchObject({
+      credited: 0,
+    });
+    await expect(t.ledger.creditAdReward({ uid: 'u1', transactionId: 'tx3' })).resolves.toEqual({
+      credited: 100,
+      balance: 1200,
+    });
     expect(t.tokens('u1')).toBe(1200);
   });
 });

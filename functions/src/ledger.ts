@@ -27,7 +27,10 @@ export interface LedgerStore {
    * lands between the reads and the writes. A store may run `decide` again after a conflict, so it must
    * not have effects of its own; what it throws ends the step, writing nothing, and is raised.
    */
-  transact<T>(paths: string[], decide: (docs: (LedgerDoc | undefined)[], now: Date) => Decision<T>): Promise<T>;
+  transact<T>(
+    paths: string[],
+    decide: (docs: (LedgerDoc | undefined)[], now: Date) => Decision<T>,
+  ): Promise<T>;
 }
 
 export type LedgerErrorCode = 'insufficient-tokens' | 'invalid-argument' | 'conflict';
@@ -91,7 +94,12 @@ function accountOf(uid: string, stored: LedgerDoc | undefined, user: LedgerDoc |
 }
 
 /** The account and, when the user record exists and shows something else, its mirror. */
-function saveAccount(account: Account, user: LedgerDoc | undefined, now: Date, openedAt?: Date): LedgerWrite[] {
+function saveAccount(
+  account: Account,
+  user: LedgerDoc | undefined,
+  now: Date,
+  openedAt?: Date,
+): LedgerWrite[] {
   const writes: LedgerWrite[] = [
     {
       path: accountPath(account.uid),
@@ -152,7 +160,8 @@ export function createLedger(store: LedgerStore) {
       return store.transact(paths, ([stored, user, charge], now) => {
         const { account, opened } = accountOf(uid, stored, user);
         if (charge) {
-          if (charge.uid !== uid) throw new LedgerError('conflict', 'This generation was paid for by another account.');
+          if (charge.uid !== uid)
+            throw new LedgerError('conflict', 'This generation was paid for by another account.');
           return { writes: [], result: { charged: 0, balance: account.balance } };
         }
         if (account.balance < cost) {
@@ -162,7 +171,14 @@ export function createLedger(store: LedgerStore) {
           );
         }
         account.balance -= cost;
-        const entry: LedgerDoc = { uid, kind: 'charge', amount: cost, generationId, at: now, balance: account.balance };
+        const entry: LedgerDoc = {
+          uid,
+          kind: 'charge',
+          amount: cost,
+          generationId,
+          at: now,
+          balance: account.balance,
+        };
         return {
           writes: [
             ...saveAccount(account, user, now, opened ? now : undefined),
@@ -174,10 +190,18 @@ export function createLedger(store: LedgerStore) {
     },
 
     /** Gives back what a clip was charged, once, when it failed after it was accepted. */
-    async refundClip(request: { uid: string; generationId: string }): Promise<{ refunded: number; balance: number }> {
+    async refundClip(request: {
+      uid: string;
+      generationId: string;
+    }): Promise<{ refunded: number; balance: number }> {
       const uid = checkId(request.uid, 'The user id');
       const generationId = checkId(request.generationId, 'The generation id');
-      const paths = [accountPath(uid), userPath(uid), entryPath('charge', generationId), entryPath('refund', generationId)];
+      const paths = [
+        accountPath(uid),
+        userPath(uid),
+        entryPath('charge', generationId),
+        entryPath('refund', generationId),
+      ];
       return store.transact(paths, ([stored, user, charge, refund], now) => {
         const { account, opened } = accountOf(uid, stored, user);
         const amount = wholeTokens(charge?.amount) ?? 0;
@@ -185,7 +209,14 @@ export function createLedger(store: LedgerStore) {
           return { writes: [], result: { refunded: 0, balance: account.balance } };
         }
         account.balance += amount;
-        const entry: LedgerDoc = { uid, kind: 'refund', amount, generationId, at: now, balance: account.balance };
+        const entry: LedgerDoc = {
+          uid,
+          kind: 'refund',
+          amount,
+          generationId,
+          at: now,
+          balance: account.balance,
+        };
         return {
           writes: [
             ...saveAccount(account, user, now, opened ? now : undefined),
@@ -207,7 +238,11 @@ export function createLedger(store: LedgerStore) {
       const paths = [accountPath(uid), userPath(uid), entryPath('ad', transactionId)];
       return store.transact<AdCredit>(paths, ([stored, user, settled], now) => {
         const { account, opened } = accountOf(uid, stored, user);
-        if (settled) return { writes: [], result: { credited: 0, balance: account.balance, refused: 'already-credited' } };
+        if (settled)
+          return {
+            writes: [],
+            result: { credited: 0, balance: account.balance, refused: 'already-credited' },
+          };
         const previous = account.lastRewardAt?.getTime();
         const tooSoon = previous !== undefined && now.getTime() - previous < AD_REWARD_INTERVAL_MS;
         if (!tooSoon) {
@@ -215,13 +250,22 @@ export function createLedger(store: LedgerStore) {
           account.lastRewardAt = now;
         }
         const credited = tooSoon ? 0 : TOKENS_PER_AD;
-        const entry: LedgerDoc = { uid, kind: 'ad', amount: credited, transactionId, at: now, balance: account.balance };
+        const entry: LedgerDoc = {
+          uid,
+          kind: 'ad',
+          amount: credited,
+          transactionId,
+          at: now,
+          balance: account.balance,
+        };
         return {
           writes: [
             ...(tooSoon && !opened ? [] : saveAccount(account, user, now, opened ? now : undefined)),
             { path: entryPath('ad', transactionId), data: entry },
           ],
-          result: tooSoon ? { credited, balance: account.balance, refused: 'too-soon' } : { credited, balance: account.balance },
+          result: tooSoon
+            ? { credited, balance: account.balance, refused: 'too-soon' }
+            : { credited, balance: account.balance },
         };
       });
     },

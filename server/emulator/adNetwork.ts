@@ -25,7 +25,8 @@ const ID = /^[a-f0-9]{32}$/;
 const text = (body: unknown, name: string, max: number): string => {
   const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > max) throw new ApiError(400, `${name} must be text of at most ${max} characters`);
+  if (typeof value !== 'string' || value.length > max)
+    throw new ApiError(400, `${name} must be text of at most ${max} characters`);
   return value;
 };
 
@@ -56,8 +57,14 @@ export function standInAdNetwork(opts: {
     opts.store.db
       .transaction(() => {
         const stored = opts.store.get(`${SESSIONS}/${id}`);
-        if (!stored) throw new ApiError(404, 'No such ad viewing (it was completed already, or never started)');
-        const viewing = fromFields(stored.fields) as { adUnit: string; userId: string; customData: string; startedAt: number };
+        if (!stored)
+          throw new ApiError(404, 'No such ad viewing (it was completed already, or never started)');
+        const viewing = fromFields(stored.fields) as {
+          adUnit: string;
+          userId: string;
+          customData: string;
+          startedAt: number;
+        };
         const watched = Date.now() - viewing.startedAt;
         if (watched > VIEWING_TTL_MS) {
           opts.store.delete(stored.path);

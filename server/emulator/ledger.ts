@@ -6,7 +6,12 @@
 import { createPublicKey } from 'node:crypto';
 
 import { staticKeys } from '../../functions/src/adVerification';
-import { handleAdRewardCallback, handleServiceCall, onGenerationChanged, onUserRecordCreated } from '../../functions/src/handlers';
+import {
+  handleAdRewardCallback,
+  handleServiceCall,
+  onGenerationChanged,
+  onUserRecordCreated,
+} from '../../functions/src/handlers';
 import { createLedger, type Ledger, type LedgerDoc, type LedgerStore } from '../../functions/src/ledger';
 import { ApiError, Request, sendJson, Service } from './http';
 import { fromFields, toFields } from './firestore/plain';

@@ -3,7 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setCloudForTests } from '@/cloud';
 import { showAlert } from '@/platform/alert';
 
-import { createServiceQueryClient, hookWrapper, setUpServiceStack, watchAdOnNetwork } from '@/test/serviceHarness';
+import {
+  createServiceQueryClient,
+  hookWrapper,
+  setUpServiceStack,
+  watchAdOnNetwork,
+} from '@/test/serviceHarness';
 import { rewardWait } from './tokenBalance';
 import { earnTokens, fetchTokenBalance, noteAdShown, useEarnTokens, useTokenBalance } from './tokens';
 
@@ -70,7 +75,10 @@ describe('hooks', () => {
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(alert.mock.calls).toEqual([
-      ['Error', 'The ad network has not confirmed this reward yet. Your balance is updated as soon as it does.'],
+      [
+        'Error',
+        'The ad network has not confirmed this reward yet. Your balance is updated as soon as it does.',
+      ],
     ]);
     expect(await fetchTokenBalance()).toBe(1000);
   });
