@@ -123,6 +123,21 @@ function saveAccount(
   return writes;
 }
 
+/** One movement: the account, its mirror and the entry that records it, written together. */
+function recorded(
+  movement: { account: Account; opened: boolean },
+  user: LedgerDoc | undefined,
+  now: Date,
+  path: string,
+  entry: LedgerDoc,
+): LedgerWrite[] {
+  const { account, opened } = movement;
+  return [
+    ...saveAccount(account, user, now, opened ? now : undefined),
+    { path, data: { uid: account.uid, ...entry, at: now, balance: account.balance } },
+  ];
+}
+
 export type Ledger = ReturnType<typeof createLedger>;
 export type AdCredit = { credited: number; balance: number; refused?: 'already-credited' | 'too-soon' };
 
@@ -158,7 +173,8 @@ export function createLedger(store: LedgerStore) {
       const cost = clipCost(request.kind, request.text);
       const paths = [accountPath(uid), userPath(uid), entryPath('charge', generationId)];
       return store.transact(paths, ([stored, user, charge], now) => {
-        const { account, opened } = accountOf(uid, stored, user);
+        const movement = accountOf(uid, stored, user);
+        const { account } = movement;
         if (charge) {
           if (charge.uid !== uid)
             throw new LedgerError('conflict', 'This generation was paid for by another account.');
@@ -171,19 +187,12 @@ export function createLedger(store: LedgerStore) {
           );
         }
         account.balance -= cost;
-        const entry: LedgerDoc = {
-          uid,
-          kind: 'charge',
-          amount: cost,
-          generationId,
-          at: now,
-          balance: account.balance,
-        };
         return {
-          writes: [
-            ...saveAccount(account, user, now, opened ? now : undefined),
-            { path: entryPath('charge', generationId), data: entry },
-          ],
+          writes: recorded(movement, user, now, entryPath('charge', generationId), {
+            kind: 'charge',
+            amount: cost,
+            generationId,
+          }),
           result: { charged: cost, balance: account.balance },
         };
       });
@@ -203,25 +212,19 @@ export function createLedger(store: LedgerStore) {
         entryPath('refund', generationId),
       ];
       return store.transact(paths, ([stored, user, charge, refund], now) => {
-        const { account, opened } = accountOf(uid, stored, user);
+        const movement = accountOf(uid, stored, user);
+        const { account } = movement;
         const amount = wholeTokens(charge?.amount) ?? 0;
         if (!charge || charge.uid !== uid || refund || amount === 0) {
           return { writes: [], result: { refunded: 0, balance: account.balance } };
         }
         account.balance += amount;
-        const entry: LedgerDoc = {
-          uid,
-          kind: 'refund',
-          amount,
-          generationId,
-          at: now,
-          balance: account.balance,
-        };
         return {
-          writes: [
-            ...saveAccount(account, user, now, opened ? now : undefined),
-            { path: entryPath('refund', generationId), data: entry },
-          ],
+          writes: recorded(movement, user, now, entryPath('refund', generationId), {
+            kind: 'refund',
+            amount,
+            generationId,
+          }),
           result: { refunded: amount, balance: account.balance },
         };
       });
@@ -237,12 +240,14 @@ export function createLedger(store: LedgerStore) {
       const transactionId = checkId(request.transactionId, 'The transaction id');
       const paths = [accountPath(uid), userPath(uid), entryPath('ad', transactionId)];
       return store.transact<AdCredit>(paths, ([stored, user, settled], now) => {
-        const { account, opened } = accountOf(uid, stored, user);
-        if (settled)
+        const movement = accountOf(uid, stored, user);
+        const { account } = movement;
+        if (settled) {
           return {
             writes: [],
             result: { credited: 0, balance: account.balance, refused: 'already-credited' },
           };
+        }
         const previous = account.lastRewardAt?.getTime();
         const tooSoon = previous !== undefined && now.getTime() - previous < AD_REWARD_INTERVAL_MS;
         if (!tooSoon) {
@@ -250,19 +255,12 @@ export function createLedger(store: LedgerStore) {
           account.lastRewardAt = now;
         }
         const credited = tooSoon ? 0 : TOKENS_PER_AD;
-        const entry: LedgerDoc = {
-          uid,
-          kind: 'ad',
-          amount: credited,
-          transactionId,
-          at: now,
-          balance: account.balance,
-        };
         return {
-          writes: [
-            ...(tooSoon && !opened ? [] : saveAccount(account, user, now, opened ? now : undefined)),
-            { path: entryPath('ad', transactionId), data: entry },
-          ],
+          writes: recorded(movement, user, now, entryPath('ad', transactionId), {
+            kind: 'ad',
+            amount: credited,
+            transactionId,
+          }),
           result: tooSoon
             ? { credited, balance: account.balance, refused: 'too-soon' }
             : { credited, balance: account.balance },
