@@ -1,4 +1,5 @@
 /** Saving clips to the device: the granted folder on Android, the browser's own download on the web. */
+import { bytesToBase64 } from '@/audio/base64';
 import * as files from '@/platform/files';
 import { fileSave } from '@/platform/fileSave';
 import { storageAccess } from '@/platform/storageAccess';
@@ -54,15 +55,6 @@ async function ensureDownloadDirectory(): Promise<string> {
 
 /** Where the bytes come from: an address to download, or bytes made in the app. */
 export type DownloadSource = { url: string } | { bytes: Uint8Array };
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
 
 /**
  * Copies the source into a new document of the folder. Whatever fails, the cache file is removed and a

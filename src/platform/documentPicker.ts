@@ -1,6 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { base64ToBytes } from '@/audio/base64';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
@@ -23,8 +24,5 @@ export const readAudioBase64: ReadAudioBase64 = async (uri) => {
 
 export const readAudioBytes: ReadAudioBytes = async (uri) => {
   const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(base64);
 };

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { listCollection } from '../../../server/emulator/admin';
+import { base64ToBytes } from '@/audio/base64';
 import { uploadTooLargeMessage } from '@/cloud/uploadLimit';
 import { showAlert } from '@/platform/alert';
 import { pickAudioFile, readAudioBase64, readAudioBytes } from '@/platform/documentPicker';
-import { base64ToBytes } from '@/screens/voices/sampleDecode';
 import {
   createServiceQueryClient,
   hookWrapper,
