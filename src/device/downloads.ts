@@ -1,6 +1,7 @@
 /** Saving clips to the device: the granted folder on Android, the browser's own download on the web. */
 import { bytesToBase64 } from '@/audio/base64';
 import * as files from '@/platform/files';
+import { WAV_CONTENT_TYPE } from '@contract/storage';
 import { fileSave } from '@/platform/fileSave';
 import { storageAccess } from '@/platform/storageAccess';
 
@@ -12,7 +13,7 @@ import {
 import { downloadDocumentName, getSafeFileBaseName, getSafeFileName } from './downloadFileName';
 import { sendDownloadCompleteNotification } from './downloadNotifications';
 
-export const AUDIO_MIME_TYPE = 'audio/wav';
+export const AUDIO_MIME_TYPE = WAV_CONTENT_TYPE;
 const CACHE_DIR = 'downloads/';
 
 export type DownloadToast = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };

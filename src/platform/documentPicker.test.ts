@@ -1,4 +1,4 @@
-import { UPLOAD_LIMIT_BYTES } from '@/cloud/uploadLimit';
+import { UPLOAD_LIMIT_BYTES } from '@contract/limits';
 
 // The device's file system is the boundary here: sizes and contents come from the test.
 const mockInfo = jest.fn();

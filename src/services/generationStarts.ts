@@ -10,9 +10,11 @@ import {
   type DocumentReference,
 } from '@/cloud/firestore';
 import { uploadBase64 } from '@/cloud/storage';
+import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
+import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 
 import { noInvalidate, type Invalidate } from './cache';
-import { Collections, TOKENS_PER_VOICE_CHANGE, ttsCost } from './constants';
+import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
 import {
   buildConvertRequestBody,
@@ -25,7 +27,6 @@ import {
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
 import { QueryKey } from './queryKeys';
-import { voiceChangerSourceContentType, voiceChangerSourcePath } from './storagePaths';
 import type { Generation } from './types';
 
 export type CreateGenerationInput = {

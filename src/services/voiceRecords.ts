@@ -12,13 +12,13 @@ import {
   where,
 } from '@/cloud/firestore';
 import { uploadBase64 } from '@/cloud/storage';
+import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
-import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from './storagePaths';
 import type { PublishMode, Voice, VoiceList } from './types';
 import {
   APPROVED,

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { Badge, Card, CardContent, CardHeader, Separator, Skeleton } from '@/components';
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
-import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@/services/constants';
+import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@contract/tokens';
 import { useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 

@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { showAlert } from '@/platform/alert';
 import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
 import { createInterstitialAd } from '@/platform/interstitial';
-import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import type { Voice } from '@/services/types';

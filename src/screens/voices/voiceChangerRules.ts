@@ -1,5 +1,5 @@
 /** The voice changer's rules: targets, the upload's extension, the token check and the texts. Pure. */
-import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 import type { Voice, VoiceList } from '@/services/types';
 
 /** Own finished voices only: a conversion needs a real reference clip, which community voices do not lend. */
