@@ -14,8 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OverlayToastHost } from '@/platform/toast';
 import { BorderRadius, FontSize, Shadows, Spacing, useAppThemeColors } from '@/theme';
+
+import { OverlayToastHost } from './ToastHost';
 
 import { resolveSheetHeight, type SheetHeight } from './sheetHeight';
 

@@ -1,9 +1,8 @@
 /** Saving clips to the device: the granted folder on Android, the browser's own download on the web. */
 import { bytesToBase64 } from '@/audio/base64';
-import * as files from '@/platform/files';
-import { WAV_CONTENT_TYPE } from '@contract/storage';
 import { fileSave } from '@/platform/fileSave';
 import { storageAccess } from '@/platform/storageAccess';
+import { WAV_CONTENT_TYPE } from '@contract/storage';
 
 import {
   clearPreferredDownloadDirectory,
@@ -12,6 +11,7 @@ import {
 } from './downloadDirectory';
 import { downloadDocumentName, getSafeFileBaseName, getSafeFileName } from './downloadFileName';
 import { sendDownloadCompleteNotification } from './downloadNotifications';
+import { ensureDocumentFolder } from './jsonFile';
 
 export const AUDIO_MIME_TYPE = WAV_CONTENT_TYPE;
 const CACHE_DIR = 'downloads/';
@@ -47,10 +47,8 @@ export async function ensureAndroidDownloadDirectorySelection(saved: string | nu
 }
 
 async function ensureDownloadDirectory(): Promise<string> {
-  const root = files.documentDirectory();
-  if (!root) throw new Error('This device offers no document directory');
-  const dir = `${root}${CACHE_DIR}`;
-  if (!(await files.exists(dir))) await files.makeDirectory(dir, { intermediates: true });
+  const dir = await ensureDocumentFolder(CACHE_DIR);
+  if (!dir) throw new Error('This device offers no document directory');
   return dir;
 }
 

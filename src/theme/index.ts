@@ -8,11 +8,9 @@ export {
   type ResolvedTheme,
 } from './resolveTheme';
 export {
-  loadThemePreference,
-  saveThemePreference,
-  ensurePreferencesDirectory,
   hydrateThemePreference,
   type HydrateThemeTarget,
+  type ThemePreferenceStore,
 } from './themePreference';
 export {
   ThemeProvider,
