@@ -6,7 +6,6 @@ import { showAlert } from '@/platform/alert';
 import { failureMessage } from '@/services/failures';
 import { BorderRadius, Colors, FontSize, Spacing, getThemeColors } from '@/theme';
 
-
 type Organization = { id: string; name: string };
 
 // This screen keeps the dark look whatever theme the user chose.

@@ -7,7 +7,6 @@ import { googleSignInNeedsAccountPrompt, setGoogleAccountPrompt } from '@/platfo
 import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 
-
 type Pending = (email: string | null) => void;
 
 /**
