@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components';
 import { showAlert } from '@/platform/alert';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { requestMicrophonePermission, setRecordingMode, useSampleRecorder } from '@/platform/recorder';
 import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
@@ -29,7 +30,7 @@ export type VoiceRecorderProps = {
 const PULSE_STEP = {
   duration: 800,
   easing: Easing.inOut(Easing.ease),
-  useNativeDriver: Platform.OS !== 'web',
+  useNativeDriver: USE_NATIVE_DRIVER,
 };
 
 export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: VoiceRecorderProps) {
