@@ -3,10 +3,18 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
+import {
+  sampleWavBase64,
+  startFakeInference,
+  unreachableUrl,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
+import { base64ToBytes } from '@/audio/base64';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
 
 const balance = async (uid: string) => (await getDocument(stack.admin, `users/${uid}`))?.tokens;
 const record = (id: string) => getDocument(stack.admin, `generations/${id}`);
@@ -238,18 +246,22 @@ describe('createVoiceConversion', () => {
     },
   );
 
-  it('converts through the service, charging 250 and naming a note-less conversion', async () => {
+  it('converts a take uploaded from the device through the service, charging 250 and naming a note-less conversion', async () => {
     const user = await stack.signUp();
     const voice = await createVoice(
       { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },
       { account: user },
     );
+    const take = 'file:///data/user/0/com.sonavik.app/cache/Audio/recording-2.wav';
+    const takeBytes = base64ToBytes(sampleWavBase64(1));
+    deviceFiles.put(take, takeBytes);
     const result = await createVoiceConversion({
       voiceId: voice.id,
       speakerAudioUrl: voice.audioUrl,
-      sourceAudioBase64: sampleWavBase64(1),
+      sourceAudioUri: take,
       note: '   ',
     });
+    expect(new Uint8Array(await (await fetch(result.sourceAudioUrl!)).arrayBuffer())).toEqual(takeBytes);
     expect(result).toMatchObject({
       text: 'Voice change conversion',
       generationType: 'voice_change',

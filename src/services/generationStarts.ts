@@ -9,7 +9,7 @@ import {
   updateDoc,
   type DocumentReference,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
 import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 
@@ -46,10 +46,12 @@ export type CreateGenerationInput = {
 export type CreateVoiceConversionInput = {
   voiceId: string;
   speakerAudioUrl: string;
-  sourceAudioBase64: string;
   sourceFileExtension?: string;
   note?: string;
-};
+} & (
+  | { sourceAudioUri: string; sourceAudioBase64?: never }
+  | { sourceAudioBase64: string; sourceAudioUri?: never }
+);
 
 export type StartOptions = { invalidate?: Invalidate };
 
@@ -159,12 +161,14 @@ export const createVoiceConversion = async (
 
   const ms = Date.now();
   const id = makeGenerationId(ms);
-  // No record exists yet, so an upload failure is simply raised.
-  const sourceAudioUrl = await uploadBase64(
-    voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension),
-    input.sourceAudioBase64,
-    voiceChangerSourceContentType(input.sourceFileExtension),
-  );
+  // No record exists yet, so an upload failure is simply raised. A recording on the device is uploaded
+  // from its address.
+  const sourcePath = voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension);
+  const sourceType = voiceChangerSourceContentType(input.sourceFileExtension);
+  const sourceAudioUrl =
+    input.sourceAudioUri !== undefined
+      ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+      : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);

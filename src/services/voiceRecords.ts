@@ -11,7 +11,7 @@ import {
   updateDoc,
   where,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
 import { noInvalidate, type Invalidate } from './cache';
@@ -54,14 +54,20 @@ export const fetchVoices = async (account: ServiceAccount | null): Promise<Voice
   return list;
 };
 
+/**
+ * The sample: the address of a file the runtime can read (a take or a picked file, uploaded straight from
+ * there), or its bytes as base64 text.
+ */
+export type SampleAudio =
+  { audioUri: string; audioBase64?: never } | { audioBase64: string; audioUri?: never };
+
 export type CreateVoiceInput = {
   name: string;
   description?: string;
   category?: string;
   language?: string;
-  audioBase64: string;
   publishMode: PublishMode;
-};
+} & SampleAudio;
 
 export type VoiceOptions = { account: ServiceAccount | null; invalidate?: Invalidate };
 
@@ -98,7 +104,11 @@ export const createVoice = async (
 
   let audioUrl: string;
   try {
-    audioUrl = await uploadBase64(voiceSamplePath(uid, ms), input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
+    const path = voiceSamplePath(uid, ms);
+    audioUrl =
+      input.audioUri !== undefined
+        ? await uploadFile(path, input.audioUri, VOICE_SAMPLE_CONTENT_TYPE)
+        : await uploadBase64(path, input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
     await updateDoc(record, { audioUrl, status: 'ready', errorMessage: null });
   } catch (error) {
     await updateDoc(record, {

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
 import { createInterstitialAd } from '@/platform/interstitial';
 import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 import { useCreateVoiceConversion } from '@/services/generations';
@@ -112,8 +112,8 @@ export default function VoiceChangerScreen() {
       return;
     }
     try {
-      const base64 = await readAudioBase64(sample);
-      conversion.mutate(conversionFields(target, sample, base64, note));
+      await assertAudioFileSize(sample);
+      conversion.mutate(conversionFields(target, sample, note));
       setConverting(true);
       if (gate.current) gate.current.afterConversion();
       else finish.current();
