@@ -59,6 +59,29 @@ const orNull = (value: string | undefined | null) => value || null;
 const omitNulls = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== undefined));
 
+type ScriptFields = {
+  scriptGroupId: string | null;
+  scriptGroupTitle: string | null;
+  scriptLineIndex: number | null;
+  speakerLabel: string | null;
+  sourceAudioUrl: string | null;
+};
+
+/** A new record as both starts write it: processing, queued, no audio yet, server timestamps. */
+const newGenerationRecord = (
+  fields: { id: string; userId: string; voiceId: string; text: string; generationType: string },
+  script: ScriptFields,
+) => ({
+  ...fields,
+  audioUrl: null,
+  status: 'processing',
+  progressStage: 'queued',
+  errorMessage: null,
+  ...script,
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+});
+
 const signedInWithCloud = () => {
   const user = currentUser();
   if (!user) throw new Error(NOT_AUTHENTICATED);
@@ -107,7 +130,7 @@ export const createGeneration = async (
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
-  const script = {
+  const script: ScriptFields = {
     scriptGroupId: orNull(input.scriptGroupId),
     scriptGroupTitle: orNull(input.scriptGroupTitle),
     scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
@@ -115,20 +138,13 @@ export const createGeneration = async (
     sourceAudioUrl: orNull(input.sourceAudioUrl),
   };
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text: input.text,
-    audioUrl: null,
-    generationType,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    ...script,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
+      script,
+    ),
+  );
   invalidate(QueryKey.generations);
 
   const response = await requestAndCharge(record, invalidate, 'Generation failed', async () => {
@@ -172,24 +188,19 @@ export const createVoiceConversion = async (
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text,
-    audioUrl: null,
-    generationType: VOICE_CHANGE_GENERATION_TYPE,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    sourceAudioUrl,
-    scriptGroupId: null,
-    scriptGroupTitle: null,
-    scriptLineIndex: null,
-    speakerLabel: null,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text, generationType: VOICE_CHANGE_GENERATION_TYPE },
+      {
+        scriptGroupId: null,
+        scriptGroupTitle: null,
+        scriptLineIndex: null,
+        speakerLabel: null,
+        sourceAudioUrl,
+      },
+    ),
+  );
   invalidate(QueryKey.generations);
 
   const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -49,24 +49,22 @@ export default function VoiceChangerScreen() {
   const targets = eligibleTargetVoices(voices.data);
   const busy = conversion.isPending || converting;
 
+  const finish = () => {
+    setConverting(false);
+    Toast.show({
+      type: 'success',
+      text1: '🔄 Converting Voice...',
+      text2: 'Your converted clip will appear in History shortly.',
+    });
+    router.push('/(dashboard)/history');
+  };
   // The ad outlives renders; its end of the step always uses the current router.
-  const finish = useRef(() => {});
-  useEffect(() => {
-    finish.current = () => {
-      setConverting(false);
-      Toast.show({
-        type: 'success',
-        text1: '🔄 Converting Voice...',
-        text2: 'Your converted clip will appear in History shortly.',
-      });
-      router.push('/(dashboard)/history');
-    };
-  });
+  const finishAfterAd = useEffectEvent(finish);
   const gate = useRef<InterstitialGate | null>(null);
   useEffect(() => {
     const created = createInterstitialGate({
       create: () => createInterstitialAd(config.ads.interstitialUnitId),
-      finish: () => finish.current(),
+      finish: () => finishAfterAd(),
       waitMs: CONVERSION_WAIT_FOR_AD_MS,
     });
     gate.current = created;
@@ -116,7 +114,7 @@ export default function VoiceChangerScreen() {
       conversion.mutate(conversionFields(target, sample, note));
       setConverting(true);
       if (gate.current) gate.current.afterConversion();
-      else finish.current();
+      else finish();
     } catch (error) {
       console.error('Failed to create voice conversion:', error);
       setConverting(false);

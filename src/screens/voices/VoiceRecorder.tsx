@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components';
@@ -41,10 +41,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
   const clock = useRef<ReturnType<typeof setInterval> | null>(null);
   const sound = useRef<PreviewSound | null>(null);
   const [pulse] = useState(() => new Animated.Value(1));
-  const discard = useRef(recorder.discard);
-  useEffect(() => {
-    discard.current = recorder.discard;
-  });
+  const discard = useEffectEvent(() => recorder.discard());
 
   const firstUri = useRef(true);
   useEffect(() => {
@@ -70,7 +67,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
   useEffect(
     () => () => {
       stopClock();
-      if (active.current) void discard.current();
+      if (active.current) void discard();
       active.current = false;
       const current = sound.current;
       sound.current = null;
