@@ -53,7 +53,11 @@ export type CreateVoiceConversionInput = {
   | { sourceAudioBase64: string; sourceAudioUri?: never }
 );
 
-export type StartOptions = { invalidate?: Invalidate };
+export type StartOptions = {
+  invalidate?: Invalidate;
+  /** The inference service's addresses; the settings' by default. */
+  endpoints?: { generateUrl: string; convertUrl: string };
+};
 
 const orNull = (value: string | undefined | null) => value || null;
 const omitNulls = (fields: Record<string, unknown>) =>
@@ -122,11 +126,11 @@ const requestAndCharge = async <T>(
 
 export const createGeneration = async (
   input: CreateGenerationInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
   if (!input.speakerAudioUrl) throw new Error('Generation requires a speaker audio URL.');
-  const url = requireEndpoint(config.inference.generateUrl, 'text-to-speech');
+  const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
@@ -170,10 +174,10 @@ export const createGeneration = async (
 
 export const createVoiceConversion = async (
   input: CreateVoiceConversionInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
-  const url = requireEndpoint(config.inference.convertUrl, 'voice changer');
+  const url = requireEndpoint(endpoints.convertUrl, 'voice changer');
 
   const ms = Date.now();
   const id = makeGenerationId(ms);

@@ -9,7 +9,7 @@ import type { Generation } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
-import { makeGeneration } from './historyFixtures';
+import { makeGeneration } from '@/test/historyFixtures';
 
 // The share sheet and the browser's download cannot run here: spies at the platform boundary.
 jest.mock('@/platform/shareFile', () => ({ fileShare: { canShareFiles: jest.fn(), shareFile: jest.fn() } }));

@@ -2,7 +2,7 @@ import { WaveFile } from 'wavefile';
 
 import { wavDurationSeconds } from '@/audio/wav';
 
-import { makeGeneration } from './historyFixtures';
+import { makeGeneration } from '@/test/historyFixtures';
 import type { GroupEntry } from './historyRules';
 import { exportScene, sceneFileNames } from './sceneExport';
 import { SceneExportError, joinSceneClips } from './sceneJoin';

@@ -6,7 +6,7 @@ import {
   hasEnoughTokens,
   notEnoughTokensMessage,
 } from './voiceChangerRules';
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 
 describe('getSourceFileExtension', () => {
   it.each([
