@@ -27,18 +27,15 @@ describe('resolveTheme', () => {
 });
 
 describe('hydrateThemePreference', () => {
-  const storeGiving = (load: ThemePreferenceStore['load']): ThemePreferenceStore => ({
-    load,
-    save: jest.fn(),
-  });
+  /** Hydrates from a store whose load gives `load()`, for a provider that is (or is no longer) there. */
+  async function hydrate(load: ThemePreferenceStore['load'], active = true) {
+    const target = { isActive: () => active, setPreference: jest.fn(), setIsReady: jest.fn() };
+    await hydrateThemePreference({ load, save: jest.fn() }, target);
+    return target;
+  }
 
   it('applies the stored choice and becomes ready', async () => {
-    const setPreference = jest.fn();
-    const setIsReady = jest.fn();
-    await hydrateThemePreference(
-      storeGiving(async () => 'light'),
-      { isActive: () => true, setPreference, setIsReady },
-    );
+    const { setPreference, setIsReady } = await hydrate(async () => 'light');
     expect(setPreference).toHaveBeenCalledWith('light');
     expect(setIsReady).toHaveBeenCalledWith(true);
   });
@@ -46,24 +43,14 @@ describe('hydrateThemePreference', () => {
   it('warns on an unreadable file, keeps "system" and becomes ready', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const failure = new SyntaxError('Unexpected token');
-    const setPreference = jest.fn();
-    const setIsReady = jest.fn();
-    await hydrateThemePreference(
-      storeGiving(() => Promise.reject(failure)),
-      { isActive: () => true, setPreference, setIsReady },
-    );
+    const { setPreference, setIsReady } = await hydrate(() => Promise.reject(failure));
     expect(warn).toHaveBeenCalledWith('Failed to load theme preference:', failure);
     expect(setPreference).not.toHaveBeenCalled();
     expect(setIsReady).toHaveBeenCalledWith(true);
   });
 
   it('leaves a provider that is gone alone', async () => {
-    const setPreference = jest.fn();
-    const setIsReady = jest.fn();
-    await hydrateThemePreference(
-      storeGiving(async () => 'light'),
-      { isActive: () => false, setPreference, setIsReady },
-    );
+    const { setPreference, setIsReady } = await hydrate(async () => 'light', false);
     expect(setPreference).not.toHaveBeenCalled();
     expect(setIsReady).not.toHaveBeenCalled();
   });
