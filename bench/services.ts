@@ -82,7 +82,7 @@ const roundTrip = async (): Promise<RoundTrip> => {
         speakerAudioUrl: voice.audioUrl,
       });
       for (;;) {
-        const held = (await fetchGenerations()).find((g) => g.id === id);
+        const held = (await fetchGenerations()).list.find((g) => g.id === id);
         if (held?.status === 'failed') throw new Error(`Clip failed: ${held.errorMessage}`);
         if (held?.status === 'ready' && held.audioUrl) {
           times.push(performance.now() - start);

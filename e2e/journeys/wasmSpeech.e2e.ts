@@ -126,7 +126,7 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
   async function clipOf(id: string): Promise<MonoAudio> {
     const deadline = Date.now() + 90_000;
     for (;;) {
-      const held = (await app.records.fetchGenerations()).find((generation) => generation.id === id);
+      const held = (await app.records.fetchGenerations()).list.find((generation) => generation.id === id);
       if (held?.status === 'failed') throw new Error(`clip ${id} failed: ${held.errorMessage}`);
       if (held?.status === 'ready' && held.audioUrl) {
         return parseWav(new Uint8Array(await (await fetch(held.audioUrl)).arrayBuffer()));

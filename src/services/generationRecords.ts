@@ -23,20 +23,7 @@ import {
   type StoredDoc,
   type StoredFields,
 } from './generationRules';
-import type { Generation } from './types';
-
-// Lists whose read found work in progress, hidden duplicates included: the held list alone cannot tell.
-const readsInProgress = new WeakSet<Generation[]>();
-
-/** Whether the read that gave `list` found any record still being made (listed or hidden). */
-export const hasWorkInProgress = (list: Generation[] | undefined): boolean =>
-  !!list && (readsInProgress.has(list) || list.some((g) => g.status === 'processing'));
-
-/** The query cache may hand out an equal earlier list in place of a new one; it keeps the new read's verdict. */
-export const carryWorkInProgress = (from: Generation[], to: Generation[]): void => {
-  if (readsInProgress.has(from)) readsInProgress.add(to);
-  else readsInProgress.delete(to);
-};
+import type { GenerationList } from './types';
 
 /** What a write-back found: it failed the record, or the record had changed (or gone) since it was read. */
 type WriteBack = { failed: true } | { failed: false; now: StoredFields | null };
@@ -74,8 +61,11 @@ const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> =
   }
 };
 
-/** The signed-in user's generations, newest first, with stuck ones failed (and written back as failed). */
-export const fetchGenerations = async (): Promise<Generation[]> => {
+/**
+ * The signed-in user's generations, newest first, with stuck ones failed (and written back as failed),
+ * and whether the read found any record still being made, listed or hidden behind a ready twin.
+ */
+export const fetchGenerations = async (): Promise<GenerationList> => {
   const user = currentUser();
   if (!user) throw new Error(NOT_AUTHENTICATED);
   const db = requireDb();
@@ -104,8 +94,7 @@ export const fetchGenerations = async (): Promise<Generation[]> => {
     });
     derived = deriveGenerationList(current, nowMs);
   }
-  if (derived.inProgress) readsInProgress.add(derived.list);
-  return derived.list;
+  return { list: derived.list, inProgress: derived.inProgress };
 };
 
 export type DeleteGenerationInput = { id: string; audioUrl?: string | null };

@@ -3,7 +3,12 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
+import {
+  sampleWavBase64,
+  startFakeInference,
+  unreachableUrl,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
@@ -57,7 +62,7 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000 - 120);
 
     await stack.inference.idle();
-    const [held] = await fetchGenerations();
+    const [held] = (await fetchGenerations()).list;
     expect(held).toMatchObject({ id: result.id, status: 'ready', progressStage: 'ready' });
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alert';
 
-import { listCollection, setDocument } from '../../server/emulator/admin';
+import { deleteDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import {
   setGenerationsPollIntervalForTests,
   useCreateGeneration,
@@ -118,7 +118,7 @@ describe('useGenerations', () => {
     await processing(user.uid, 'gen_1');
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
-    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('processing'));
+    await waitFor(() => expect(result.current.data?.list[0]?.status).toBe('processing'));
 
     const query = client.getQueryCache().find({ queryKey: QueryKey.generations })!;
     const interval = () => {
@@ -133,7 +133,7 @@ describe('useGenerations', () => {
       progressStage: 'ready',
       audioUrl: 'http://127.0.0.1/a.wav',
     });
-    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('ready'));
+    await waitFor(() => expect(result.current.data?.list[0]?.status).toBe('ready'));
     expect(interval()).toBe(false);
 
     await processing(user.uid, 'gen_2', { createdAt: new Date(Date.now() + 1000) });
@@ -141,7 +141,7 @@ describe('useGenerations', () => {
       await result.current.refetch();
     });
     await waitFor(() =>
-      expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+      expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
         ['gen_2', 'processing'],
         ['gen_1', 'ready'],
       ]),
@@ -171,7 +171,7 @@ describe('useGenerations', () => {
 
       const { result } = renderHook(() => useGenerations(), { wrapper });
       await waitFor(() =>
-        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
           [retry.id, 'processing'],
           [first.id, 'failed'],
         ]),
@@ -185,7 +185,7 @@ describe('useGenerations', () => {
         audioUrl: 'http://127.0.0.1/a.wav',
       });
       await waitFor(() =>
-        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
           [retry.id, 'ready'],
           [first.id, 'failed'],
         ]),
@@ -196,25 +196,55 @@ describe('useGenerations', () => {
     }
   });
 
-  it('keeps polling while a processing record is hidden behind its ready twin', async () => {
-    const user = await stack.signUp();
-    await processing(user.uid, 'gen_done', {
+  const readyTwins = async (uid: string) => {
+    await processing(uid, 'gen_done', {
       text: 'twin',
       status: 'ready',
       audioUrl: 'http://127.0.0.1/a.wav',
       createdAt: new Date(Date.now() - 30_000),
     });
-    await processing(user.uid, 'gen_again', { text: 'twin' });
+    await processing(uid, 'gen_again', { text: 'twin' });
+  };
+
+  it('keeps polling while a processing record is hidden behind its ready twin', async () => {
+    const user = await stack.signUp();
+    await readyTwins(user.uid);
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
-    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_done']));
+    await waitFor(() =>
+      expect(result.current.data).toEqual({
+        list: [expect.objectContaining({ id: 'gen_done' })],
+        inProgress: true,
+      }),
+    );
 
     await processing(user.uid, 'gen_again', {
       text: 'twin',
       status: 'ready',
       audioUrl: 'http://127.0.0.1/b.wav',
     });
-    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_again', 'gen_done']));
+    await waitFor(() =>
+      expect(result.current.data?.list.map((g) => g.id)).toEqual(['gen_again', 'gen_done']),
+    );
+    expect(result.current.data?.inProgress).toBe(false);
+  });
+
+  it('stops polling when a read equal to the last one no longer finds work in progress', async () => {
+    const user = await stack.signUp();
+    await readyTwins(user.uid);
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
+    await waitFor(() => expect(result.current.data?.inProgress).toBe(true));
+    const held = result.current.data!.list;
+    const query = client.getQueryCache().find({ queryKey: QueryKey.generations })!;
+    const polls = () => query.observers[0].options.refetchInterval;
+
+    // The hidden record goes away: the list reads the same, but nothing is being made any more.
+    await deleteDocument(stack.admin, 'generations/gen_again');
+    await waitFor(() => expect(result.current.data?.inProgress).toBe(false));
+    expect(result.current.data?.list).toBe(held);
+    const interval = polls();
+    expect(typeof interval === 'function' ? interval(query) : interval).toBe(false);
   });
 
   it('fails with "Not authenticated" when nobody is signed in', async () => {

@@ -1,17 +1,11 @@
 /** The hooks screens bind to for generation records; the work itself is in plain modules beside this. */
-import { replaceEqualDeep, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { showAlert } from '@/platform/alert';
 
 import { invalidator } from './cache';
 import { errorMessage } from './failures';
-import {
-  carryWorkInProgress,
-  deleteGeneration,
-  fetchGenerations,
-  hasWorkInProgress,
-  type DeleteGenerationInput,
-} from './generationRecords';
+import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
 import {
   GENERATIONS_POLL_MS,
   GENERATIONS_STALE_TIME_MS,
@@ -36,19 +30,12 @@ export const setGenerationsPollIntervalForTests = (ms: number = GENERATIONS_POLL
   pollMs = ms;
 };
 
-const shareGenerationList = (previous: unknown, next: unknown): unknown => {
-  const shared = replaceEqualDeep(previous, next);
-  if (Array.isArray(next) && Array.isArray(shared) && shared !== next) carryWorkInProgress(next, shared);
-  return shared;
-};
-
 export const useGenerations = () =>
   useQuery({
     queryKey: QueryKey.generations,
     queryFn: fetchGenerations,
     staleTime: GENERATIONS_STALE_TIME_MS,
-    refetchInterval: (q) => generationsRefetchInterval(hasWorkInProgress(q.state.data), pollMs),
-    structuralSharing: shareGenerationList,
+    refetchInterval: (q) => generationsRefetchInterval(q.state.data?.inProgress === true, pollMs),
   });
 
 export const useCreateGeneration = () => {

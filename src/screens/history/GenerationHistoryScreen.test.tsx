@@ -34,7 +34,7 @@ const mockDelete = jest.fn();
 const mockRefetch = { generations: jest.fn(), voices: jest.fn(), projects: jest.fn() };
 jest.mock('@/services/generations', () => ({
   useGenerations: () => ({
-    data: mockState.generations,
+    data: { list: mockState.generations, inProgress: false },
     isLoading: mockState.loading,
     refetch: mockRefetch.generations,
   }),
