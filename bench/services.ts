@@ -67,10 +67,7 @@ const roundTrip = async (): Promise<RoundTrip> => {
       'secret-password',
     );
     await ensureUserDocument(user);
-    const voice = await createVoice(
-      { name: 'Bench voice', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({ name: 'Bench voice', audioBase64: sampleWavBase64(), publishMode: 'private' });
 
     const times: number[] = [];
     const durations: number[] = [];

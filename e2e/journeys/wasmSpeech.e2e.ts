@@ -178,11 +178,11 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
       const pitch = estimateMedianPitch(decoded);
       assert.ok(pitch !== null && Math.abs(centsBetween(hz, pitch)) < 60, `recorded pitch ${pitch} Hz for ${hz} Hz`);
 
-      const account = app.cloud.getCloud().auth!.currentUser;
-      const voice = await app.voices.createVoice(
-        { name: `My voice ${hz}`, audioBase64: recordings[hz].base64, publishMode: 'private' },
-        { account },
-      );
+      const voice = await app.voices.createVoice({
+        name: `My voice ${hz}`,
+        audioBase64: recordings[hz].base64,
+        publishMode: 'private',
+      });
       assert.equal(voice.status, 'ready');
       voices[hz] = { id: voice.id, audioUrl: voice.audioUrl };
     }

@@ -163,11 +163,8 @@ describe('fetchGenerations', () => {
 
 describe('deleteGeneration', () => {
   it('removes the record and its audio; audio already gone is no warning', async () => {
-    const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'V', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    await stack.signUp();
+    const voice = await createVoice({ name: 'V', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const { id } = await createGeneration({
       text: 'Short clip.',
       voiceId: voice.id,

@@ -1,5 +1,5 @@
 /** Generation records: the list read with its stale write-back, and the deletion. No React Native import. */
-import { currentUser, getCloud, requireDb } from '@/cloud';
+import { getCloud, requireDb } from '@/cloud';
 import {
   collection,
   deleteDoc,
@@ -14,8 +14,9 @@ import {
 } from '@/cloud/firestore';
 import { deleteObject, ref } from '@/cloud/storage';
 
+import { requireAccount } from './account';
 import { Collections } from './constants';
-import { errorCode, NOT_AUTHENTICATED } from './failures';
+import { errorCode } from './failures';
 import {
   deriveGeneration,
   deriveGenerationList,
@@ -66,8 +67,7 @@ const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> =
  * and whether the read found any record still being made, listed or hidden behind a ready twin.
  */
 export const fetchGenerations = async (): Promise<GenerationList> => {
-  const user = currentUser();
-  if (!user) throw new Error(NOT_AUTHENTICATED);
+  const user = requireAccount();
   const db = requireDb();
   const snapshot = await getDocs(
     query(
@@ -101,7 +101,7 @@ export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
 
 /** Deletes the record, then its audio. A file that is already gone is fine; other clean-up failures only warn. */
 export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
-  if (!currentUser()) throw new Error(NOT_AUTHENTICATED);
+  requireAccount();
   const db = requireDb();
   await deleteDoc(doc(db, Collections.generations, id));
   const { storage } = getCloud();

@@ -36,10 +36,7 @@ const withEndpoint = async (url: string, work: () => Promise<void>) => {
 describe('createGeneration', () => {
   it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
 
     const result = await createGeneration({
@@ -245,10 +242,11 @@ describe('createVoiceConversion', () => {
 
   it('converts through the service, charging 250 and naming a note-less conversion', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({
+      name: 'Target',
+      audioBase64: sampleWavBase64(),
+      publishMode: 'private',
+    });
     const result = await createVoiceConversion({
       voiceId: voice.id,
       speakerAudioUrl: voice.audioUrl,

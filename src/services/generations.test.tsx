@@ -1,7 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
-import { showAlert } from '@/platform/alert';
 
 import { deleteDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import {
@@ -20,12 +19,7 @@ import {
   setUpServiceStack,
 } from '@/test/serviceHarness';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-
 const stack = setUpServiceStack();
-const alert = jest.mocked(showAlert);
-
-beforeEach(() => alert.mockClear());
 
 const recordsOf = async (uid: string) =>
   (await listCollection(stack.admin, 'generations')).filter((d) => d.data.userId === uid);
@@ -43,13 +37,14 @@ describe('start operations', () => {
     await fake.close();
   });
 
-  it('runs a failing generation twice, leaving two failed records, and alerts once', async () => {
+  it('runs a failing generation twice, leaving two failed records, and fails once with its message', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateGeneration(), { wrapper: hookWrapper(client, { user }) });
 
     act(() => result.current.mutate({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }));
     await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe('Modal API error: 503 busy');
 
     const records = await recordsOf(user.uid);
     expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([
@@ -57,10 +52,9 @@ describe('start operations', () => {
       ['failed', 'Modal API error: 503 busy'],
     ]);
     expect(new Set(records.map((r) => r.id)).size).toBe(2);
-    expect(alert.mock.calls).toEqual([['Generation Failed', 'Modal API error: 503 busy', undefined]]);
   });
 
-  it('hands the failure to a waiting caller as well, and alerts a conversion failure once', async () => {
+  it('hands a conversion failure to a waiting caller after its retry', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateVoiceConversion(), {
@@ -76,19 +70,18 @@ describe('start operations', () => {
         }),
       ).rejects.toThrow('Voice changer API error: 503 busy');
     });
-    expect(alert.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
     expect(await recordsOf(user.uid)).toHaveLength(2);
   });
 });
 
 describe('useDeleteGeneration', () => {
-  it('alerts once when the deletion fails', async () => {
+  it('fails with "Not authenticated" when nobody is signed in', async () => {
     await stack.signOut();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useDeleteGeneration(), { wrapper: hookWrapper(client) });
     act(() => result.current.mutate({ id: 'gen_1' }));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(alert.mock.calls).toEqual([['Delete Failed', 'Not authenticated']]);
+    expect(result.current.error?.message).toBe('Not authenticated');
   });
 });
 

@@ -1,17 +1,12 @@
-/** The hooks screens bind to for generation records; the work itself is in plain modules beside this. */
+/**
+ * The hooks screens bind to for generation records; the work itself is in plain modules beside this.
+ * Failures reach the caller with their messages: the screens decide what the user sees.
+ */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { showAlert } from '@/platform/alert';
-
 import { invalidator } from './cache';
-import { errorMessage } from './failures';
 import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
-import {
-  GENERATIONS_POLL_MS,
-  GENERATIONS_STALE_TIME_MS,
-  generationFailureAlert,
-  generationsRefetchInterval,
-} from './generationRules';
+import { GENERATIONS_POLL_MS, GENERATIONS_STALE_TIME_MS, generationsRefetchInterval } from './generationRules';
 import {
   createGeneration,
   createVoiceConversion,
@@ -46,10 +41,6 @@ export const useCreateGeneration = () => {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
-    onError: (error) => {
-      const alert = generationFailureAlert(errorMessage(error));
-      showAlert(alert.title, alert.message, alert.buttons);
-    },
   });
 };
 
@@ -61,9 +52,6 @@ export const useCreateVoiceConversion = () => {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
-    onError: (error) => {
-      showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.');
-    },
   });
 };
 
@@ -73,9 +61,6 @@ export const useDeleteGeneration = () => {
     mutationFn: deleteGeneration,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
-    },
-    onError: (error) => {
-      showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this generation.');
     },
   });
 };
