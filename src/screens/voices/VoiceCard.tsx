@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog } from '@/components/AlertDialog';
@@ -8,8 +8,7 @@ import { showAlert } from '@/platform/alert';
 import type { PublishMode, Voice } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { startPreviewSound, type PreviewSound } from './previewSound';
-import { useScreenEvent } from './screenFocus';
+import { usePreviewSound } from './usePreviewSound';
 import {
   avatarLetter,
   DEFAULT_LANGUAGE_CODE,
@@ -47,9 +46,8 @@ export function VoiceCard({
   const colors = useAppThemeColors();
   const router = useRouter();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const sound = useRef<PreviewSound | null>(null);
-  const alive = useRef(true);
+  const preview = usePreviewSound();
+  const playing = preview.playing;
 
   const previewable = hasAudio(voice) && isUsable(voice);
   const usable = isUsable(voice);
@@ -59,44 +57,10 @@ export function VoiceCard({
   const language = languageLineText(parseLanguage(voice.language || DEFAULT_LANGUAGE_CODE));
   const id = voice.id;
 
-  const releaseSound = useCallback(() => {
-    const current = sound.current;
-    sound.current = null;
-    if (alive.current) setPlaying(false);
-    if (current) void current.release();
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      releaseSound();
-    };
-  }, [releaseSound]);
-  useScreenEvent('blur', releaseSound);
-
   const onPreview = async () => {
     try {
-      const current = sound.current;
-      if (!current) {
-        // Status reports can arrive before the sound is handed back; only those of the held one count.
-        let created: PreviewSound | null = null;
-        created = await startPreviewSound(voice.audioUrl, (now) => {
-          if (alive.current && created !== null && sound.current === created) setPlaying(now);
-        });
-        if (!alive.current) {
-          void created.release();
-          return;
-        }
-        sound.current = created;
-        setPlaying(true);
-      } else if (playing) {
-        current.pause();
-        setPlaying(false);
-      } else {
-        current.play();
-        setPlaying(true);
-      }
+      if (playing) preview.pause();
+      else if (!preview.resume()) await preview.start(voice.audioUrl);
     } catch (error) {
       console.error(error);
       showAlert('Error', 'Could not play audio snippet.');
