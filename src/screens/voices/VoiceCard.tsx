@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog } from '@/components/AlertDialog';
 import { Badge } from '@/components/Badge';
@@ -9,6 +9,7 @@ import type { PublishMode, Voice } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { usePreviewSound } from './usePreviewSound';
+import { VoiceCardAction } from './VoiceCardAction';
 import {
   avatarLetter,
   DEFAULT_LANGUAGE_CODE,
@@ -173,15 +174,15 @@ export function VoiceCard({
         </View>
       </View>
       <View style={styles.actions}>
-        <ActionButton
+        <VoiceCardAction
           testID={testIdOf('preview')}
           icon={playing ? '⏸️' : '▶️'}
           label={playing ? `Pause preview of ${name}` : `Play preview of ${name}`}
           disabled={!previewable}
           onPress={() => void onPreview()}
         />
-        <ActionButton testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
-        <ActionButton
+        <VoiceCardAction testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
+        <VoiceCardAction
           testID={testIdOf('favorite')}
           icon={isFavorite ? '★' : '☆'}
           label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
@@ -190,7 +191,7 @@ export function VoiceCard({
           onPress={() => onToggleFavorite?.(id)}
         />
         {own ? (
-          <ActionButton
+          <VoiceCardAction
             testID={testIdOf('visibility')}
             icon={voice.isPublic ? '🌍' : '📢'}
             label="Community visibility"
@@ -199,7 +200,7 @@ export function VoiceCard({
           />
         ) : null}
         {own ? (
-          <ActionButton
+          <VoiceCardAction
             testID={testIdOf('delete')}
             icon="🗑️"
             label="Delete voice"
@@ -227,51 +228,6 @@ export function VoiceCard({
   );
 }
 
-type ActionProps = {
-  icon: string;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  selected?: boolean;
-  /** The amber look of a marked favourite. */
-  favorite?: boolean;
-  testID: string;
-};
-
-function ActionButton({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-  selected,
-  favorite = false,
-  testID,
-}: ActionProps) {
-  const colors = useAppThemeColors();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-pressed={selected}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        {
-          backgroundColor: favorite ? `${Colors.brand.accent}26` : colors.surfaceElevated,
-          borderColor: favorite ? Colors.brand.accent : colors.border,
-        },
-        disabled && styles.dimmed,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.actionIcon, { color: favorite ? Colors.brand.accent : colors.text }]}>{icon}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: BorderRadius.xl, padding: Spacing.lg, gap: Spacing.md },
   top: { flexDirection: 'row', gap: Spacing.md },
@@ -293,17 +249,4 @@ const styles = StyleSheet.create({
   note: { fontSize: FontSize.sm, lineHeight: 18 },
   attribution: { fontSize: FontSize.sm, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.sm },
-  action: {
-    minWidth: 34,
-    minHeight: 34,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionIcon: { fontSize: FontSize.md },
-  dimmed: { opacity: 0.4 },
-  pressed: { opacity: 0.8 },
 });
