@@ -3,7 +3,12 @@ import { config } from '@/config';
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
-import { sampleWavBase64, startFakeInference, unreachableUrl, setUpServiceStack } from '@/test/serviceHarness';
+import {
+  sampleWavBase64,
+  startFakeInference,
+  unreachableUrl,
+  setUpServiceStack,
+} from '@/test/serviceHarness';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
@@ -31,10 +36,7 @@ const withEndpoint = async (url: string, work: () => Promise<void>) => {
 describe('createGeneration', () => {
   it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
 
     const result = await createGeneration({
@@ -57,7 +59,7 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000 - 120);
 
     await stack.inference.idle();
-    const [held] = await fetchGenerations();
+    const [held] = (await fetchGenerations()).list;
     expect(held).toMatchObject({ id: result.id, status: 'ready', progressStage: 'ready' });
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
@@ -240,10 +242,11 @@ describe('createVoiceConversion', () => {
 
   it('converts through the service, charging 250 and naming a note-less conversion', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({
+      name: 'Target',
+      audioBase64: sampleWavBase64(),
+      publishMode: 'private',
+    });
     const result = await createVoiceConversion({
       voiceId: voice.id,
       speakerAudioUrl: voice.audioUrl,
