@@ -17,6 +17,8 @@ const LAYERS = [
 ];
 /** Peers of one layer that may not import each other, as [importer, imported]. */
 const PEER_LIMITS = [
+  // Services act for the cloud's signed-in account; the session builds on their records and constants.
+  ['services', 'session'],
   ['platform', 'device'],
   ['audio', 'cloud'],
   ['audio', 'config.ts'],
@@ -47,13 +49,6 @@ const zones = [
     from: folder(imported),
     message: `src/${importer} may not import src/${imported}: ${layerMessage}.`,
   })),
-  // Services take the account from their callers; until every one does, useAuth is the one way up.
-  {
-    target: folder('services'),
-    from: folder('session'),
-    except: ['./useAuth.ts'],
-    message: 'src/services may not import src/session: services are handed the account.',
-  },
   { target: './src', from: './src/test', message: 'Production code does not import test helpers.' },
   { target: './src', from: './server', message: 'The app reaches the servers only over HTTP.' },
   { target: './contract', from: ['./src', './server'], message: 'contract/ stands on its own.' },

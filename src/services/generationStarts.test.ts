@@ -35,10 +35,7 @@ const withEndpoint = (url: string, work: (options: StartOptions) => Promise<void
 describe('createGeneration', () => {
   it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
 
     const result = await createGeneration({
@@ -61,7 +58,7 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000 - 120);
 
     await stack.inference.idle();
-    const [held] = await fetchGenerations();
+    const [held] = (await fetchGenerations()).list;
     expect(held).toMatchObject({ id: result.id, status: 'ready', progressStage: 'ready' });
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
@@ -259,10 +256,11 @@ describe('createVoiceConversion', () => {
 
   it('converts a take uploaded from the device through the service, charging 250 and naming a note-less conversion', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({
+      name: 'Target',
+      audioBase64: sampleWavBase64(),
+      publishMode: 'private',
+    });
     const take = 'file:///data/user/0/com.sonavik.app/cache/Audio/recording-2.wav';
     const takeBytes = base64ToBytes(sampleWavBase64(1));
     deviceFiles.put(take, takeBytes);

@@ -14,9 +14,10 @@ import {
 import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
+import { requireAccount } from './account';
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { errorMessage } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
 import type { PublishMode, Voice, VoiceList } from './types';
@@ -28,16 +29,8 @@ import {
   VOICE_STALE_MESSAGE,
 } from './voiceRules';
 
-/** The account a voice operation acts for (the session's user). */
-export type ServiceAccount = { uid: string; email?: string | null; displayName?: string | null };
-
-const requireAccount = (account: ServiceAccount | null | undefined): ServiceAccount => {
-  if (!account) throw new Error(NOT_AUTHENTICATED);
-  return account;
-};
-
-export const fetchVoices = async (account: ServiceAccount | null): Promise<VoiceList> => {
-  const { uid } = requireAccount(account);
+export const fetchVoices = async (): Promise<VoiceList> => {
+  const { uid } = requireAccount();
   const db = requireDb();
   const voices = collection(db, Collections.voices);
   const [own, community] = await Promise.all([
@@ -69,14 +62,14 @@ export type CreateVoiceInput = {
   publishMode: PublishMode;
 } & SampleAudio;
 
-export type VoiceOptions = { account: ServiceAccount | null; invalidate?: Invalidate };
+export type VoiceOptions = { invalidate?: Invalidate };
 
 /** Writes the record first (it shows as processing), then stores the sample and marks the voice ready. */
 export const createVoice = async (
   input: CreateVoiceInput,
-  { account, invalidate = noInvalidate }: VoiceOptions,
+  { invalidate = noInvalidate }: VoiceOptions = {},
 ): Promise<Voice> => {
-  const owner = requireAccount(account);
+  const owner = requireAccount();
   const { uid } = owner;
   const db = requireDb();
   requireStorage();
@@ -131,20 +124,20 @@ export const createVoice = async (
   };
 };
 
-export const deleteVoice = async (
-  { id }: { id: string },
-  { account }: { account: ServiceAccount | null },
-): Promise<{ success: true }> => {
-  requireAccount(account);
+export const deleteVoice = async ({ id }: { id: string }): Promise<{ success: true }> => {
+  requireAccount();
   await deleteDoc(doc(requireDb(), Collections.voices, id));
   return { success: true };
 };
 
-export const updateVoiceVisibility = async (
-  { id, publishMode }: { id: string; publishMode: PublishMode },
-  { account }: { account: ServiceAccount | null },
-): Promise<{ success: true }> => {
-  const signedIn = requireAccount(account);
+export const updateVoiceVisibility = async ({
+  id,
+  publishMode,
+}: {
+  id: string;
+  publishMode: PublishMode;
+}): Promise<{ success: true }> => {
+  const signedIn = requireAccount();
   await updateDoc(
     doc(requireDb(), Collections.voices, id),
     publicationFields(publishMode, signedIn, serverTimestamp()),

@@ -195,6 +195,19 @@ describe('rewarded ad', () => {
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
+  it('alerts a refused credit once, with its message, and leaves the balance as stored', async () => {
+    const user = await stack.signUp('billing', { withRecord: false });
+    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
+    await screen.findByTestId('billing-screen');
+    emit('loaded');
+    fireEvent.press(watchAd());
+    emit('earnedReward');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([['Error', expect.stringMatching(/\S/)]]);
+    expect(alert.mock.calls[0][1]).not.toBe('Failed to award tokens');
+    expect(await storedTokens(user.uid)).toBeUndefined();
+  });
+
   it('leaves no listener behind when the screen goes away while an ad loads', async () => {
     const { unmount } = await showScreen();
     expect(liveListeners()).toBe(4);

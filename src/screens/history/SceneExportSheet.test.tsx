@@ -22,7 +22,11 @@ jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Pro
 // The services run against the local stack in their own tests; here the history is a held list.
 const mockGenerations: { list: Generation[] } = { list: [] };
 jest.mock('@/services/generations', () => ({
-  useGenerations: () => ({ data: mockGenerations.list, isLoading: false, refetch: jest.fn() }),
+  useGenerations: () => ({
+    data: { list: mockGenerations.list, inProgress: false },
+    isLoading: false,
+    refetch: jest.fn(),
+  }),
   useDeleteGeneration: () => ({ mutateAsync: jest.fn(), isPending: false }),
 }));
 jest.mock('@/services/projects', () => ({

@@ -22,7 +22,9 @@ jest.mock('@/services/projects', () => ({
   useProjects: () => ({ data: mockState.projects }),
   useCreateProject: () => ({ mutateAsync: mockCreate, isPending: mockState.creating }),
 }));
-jest.mock('@/services/generations', () => ({ useGenerations: () => ({ data: mockState.generations }) }));
+jest.mock('@/services/generations', () => ({
+  useGenerations: () => ({ data: { list: mockState.generations, inProgress: false } }),
+}));
 jest.mock('@/services/voices', () => ({
   useVoices: () => ({ data: { custom: [], system: [{ id: 'voice_1', name: 'Aria' }], library: [] } }),
 }));

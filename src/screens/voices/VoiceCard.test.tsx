@@ -103,6 +103,24 @@ describe('VoiceCard', () => {
     expect(sound.release).toHaveBeenCalled();
   });
 
+  it('releases every sound when two presses start the preview before it has loaded', async () => {
+    const sounds = [fakeSound(), fakeSound()];
+    const loads: (() => void)[] = [];
+    createSoundMock.mockImplementation(() => {
+      const sound = sounds[loads.length];
+      return new Promise((resolve) => loads.push(() => resolve(sound)));
+    });
+    const { unmount } = renderWithProviders(<VoiceCard voice={voice('v')} />);
+    act(() => {
+      fireEvent.press(screen.getByTestId('voice-card-v-preview'));
+      fireEvent.press(screen.getByTestId('voice-card-v-preview'));
+    });
+    await act(async () => loads.forEach((load) => load()));
+    unmount();
+    await act(async () => {});
+    expect(sounds.map((sound) => sound.release.mock.calls.length)).toEqual([1, 1]);
+  });
+
   it('alerts when the preview cannot play', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     createSoundMock.mockRejectedValue(new Error('404'));

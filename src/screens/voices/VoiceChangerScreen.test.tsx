@@ -7,12 +7,14 @@ import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 import { base64ToBytes } from '@/audio/base64';
 import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
+import { config } from '@/config';
 import { serveDeviceFiles } from '@/test/deviceFiles';
 import {
   createServiceQueryClient,
   hookWrapper,
   sampleWavBase64,
   setUpServiceStack,
+  startFakeInference,
 } from '@/test/serviceHarness';
 import { createVoice } from '@/services/voices';
 import { ThemeProvider } from '@/theme';
@@ -63,10 +65,11 @@ async function showScreen({ tokens = 1000, withRecord = true } = {}) {
     await setDocument(stack.admin, `users/${user.uid}`, { ...record, tokens });
   }
   // The own voice is cloned for real, so the inference service can fetch its sample.
-  const own = await createVoice(
-    { name: 'My Clone', audioBase64: sampleWavBase64(2), publishMode: 'private' },
-    { account: user },
-  );
+  const own = await createVoice({
+    name: 'My Clone',
+    audioBase64: sampleWavBase64(2),
+    publishMode: 'private',
+  });
   await setDocument(stack.admin, `voices/shared_${user.uid}`, {
     id: `shared_${user.uid}`,
     userId: 'someone-else',
@@ -136,6 +139,24 @@ describe('VoiceChangerScreen', () => {
     expect(assertAudioFileSize).toHaveBeenCalledWith(TAKE.uri);
     const uploaded = await fetch(String(clip.data.sourceAudioUrl));
     expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
+  });
+
+  it('alerts a conversion the service refused once, after its retry, while the history shows', async () => {
+    const fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
+    const saved = config.inference.convertUrl;
+    config.inference.convertUrl = `${fake.url}/convert`;
+    try {
+      const user = await showScreen();
+      await chooseSampleAndTarget(user.uid);
+      await act(async () => fireEvent.press(convert()));
+      expect(mockPush).toHaveBeenCalledWith('/(dashboard)/history');
+      await waitFor(() => expect(alertMock).toHaveBeenCalled());
+      expect(alertMock.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
+      expect(fake.requests).toHaveLength(2);
+    } finally {
+      config.inference.convertUrl = saved;
+      await fake.close();
+    }
   });
 
   it.each([

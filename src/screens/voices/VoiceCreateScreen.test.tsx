@@ -146,7 +146,29 @@ describe('VoiceCreateScreen', () => {
     user.unmount();
     release();
     await waitFor(async () => expect((await ownVoices(user.uid))[0]?.data.status).toBe('ready'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Voice clone completed!' })),
+    );
     expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it('tells a failed clone, then its own line, once after the retry, and keeps the form', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = await showScreen();
+    await pick();
+    // The picked file is gone by the time it is uploaded.
+    deviceFiles.clear();
+    fireEvent.changeText(screen.getByLabelText('Voice Name'), 'Broken');
+    await act(async () => fireEvent.press(save()));
+
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    const [[first], [second]] = toast.mock.calls;
+    expect(first).toEqual({ type: 'error', text1: 'Voice clone failed', text2: expect.any(String) });
+    expect(second).toEqual({ type: 'error', text1: 'Error', text2: first.text2 });
+    expect((await ownVoices(user.uid)).map((voice) => voice.data.status)).toEqual(['failed', 'failed']);
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Voice Name').props.value).toBe('Broken');
+    error.mockRestore();
   });
 
   it('alerts when the picker fails and does nothing when it is cancelled', async () => {

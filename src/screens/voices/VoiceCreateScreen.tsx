@@ -16,6 +16,7 @@ import { SampleVerdictCard } from './SampleVerdictCard';
 import { useSampleCheck } from './useSampleCheck';
 import { canSaveVoice, createVoiceFields, SAMPLE_TABS, type SampleTab } from './voiceCreateRules';
 import { VoiceRecorder } from './VoiceRecorder';
+import { CLONED_TOAST, cloneFailedToast, saveFailedToast } from './voiceToasts';
 
 export default function VoiceCreateScreen() {
   const colors = useAppThemeColors();
@@ -49,15 +50,17 @@ export default function VoiceCreateScreen() {
     if (!sample) return;
     try {
       await assertAudioFileSize(sample);
-      await createVoice.mutateAsync(createVoiceFields(name, description, sample, publishMode));
+      await createVoice
+        .mutateAsync(createVoiceFields(name, description, sample, publishMode))
+        .catch((error: unknown) => {
+          Toast.show(cloneFailedToast(error));
+          throw error;
+        });
+      Toast.show(CLONED_TOAST);
       if (mounted.current) router.back();
     } catch (error) {
       console.error('Failed to create voice clone:', error);
-      Toast.show({
-        type: 'error',
-        text1: 'Error',
-        text2: (error instanceof Error && error.message) || 'Could not save the voice.',
-      });
+      Toast.show(saveFailedToast(error));
     }
   };
 
