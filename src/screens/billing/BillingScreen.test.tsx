@@ -49,9 +49,6 @@ jest.mock('@/platform/rewardedAd', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-// Screens run against the real local stack, whose first sign-up in a file can be slow on a busy machine.
-jest.setTimeout(20_000);
-
 const stack = setUpServiceStack();
 const alert = jest.mocked(showAlert);
 

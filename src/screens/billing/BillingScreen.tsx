@@ -5,7 +5,7 @@ import { Badge, Card, CardContent, CardHeader, Separator, Skeleton } from '@/com
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
-import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@/services/constants';
+import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@contract/tokens';
 import { useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
