@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import * as app from '../../src/services/constants';
+import * as app from '../../contract/tokens';
 import * as ledger from './tokens';
 
-it('the app shows the figures the ledger charges and credits', () => {
+it('the app and the servers show the figures the ledger charges and credits', () => {
   for (const name of [
     'STARTING_TOKENS',
     'TOKENS_PER_CHAR',

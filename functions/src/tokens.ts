@@ -1,6 +1,6 @@
 /**
- * What tokens cost and earn. The app keeps the same figures for what it shows (a test checks that
- * they agree); the ledger is what charges them.
+ * What tokens cost and earn, as the ledger charges them. functions/ is deployed on its own, so the app
+ * and the servers keep the same figures in contract/tokens.ts (a test checks that they agree).
  */
 export const STARTING_TOKENS = 1000;
 export const TOKENS_PER_CHAR = 1;

@@ -1,7 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setCloudForTests } from '@/cloud';
-import { showAlert } from '@/platform/alert';
 
 import {
   createServiceQueryClient,
@@ -9,15 +8,11 @@ import {
   setUpServiceStack,
   watchAdOnNetwork,
 } from '@/test/serviceHarness';
-import { rewardWait } from './tokenBalance';
+import { REWARD_NOT_CONFIRMED, rewardWait } from './tokenBalance';
 import { earnTokens, fetchTokenBalance, noteAdShown, useEarnTokens, useTokenBalance } from './tokens';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-
 const stack = setUpServiceStack({ standInAdSeconds: 0 });
-const alert = jest.mocked(showAlert);
 const savedWait = { ...rewardWait };
-beforeEach(() => alert.mockClear());
 afterEach(() => Object.assign(rewardWait, savedWait));
 
 describe('balance', () => {
@@ -50,7 +45,7 @@ describe('balance', () => {
 });
 
 describe('hooks', () => {
-  it('celebrates the credit once the server made it, and re-reads the balance', async () => {
+  it('hands back the amount once the server made the credit, and re-reads the balance', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const wrapper = hookWrapper(client, { user });
@@ -60,13 +55,11 @@ describe('hooks', () => {
 
     noteAdShown();
     await watchAdOnNetwork(stack, user.uid);
-    act(() => result.current.mutate());
-
+    await expect(act(() => result.current.mutateAsync())).resolves.toBe(100);
     await waitFor(() => expect(balance.result.current.data).toBe(1100));
-    expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
-  it('alerts once when no credit arrives, and reads the balance again', async () => {
+  it('fails once, with a message, when no credit arrives, and credits nothing itself', async () => {
     Object.assign(rewardWait, { ms: 300, pollMs: 50 });
     const user = await stack.signUp();
     const client = createServiceQueryClient();
@@ -74,12 +67,8 @@ describe('hooks', () => {
     noteAdShown();
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(alert.mock.calls).toEqual([
-      [
-        'Error',
-        'The ad network has not confirmed this reward yet. Your balance is updated as soon as it does.',
-      ],
-    ]);
+    expect(result.current.failureCount).toBe(1);
+    expect(result.current.error?.message).toBe(REWARD_NOT_CONFIRMED);
     expect(await fetchTokenBalance()).toBe(1000);
   });
 });

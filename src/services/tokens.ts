@@ -1,9 +1,6 @@
-/** The hooks screens bind to for the token balance. */
+/** The hooks screens bind to for the token balance; the screen tells the user how a credit went. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { showAlert } from '@/platform/alert';
-
-import { errorMessage } from './failures';
 import { QueryKey } from './queryKeys';
 import {
   earnTokens,
@@ -28,14 +25,12 @@ export const useEarnTokens = () => {
     mutationFn: earnTokens,
     // The credit is the server's; waiting for it twice would only wait longer.
     retry: false,
-    onSuccess: (amount) => {
+    onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('🎉 Tokens Earned!', `+${amount} tokens added to your balance.`);
     },
-    onError: (error) => {
+    onError: () => {
       // The credit may still land: the balance is read again rather than guessed.
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
     },
   });
 };

@@ -6,10 +6,11 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertHost } from '@/components/AlertHost';
+import { ToastHost } from '@/components/ToastHost';
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
-import { AlertHost } from '@/platform/alert';
+import { themePreferenceFile } from '@/device/themePreference';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { ToastHost } from '@/platform/toast';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
@@ -25,7 +26,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
   return (
-    <ThemeProvider>
+    <ThemeProvider store={themePreferenceFile}>
       <RootLayoutContent />
     </ThemeProvider>
   );
