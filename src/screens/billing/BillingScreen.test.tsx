@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '@/platform/alert';
 import type { RewardedAdEventKind, RewardedAdListener } from '@/platform/rewardedAdTypes';
 import { renderWithProviders } from '@/test/render';
+import { REWARD_NOT_CONFIRMED, rewardWait } from '@/services/tokenBalance';
 import { createServiceQueryClient, setUpServiceStack, watchAdOnNetwork } from '@/test/serviceHarness';
 
 import { getDocument, setDocument } from '../../../server/emulator/admin';
@@ -191,17 +192,22 @@ describe('rewarded ad', () => {
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
-  it('alerts a refused credit once, with its message, and leaves the balance as stored', async () => {
-    const user = await stack.signUp('billing', { withRecord: false });
-    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
-    await screen.findByTestId('billing-screen');
-    emit('loaded');
-    fireEvent.press(watchAd());
-    emit('earnedReward');
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls).toEqual([['Error', expect.stringMatching(/\S/)]]);
-    expect(alert.mock.calls[0][1]).not.toBe('Failed to award tokens');
-    expect(await storedTokens(user.uid)).toBeUndefined();
+  it('alerts once, with its message, when the server credits nothing, and leaves the balance as stored', async () => {
+    const saved = { ...rewardWait };
+    Object.assign(rewardWait, { ms: 300, pollMs: 50 });
+    try {
+      const user = await stack.signUp('billing', { withRecord: false });
+      renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
+      await screen.findByTestId('billing-screen');
+      emit('loaded');
+      fireEvent.press(watchAd());
+      emit('earnedReward');
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      expect(alert.mock.calls).toEqual([['Error', REWARD_NOT_CONFIRMED]]);
+      expect(await storedTokens(user.uid)).toBeUndefined();
+    } finally {
+      Object.assign(rewardWait, saved);
+    }
   });
 
   it('leaves no listener behind when the screen goes away while an ad loads', async () => {
