@@ -27,7 +27,9 @@ export function admobAndroidAppId(env: NodeJS.ProcessEnv = process.env): string 
   if (!value) return TEST_ADMOB_ANDROID_APP_ID;
   // An app id has a tilde; a unit id (a slash) here would crash the app at its first ad.
   if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) {
-    throw new Error(`ADMOB_ANDROID_APP_ID is not an AdMob app id (ca-app-pub-NNNNNNNNNNNNNNNN~NNNNNNNNNN): ${value}`);
+    throw new Error(
+      `ADMOB_ANDROID_APP_ID is not an AdMob app id (ca-app-pub-NNNNNNNNNNNNNNNN~NNNNNNNNNN): ${value}`,
+    );
   }
   return value;
 }

@@ -23,7 +23,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { staleAssets } from './renderAssets';
 
 const ROOT = path.resolve(__dirname, '..');
-const FRAMEWORK_RES = process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
+const FRAMEWORK_RES =
+  process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
 
 const PACKAGE = 'com.sonavik.app';
 const SCHEME = 'sonavik';
@@ -91,7 +92,12 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   return { status: result.status, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
-const expoEnv = (): NodeJS.ProcessEnv => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' });
+const expoEnv = (): NodeJS.ProcessEnv => ({
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+});
 const expoCli = () => require.resolve('expo/bin/cli');
 
 /** The project's configuration and images in a temporary folder, using the repository's packages. */
@@ -125,9 +131,16 @@ const permissionsOf = (manifest: Manifest) =>
   }));
 
 /** What the generated manifest, build file and resources must say; each problem as a sentence. */
-export function manifestProblems(manifest: Manifest, buildGradle: string, colors: Record<string, string>): string[] {
+export function manifestProblems(
+  manifest: Manifest,
+  buildGradle: string,
+  colors: Record<string, string>,
+): string[] {
   const problems: string[] = [];
-  if (!buildGradle.includes(`namespace '${PACKAGE}'`) || !buildGradle.includes(`applicationId '${PACKAGE}'`)) {
+  if (
+    !buildGradle.includes(`namespace '${PACKAGE}'`) ||
+    !buildGradle.includes(`applicationId '${PACKAGE}'`)
+  ) {
     problems.push(`the build file does not name the package ${PACKAGE}`);
   }
   const activity = AndroidConfig.Manifest.getMainActivity(manifest);
@@ -138,28 +151,34 @@ export function manifestProblems(manifest: Manifest, buildGradle: string, colors
 
   const permissions = permissionsOf(manifest);
   for (const wanted of WANTED_PERMISSIONS) {
-    if (!permissions.some((p) => p.name === wanted && !p.removed)) problems.push(`${wanted} is not requested`);
+    if (!permissions.some((p) => p.name === wanted && !p.removed))
+      problems.push(`${wanted} is not requested`);
   }
   for (const blocked of BLOCKED_PERMISSIONS) {
-    if (!permissions.some((p) => p.name === blocked && p.removed)) {
-      problems.push(`${blocked} is not blocked (no tools:node="remove" entry)`);
-    }
     if (permissions.some((p) => p.name === blocked && !p.removed)) problems.push(`${blocked} is requested`);
+    // Without a removal entry a library's own manifest still brings it in when Gradle merges them.
+    else if (!permissions.some((p) => p.name === blocked)) problems.push(`${blocked} is not blocked`);
   }
 
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
-  if ((application?.service ?? []).some((service) => service.$['android:name'] === BACKGROUND_PLAYBACK_SERVICE)) {
+  if (
+    (application?.service ?? []).some((service) => service.$['android:name'] === BACKGROUND_PLAYBACK_SERVICE)
+  ) {
     problems.push('the background playback service is declared');
   }
-  const meta = (name: string) => application?.['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+  const meta = (name: string) =>
+    application?.['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
   const adsId = meta('com.google.android.gms.ads.APPLICATION_ID')?.['android:value'];
-  if (adsId !== ADS_APP_ID) problems.push(`the ads application id is ${adsId ?? 'missing'}, expected ${ADS_APP_ID}`);
+  if (adsId !== ADS_APP_ID)
+    problems.push(`the ads application id is ${adsId ?? 'missing'}, expected ${ADS_APP_ID}`);
   const icon = meta('expo.modules.notifications.default_notification_icon')?.['android:resource'];
   if (icon !== '@drawable/notification_icon') problems.push(`the notification icon is ${icon ?? 'missing'}`);
   const color = meta('expo.modules.notifications.default_notification_color')?.['android:resource'];
   const colorName = color?.replace(/^@color\//, '');
   if (!colorName || colors[colorName]?.toUpperCase() !== BRAND) {
-    problems.push(`the notification colour is ${colorName ? (colors[colorName] ?? color) : 'missing'}, expected ${BRAND}`);
+    problems.push(
+      `the notification colour is ${colorName ? (colors[colorName] ?? color) : 'missing'}, expected ${BRAND}`,
+    );
   }
   return problems;
 }
@@ -192,7 +211,9 @@ async function stripNewerStyleItems(resDir: string): Promise<void> {
     if (!fs.existsSync(file)) continue;
     const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
     for (const style of xml.resources.style ?? []) {
-      style.item = (style.item ?? []).filter((item) => !NEWER_THAN_FRAMEWORK.styleItems.includes(item.$.name));
+      style.item = (style.item ?? []).filter(
+        (item) => !NEWER_THAN_FRAMEWORK.styleItems.includes(item.$.name),
+      );
     }
     await XML.writeXMLAsync({ path: file, xml });
   }
@@ -221,7 +242,17 @@ async function linkResources(work: string, appDir: string, manifest: Manifest): 
   }
   const linked = run(
     'aapt2',
-    ['link', '-I', FRAMEWORK_RES, '--manifest', 'AndroidManifest.xml', '-o', 'app.apk', 'app.zip', 'stubs.zip'],
+    [
+      'link',
+      '-I',
+      FRAMEWORK_RES,
+      '--manifest',
+      'AndroidManifest.xml',
+      '-o',
+      'app.apk',
+      'app.zip',
+      'stubs.zip',
+    ],
     link,
   );
   if (linked.status !== 0) fail(`aapt2 link:\n${linked.output.trim().replaceAll(`${link}/`, '')}`);
@@ -256,7 +287,12 @@ async function main() {
       name: 'prebuild, offline, without warnings',
       run: () => {
         const project = prebuildProject(work);
-        const result = run(process.execPath, [expoCli(), 'prebuild', '-p', 'android', '--no-install'], project, expoEnv());
+        const result = run(
+          process.execPath,
+          [expoCli(), 'prebuild', '-p', 'android', '--no-install'],
+          project,
+          expoEnv(),
+        );
         if (result.status !== 0) fail(`prebuild failed:\n${result.output.trim()}`);
         appDir = path.join(project, 'android', 'app');
         const warnings = prebuildWarnings(result.output);

@@ -1,6 +1,21 @@
-import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { BannerProps } from './adsTypes';
+import type { BannerProps, StartAds } from './adsTypes';
+
+let started: Promise<void> | null = null;
+
+/** Starts the Google Mobile Ads SDK, once per process; a failure is logged and ads simply do not fill. */
+export const startAds: StartAds = () => {
+  started ??= mobileAds()
+    .initialize()
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn('⚠️ Ads did not start:', error instanceof Error ? error.message : error);
+      },
+    );
+  return started;
+};
 
 /** The anchored adaptive banner; personalised ads are allowed. */
 export function Banner({ unitId }: BannerProps) {

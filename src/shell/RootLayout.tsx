@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
+import { startAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { ToastHost } from '@/platform/toast';
@@ -22,6 +23,8 @@ import { SessionCacheResetter } from './SessionCacheResetter';
 
 // Held until the route guard has decided where the user belongs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The ads SDK starts while the first screen is prepared, so the banner's first request finds it ready.
+startAds();
 
 export function RootLayout() {
   return (
