@@ -22,7 +22,7 @@ export const BLOCKED_PERMISSIONS = [
 ];
 
 /** The ads application id from `ADMOB_ANDROID_APP_ID`, checked, or Google's test id. */
-export function admobAndroidAppId(env: NodeJS.ProcessEnv = process.env): string {
+export function admobAndroidAppId(env: Record<string, string | undefined> = process.env): string {
   const value = env.ADMOB_ANDROID_APP_ID?.trim();
   if (!value) return TEST_ADMOB_ANDROID_APP_ID;
   // An app id has a tilde; a unit id (a slash) here would crash the app at its first ad.
