@@ -33,7 +33,7 @@ async function build(name: string, projectDir: string, out: string): Promise<And
   // The same settings for both apps: no cloud configured, so nothing differs but the code.
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
-  );
+  ) as NodeJS.ProcessEnv;
   await expoExport(`${name}-hbc`, projectDir, path.join(out, `${name}-hbc`), env, 'android');
   await expoExport(`${name}-js`, projectDir, path.join(out, `${name}-js`), env, 'android', ['--no-bytecode']);
   const js = bundleIn(path.join(out, `${name}-js`), '.js');
