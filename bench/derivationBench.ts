@@ -55,9 +55,7 @@ export const syntheticDocs = (count: number, nowMs: number): StoredDoc[] => {
         progressStage: status === 'processing' ? 'generating_audio' : status,
         audioUrl: status === 'ready' ? `http://127.0.0.1/audio/${i}.wav` : null,
         createdAt: ts(createdAt),
-        updatedAt: ts(
-          stuck ? nowMs - 11 * MINUTE : status === 'processing' ? nowMs - 5_000 : createdAt + 20_000,
-        ),
+        updatedAt: ts(stuck ? nowMs - 11 * MINUTE : status === 'processing' ? nowMs - 5_000 : createdAt + 20_000),
       },
     });
   }

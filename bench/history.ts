@@ -11,9 +11,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const app = require('../jest.config.js').projects.find(
-  (p: { displayName?: string }) => p.displayName === 'app',
-);
+const app = require('../jest.config.js').projects.find((p: { displayName?: string }) => p.displayName === 'app');
 
 type Figures = { ms: number; rows: number; players: number };
 type Result = { clips: number; entries: number; runs: number; virtualised: Figures; all: Figures };
@@ -38,12 +36,8 @@ try {
   console.log(line('virtualised', r.virtualised));
   console.log(line('all at once', r.all));
   console.log(`  first render   ${(r.all.ms / r.virtualised.ms).toFixed(1)}x faster virtualised`);
-  console.log(
-    `  rows created   ${(r.all.rows / Math.max(1, r.virtualised.rows)).toFixed(1)}x fewer virtualised`,
-  );
-  console.log(
-    `  players        ${(r.all.players / Math.max(1, r.virtualised.players)).toFixed(1)}x fewer virtualised`,
-  );
+  console.log(`  rows created   ${(r.all.rows / Math.max(1, r.virtualised.rows)).toFixed(1)}x fewer virtualised`);
+  console.log(`  players        ${(r.all.players / Math.max(1, r.virtualised.players)).toFixed(1)}x fewer virtualised`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

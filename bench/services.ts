@@ -115,12 +115,7 @@ const roundTripIn = (hideSystemTools: boolean): Promise<RoundTrip> =>
     child.on('exit', (code) => {
       const line = out.split('\n').find((candidate) => candidate.startsWith(RESULT_PREFIX));
       if (code === 0 && line) resolve(JSON.parse(line.slice(RESULT_PREFIX.length)) as RoundTrip);
-      else
-        reject(
-          new Error(
-            `round trip ${hideSystemTools ? 'without' : 'with'} system programs failed (exit ${code})`,
-          ),
-        );
+      else reject(new Error(`round trip ${hideSystemTools ? 'without' : 'with'} system programs failed (exit ${code})`));
     });
   });
 
@@ -152,8 +147,7 @@ const main = async () => {
         `(${(result.ms / 1000 / result.seconds).toFixed(2)} s of waiting per second of audio)`,
     );
   }
-  if (native.engine !== 'espeak-ng')
-    console.log('  (espeak-ng is not installed: the native row did not use it)');
+  if (native.engine !== 'espeak-ng') console.log('  (espeak-ng is not installed: the native row did not use it)');
   console.log(`  ratio        WebAssembly takes ${(wasm.ms / native.ms).toFixed(2)}x the native round trip`);
   if (failed) process.exitCode = 1;
 };
