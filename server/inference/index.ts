@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { RecordObserver } from './jobs';
 import { createService } from './service';
@@ -48,7 +49,7 @@ export type InferenceService = {
   idle(): Promise<void>;
 };
 
-export const DEFAULT_MAX_TEXT_LENGTH = 5000;
+export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {

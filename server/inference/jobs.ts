@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { generatedAudioPath, WAV_CONTENT_TYPE } from '../../contract/storage';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, NeedsFfmpegError } from './decode';
@@ -33,10 +34,6 @@ class RecordGone extends Error {}
 class RecordSettled extends Error {}
 
 const isConflict = (error: unknown) => error instanceof CloudError && [400, 409, 412].includes(error.status);
-
-export function generatedAudioPath(userId: string, generationId: string): string {
-  return `generated/${userId}/${generationId}.wav`;
-}
 
 export async function runJob(job: Job, context: JobContext): Promise<void> {
   const { cloud, log } = context;
@@ -90,7 +87,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
     }
     await stage('uploading_audio');
     const objectPath = generatedAudioPath(job.userId, job.generationId);
-    const audioUrl = await cloud.uploadObject(objectPath, wav, 'audio/wav');
+    const audioUrl = await cloud.uploadObject(objectPath, wav, WAV_CONTENT_TYPE);
     uploaded = objectPath;
     await stage('finalizing');
     await write({ audioUrl, status: 'ready', progressStage: 'ready', errorMessage: null });

@@ -45,7 +45,7 @@ const readListLater = async (aheadMs: number) => {
   const now = Date.now();
   jest.spyOn(Date, 'now').mockReturnValue(now + aheadMs);
   try {
-    return await fetchGenerations();
+    return (await fetchGenerations()).list;
   } finally {
     jest.restoreAllMocks();
   }

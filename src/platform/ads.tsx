@@ -17,6 +17,9 @@ export const startAds: StartAds = () => {
   return started;
 };
 
+/** Whether the banner is a stand-in drawn by the app (the web, where ads do not run). */
+export const BANNER_IS_STAND_IN = false;
+
 /** The anchored adaptive banner; personalised ads are allowed. */
 export function Banner({ unitId }: BannerProps) {
   return (

@@ -10,6 +10,9 @@ export const startAds: StartAds = async () => undefined;
 /** Ads do not run on the web: a placeholder of the banner's height keeps the layout the same. */
 export const BANNER_PLACEHOLDER_HEIGHT = 50;
 
+/** Whether the banner is a stand-in drawn by the app (the web, where ads do not run). */
+export const BANNER_IS_STAND_IN = true;
+
 export function Banner(_props: BannerProps) {
   const colors = useAppThemeColors();
   return (

@@ -1,10 +1,10 @@
 // The native alert is the system dialog: React Native's Alert module, spied on at its boundary.
 import { Alert } from 'react-native';
 
-import { AlertHost, showAlert } from './alert';
+import { alertQueue, showAlert } from './alert';
 
 describe('native alert', () => {
-  it('hands title, message and styled buttons to the system dialog unchanged, and needs no host', () => {
+  it('hands title, message and styled buttons to the system dialog unchanged, and queues nothing for an in-app host', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onDelete = jest.fn();
     const buttons = [
@@ -15,7 +15,7 @@ describe('native alert', () => {
     expect(alert).toHaveBeenCalledWith('Delete clip?', 'This cannot be undone.', buttons);
     alert.mock.calls[0][2]![1].onPress!();
     expect(onDelete).toHaveBeenCalledTimes(1);
-    expect(AlertHost()).toBeNull();
+    expect(alertQueue).toBeNull();
     alert.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { UPLOAD_LIMIT_BYTES } from '@/cloud/uploadLimit';
+import { UPLOAD_LIMIT_BYTES } from '@contract/limits';
 
 // The device's file system is the boundary here: sizes and contents come from the test.
 const mockInfo = jest.fn();
@@ -29,32 +29,29 @@ const blobOf = (size: number) => {
   globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, blob: async () => blob }) as Response);
 };
 
-describe('reading a sample for upload', () => {
+describe('checking a sample before upload', () => {
+  it.each([
+    ['native', (size: number) => mockInfo.mockResolvedValue({ exists: true, size }), native],
+    ['web', blobOf, web],
+  ] as const)('%s: a file over the limit is refused with the limit named', async (_n, arrange, variant) => {
+    arrange(UPLOAD_LIMIT_BYTES + 1);
+    await expect(variant.assertAudioFileSize('file:///cache/long.wav')).rejects.toThrow(/the limit is 20 MB/);
+  });
+
   it.each([
     ['native', (size: number) => mockInfo.mockResolvedValue({ exists: true, size }), native],
     ['web', blobOf, web],
   ] as const)(
-    '%s: a file over the limit is refused with the limit named, before it is read',
+    '%s: a file within the limit passes without its bytes being read',
     async (_n, arrange, variant) => {
-      arrange(UPLOAD_LIMIT_BYTES + 1);
-      await expect(variant.readAudioBase64('file:///cache/long.wav')).rejects.toThrow(/the limit is 20 MB/);
+      arrange(UPLOAD_LIMIT_BYTES);
+      await expect(variant.assertAudioFileSize('content://media/audio/7')).resolves.toBeUndefined();
       expect(mockRead).not.toHaveBeenCalled();
     },
   );
+});
 
-  it('native: reads a file within the limit as base64', async () => {
-    mockInfo.mockResolvedValue({ exists: true, size: 4 });
-    mockRead.mockResolvedValue('UklGRg==');
-    await expect(native.readAudioBase64('content://media/audio/7')).resolves.toBe('UklGRg==');
-    expect(mockRead).toHaveBeenCalledWith('content://media/audio/7', { encoding: 'base64' });
-  });
-
-  it('web: reads the blob as base64 without its data: prefix', async () => {
-    const blob = new Blob([Uint8Array.from([0x52, 0x49, 0x46, 0x46])]);
-    globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, blob: async () => blob }) as Response);
-    await expect(web.readAudioBase64('blob:http://app/1#take.wav')).resolves.toBe('UklGRg==');
-  });
-
+describe('picked file addresses', () => {
   it.each([
     ['blob:http://app/1', 'Take 1.MP3', 'blob:http://app/1#Take 1.MP3'],
     ['blob:http://app/1#old.wav', 'new.m4a', 'blob:http://app/1#new.m4a'],

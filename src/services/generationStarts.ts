@@ -9,10 +9,12 @@ import {
   updateDoc,
   type DocumentReference,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
+import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
+import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 
 import { noInvalidate, type Invalidate } from './cache';
-import { Collections, TOKENS_PER_VOICE_CHANGE, ttsCost } from './constants';
+import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
 import {
   buildConvertRequestBody,
@@ -25,7 +27,6 @@ import {
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
 import { QueryKey } from './queryKeys';
-import { voiceChangerSourceContentType, voiceChangerSourcePath } from './storagePaths';
 import type { Generation } from './types';
 
 export type CreateGenerationInput = {
@@ -45,16 +46,45 @@ export type CreateGenerationInput = {
 export type CreateVoiceConversionInput = {
   voiceId: string;
   speakerAudioUrl: string;
-  sourceAudioBase64: string;
   sourceFileExtension?: string;
   note?: string;
-};
+} & (
+  | { sourceAudioUri: string; sourceAudioBase64?: never }
+  | { sourceAudioBase64: string; sourceAudioUri?: never }
+);
 
-export type StartOptions = { invalidate?: Invalidate };
+export type StartOptions = {
+  invalidate?: Invalidate;
+  /** The inference service's addresses; the settings' by default. */
+  endpoints?: { generateUrl: string; convertUrl: string };
+};
 
 const orNull = (value: string | undefined | null) => value || null;
 const omitNulls = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== undefined));
+
+type ScriptFields = {
+  scriptGroupId: string | null;
+  scriptGroupTitle: string | null;
+  scriptLineIndex: number | null;
+  speakerLabel: string | null;
+  sourceAudioUrl: string | null;
+};
+
+/** A new record as both starts write it: processing, queued, no audio yet, server timestamps. */
+const newGenerationRecord = (
+  fields: { id: string; userId: string; voiceId: string; text: string; generationType: string },
+  script: ScriptFields,
+) => ({
+  ...fields,
+  audioUrl: null,
+  status: 'processing',
+  progressStage: 'queued',
+  errorMessage: null,
+  ...script,
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+});
 
 const signedInWithCloud = () => {
   const user = currentUser();
@@ -96,15 +126,15 @@ const requestAndCharge = async <T>(
 
 export const createGeneration = async (
   input: CreateGenerationInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
   if (!input.speakerAudioUrl) throw new Error('Generation requires a speaker audio URL.');
-  const url = requireEndpoint(config.inference.generateUrl, 'text-to-speech');
+  const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
-  const script = {
+  const script: ScriptFields = {
     scriptGroupId: orNull(input.scriptGroupId),
     scriptGroupTitle: orNull(input.scriptGroupTitle),
     scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
@@ -112,20 +142,13 @@ export const createGeneration = async (
     sourceAudioUrl: orNull(input.sourceAudioUrl),
   };
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text: input.text,
-    audioUrl: null,
-    generationType,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    ...script,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
+      script,
+    ),
+  );
   invalidate(QueryKey.generations);
 
   const response = await requestAndCharge(record, invalidate, 'Generation failed', async () => {
@@ -151,40 +174,37 @@ export const createGeneration = async (
 
 export const createVoiceConversion = async (
   input: CreateVoiceConversionInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
-  const url = requireEndpoint(config.inference.convertUrl, 'voice changer');
+  const url = requireEndpoint(endpoints.convertUrl, 'voice changer');
 
   const ms = Date.now();
   const id = makeGenerationId(ms);
-  // No record exists yet, so an upload failure is simply raised.
-  const sourceAudioUrl = await uploadBase64(
-    voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension),
-    input.sourceAudioBase64,
-    voiceChangerSourceContentType(input.sourceFileExtension),
-  );
+  // No record exists yet, so an upload failure is simply raised. A recording on the device is uploaded
+  // from its address.
+  const sourcePath = voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension);
+  const sourceType = voiceChangerSourceContentType(input.sourceFileExtension);
+  const sourceAudioUrl =
+    input.sourceAudioUri !== undefined
+      ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+      : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text,
-    audioUrl: null,
-    generationType: VOICE_CHANGE_GENERATION_TYPE,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    sourceAudioUrl,
-    scriptGroupId: null,
-    scriptGroupTitle: null,
-    scriptLineIndex: null,
-    speakerLabel: null,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text, generationType: VOICE_CHANGE_GENERATION_TYPE },
+      {
+        scriptGroupId: null,
+        scriptGroupTitle: null,
+        scriptLineIndex: null,
+        speakerLabel: null,
+        sourceAudioUrl,
+      },
+    ),
+  );
   invalidate(QueryKey.generations);
 
   const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {

@@ -1,8 +1,9 @@
 /** The token balance of the signed-in account: reading it and crediting rewarded advertisements. No React Native import. */
 import { currentUser, getCloud } from '@/cloud';
 import { doc, getDoc, increment, serverTimestamp, updateDoc } from '@/cloud/firestore';
+import { TOKENS_PER_AD } from '@contract/tokens';
 
-import { Collections, TOKENS_PER_AD } from './constants';
+import { Collections } from './constants';
 import { NOT_AUTHENTICATED } from './failures';
 
 const DATABASE_PACKAGE = 'firebase/firestore';

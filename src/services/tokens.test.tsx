@@ -1,16 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setCloudForTests } from '@/cloud';
-import { showAlert } from '@/platform/alert';
 
 import { createServiceQueryClient, hookWrapper, setUpServiceStack } from '@/test/serviceHarness';
 import { earnTokens, fetchTokenBalance, useEarnTokens, useTokenBalance } from './tokens';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-
 const stack = setUpServiceStack();
-const alert = jest.mocked(showAlert);
-beforeEach(() => alert.mockClear());
 
 describe('balance', () => {
   it('reads the starting balance, and 0 for an account without a user record', async () => {
@@ -49,7 +44,7 @@ describe('balance', () => {
 });
 
 describe('hooks', () => {
-  it('credits, re-reads the balance and celebrates', async () => {
+  it('credits, hands back the amount and re-reads the balance', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const wrapper = hookWrapper(client, { user });
@@ -57,10 +52,8 @@ describe('hooks', () => {
     await waitFor(() => expect(balance.result.current.data).toBe(1000));
     const { result } = renderHook(() => useEarnTokens(), { wrapper });
 
-    act(() => result.current.mutate());
-
+    await expect(act(() => result.current.mutateAsync())).resolves.toBe(100);
     await waitFor(() => expect(balance.result.current.data).toBe(1100));
-    expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
   it('does not repeat a credit whose answer was lost, and reads the balance again', async () => {
@@ -87,16 +80,16 @@ describe('hooks', () => {
 
     expect(await fetchTokenBalance()).toBe(1100);
     await waitFor(() => expect(balance.result.current.data).toBe(1100));
-    expect(alert.mock.calls).toEqual([['Error', expect.any(String)]]);
+    expect(result.current.failureCount).toBe(1);
   });
 
-  it('alerts a failed credit once', async () => {
+  it('fails a credit without a user record once, with a message', async () => {
     await stack.signUp('norecord', { withRecord: false });
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useEarnTokens(), { wrapper: hookWrapper(client) });
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0]).toEqual(['Error', expect.any(String)]);
+    expect(result.current.failureCount).toBe(1);
+    expect(result.current.error?.message).toBeTruthy();
   });
 });

@@ -1,9 +1,6 @@
-/** The hooks screens bind to for the token balance. */
+/** The hooks screens bind to for the token balance; the screen tells the user how a credit went. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { showAlert } from '@/platform/alert';
-
-import { errorMessage } from './failures';
 import { QueryKey } from './queryKeys';
 import { earnTokens, fetchTokenBalance, TOKEN_BALANCE_STALE_TIME_MS } from './tokenBalance';
 
@@ -22,14 +19,12 @@ export const useEarnTokens = () => {
     mutationFn: earnTokens,
     // A credit whose answer was lost may still have been applied: running it again could credit twice.
     retry: false,
-    onSuccess: (amount) => {
+    onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('🎉 Tokens Earned!', `+${amount} tokens added to your balance.`);
     },
-    onError: (error) => {
+    onError: () => {
       // Whether the credit landed is unknown, so the balance is read again rather than guessed.
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
     },
   });
 };

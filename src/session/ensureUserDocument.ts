@@ -1,7 +1,8 @@
 import { getCloud } from '@/cloud';
 import type { User } from '@/cloud/auth';
 import { doc, getDoc, setDoc } from '@/cloud/firestore';
-import { Collections, STARTING_TOKENS } from '@/services/constants';
+import { Collections } from '@/services/constants';
+import { STARTING_TOKENS } from '@contract/tokens';
 import type { UserRecord } from '@/services/types';
 
 export const newUserRecord = (

@@ -6,11 +6,12 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertHost } from '@/components/AlertHost';
+import { ToastHost } from '@/components/ToastHost';
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
+import { themePreferenceFile } from '@/device/themePreference';
 import { startAds } from '@/platform/ads';
-import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { ToastHost } from '@/platform/toast';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
@@ -28,7 +29,7 @@ startAds();
 
 export function RootLayout() {
   return (
-    <ThemeProvider>
+    <ThemeProvider store={themePreferenceFile}>
       <RootLayoutContent />
     </ThemeProvider>
   );

@@ -2,6 +2,7 @@
  * Access rules for client (non-admin) Firestore requests. firebase/firestore.rules states the
  * same rules for production; change both together.
  */
+import { STARTING_TOKENS, TOKENS_PER_AD } from '../../../contract/tokens';
 import type { IdTokenClaims } from '../jwt';
 import { compareValues, Fields, Value } from '../firestore/values';
 
@@ -32,8 +33,6 @@ export type CollectionRules = {
   delete?: (c: { auth: RulesAuth; id: string; before: Fields }) => boolean;
 };
 
-const STARTING_TOKENS = 1000;
-const TOKENS_PER_AD = 100;
 /** Shorter than the web stand-in advertisement (12 s), so honest earning never meets it. */
 export const AD_REWARD_INTERVAL_MS = 10_000;
 

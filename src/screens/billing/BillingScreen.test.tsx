@@ -49,9 +49,6 @@ jest.mock('@/platform/rewardedAd', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-// Screens run against the real local stack, whose first sign-up in a file can be slow on a busy machine.
-jest.setTimeout(20_000);
-
 const stack = setUpServiceStack();
 const alert = jest.mocked(showAlert);
 
@@ -196,6 +193,19 @@ describe('rewarded ad', () => {
     }
     expect(await storedTokens(user.uid)).toBe(1100);
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
+  });
+
+  it('alerts a refused credit once, with its message, and leaves the balance as stored', async () => {
+    const user = await stack.signUp('billing', { withRecord: false });
+    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
+    await screen.findByTestId('billing-screen');
+    emit('loaded');
+    fireEvent.press(watchAd());
+    emit('earnedReward');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([['Error', expect.stringMatching(/\S/)]]);
+    expect(alert.mock.calls[0][1]).not.toBe('Failed to award tokens');
+    expect(await storedTokens(user.uid)).toBeUndefined();
   });
 
   it('leaves no listener behind when the screen goes away while an ad loads', async () => {
