@@ -63,11 +63,11 @@ export type RuleSeed = {
 
 const CREATED = new Date('2026-01-01T00:00:00.000Z');
 
+/** A user record as the app writes it (the balance is the ledger's). */
 const userRecord = (uid: string, extra: Record<string, unknown> = {}) => ({
   uid,
   email: '',
   displayName: '',
-  tokens: 1000,
   role: 'user',
   createdAt: '2026-01-01T00:00:00.000Z',
   ...extra,
@@ -115,8 +115,9 @@ export function ruleSeed(w: RuleWorld): RuleSeed {
   const A = w.uid('alice');
   return {
     documents: [
-      { path: `users/${A}`, data: userRecord(A) },
-      { path: `users/${w.uid('bob')}`, data: userRecord(w.uid('bob')) },
+      // With the balance the ledger has granted.
+      { path: `users/${A}`, data: userRecord(A, { tokens: 1000 }) },
+      { path: `users/${w.uid('bob')}`, data: userRecord(w.uid('bob'), { tokens: 1000 }) },
       { path: 'voices/voice_1', data: voice('voice_1', A, { createdAt: CREATED }) },
       { path: 'voices/voice_pub', data: voice('voice_pub', A, { ...approved, createdAt: CREATED }) },
       {
@@ -334,19 +335,20 @@ export const firestoreCases: RuleCase[] = [
     act: (w) =>
       setDoc(doc(w.db('bob'), 'projects', 'project_b'), { id: 'project_b', userId: w.uid('alice') }),
   },
-  // The user record and the balance.
-  {
-    name: 'a user record with a different balance',
+  // The user record; the balance and the last reward are the ledger's (written by its Functions as admin).
+  ...(
+    [
+      ['a user record with a different balance', { tokens: 5000 }],
+      ['a user record that grants itself the starting balance', { tokens: 1000 }],
+      ['a user record created with a reward time', { lastRewardAt: serverTimestamp() }],
+      ['a user record with another role', { role: 'admin' }],
+    ] as const
+  ).map(([name, extra]): RuleCase => ({
+    name,
     answer: 'deny',
     rule: `${F} /users/{uid} create`,
-    act: (w) => setDoc(users(w, 'carol', w.uid('carol')), userRecord(w.uid('carol'), { tokens: 5000 })),
-  },
-  {
-    name: 'a user record with another role',
-    answer: 'deny',
-    rule: `${F} /users/{uid} create`,
-    act: (w) => setDoc(users(w, 'carol', w.uid('carol')), userRecord(w.uid('carol'), { role: 'admin' })),
-  },
+    act: (w) => setDoc(users(w, 'carol', w.uid('carol')), userRecord(w.uid('carol'), extra)),
+  })),
   {
     name: 'a user record with another uid',
     answer: 'deny',
@@ -365,109 +367,54 @@ export const firestoreCases: RuleCase[] = [
     rule: `${F} /users/{uid} get`,
     act: (w) => getDoc(users(w, 'carol', w.uid('carol'))),
   },
-  {
-    name: 'a plain set of the balance',
+  ...(
+    [
+      ['a charge written by the client', { tokens: increment(-5) }],
+      ['an ad reward written by the client', adReward()],
+      ['a plain set of the balance', { tokens: 5 }],
+      ['a credit other than the ad reward', { tokens: increment(500) }],
+      ['a fractional charge', { tokens: increment(-1.5) }],
+      ['an ad reward without its time', { tokens: increment(100) }],
+      [
+        'an ad reward with a time chosen by the client',
+        { tokens: increment(100), lastRewardAt: Timestamp.fromMillis(0) },
+      ],
+      ['a reward time moved by a charge', { tokens: increment(-1), lastRewardAt: serverTimestamp() }],
+      ['a reward time moved alone', { lastRewardAt: serverTimestamp() }],
+      ['a role change', { role: 'admin' }],
+      ['a charge together with an e-mail change', { tokens: increment(-1), email: 'x@y.z' }],
+    ] as const
+  ).map(([name, change]): RuleCase => ({
+    name,
     answer: 'deny',
-    rule: `${F} /users/{uid} update: charge`,
-    differs:
-      'production sees only the result, a lower balance, which charge() allows; the local stack also requires an increment',
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: 5 }),
-  },
+    rule: `${F} /users/{uid} update: changed`,
+    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), change),
+  })),
   {
     name: 'a merge that raises the balance',
     answer: 'deny',
-    rule: `${F} /users/{uid} update: charge, adReward`,
+    rule: `${F} /users/{uid} update: changed`,
     act: (w) => setDoc(users(w, 'alice', w.uid('alice')), { tokens: 999999 }, { merge: true }),
-  },
-  {
-    name: 'a credit other than the ad reward',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: adReward`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: increment(500) }),
-  },
-  {
-    name: 'a fractional charge',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: tokensAreInts`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: increment(-1.5) }),
-  },
-  {
-    name: 'a role change',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: changed`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { role: 'admin' }),
-  },
-  {
-    name: 'a charge together with an e-mail change',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: changed`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: increment(-1), email: 'x@y.z' }),
-  },
-  {
-    name: 'an ad reward without its time',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: adReward`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: increment(100) }),
-  },
-  {
-    name: 'an ad reward with a time chosen by the client',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: adReward`,
-    act: (w) =>
-      updateDoc(users(w, 'alice', w.uid('alice')), {
-        tokens: increment(100),
-        lastRewardAt: Timestamp.fromMillis(0),
-      }),
-  },
-  {
-    name: 'two ad rewards in one commit',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: adReward`,
-    act: (w) => {
-      const batch = writeBatch(w.db('alice'));
-      batch.update(users(w, 'alice', w.uid('alice')), adReward());
-      batch.update(users(w, 'alice', w.uid('alice')), adReward());
-      return batch.commit();
-    },
   },
   {
     name: '500 ad rewards in one commit',
     answer: 'deny',
-    rule: `${F} /users/{uid} update: adReward`,
+    rule: `${F} /users/{uid} update: changed`,
     act: (w) => {
       const batch = writeBatch(w.db('alice'));
-      for (let i = 0; i < 500; i++)
-        batch.update(users(w, 'alice', w.uid('alice')), { tokens: increment(100) });
+      for (let i = 0; i < 500; i++) batch.update(users(w, 'alice', w.uid('alice')), adReward());
       return batch.commit();
     },
   },
   {
-    name: 'a reward time moved by a charge',
-    answer: 'deny',
-    rule: `${F} /users/{uid} update: charge`,
-    act: (w) =>
-      updateDoc(users(w, 'alice', w.uid('alice')), {
-        tokens: increment(-1),
-        lastRewardAt: serverTimestamp(),
-      }),
-  },
-  {
-    name: 'a reward time moved alone',
+    name: 'a repeated record creation that drops the balance',
     answer: 'deny',
     rule: `${F} /users/{uid} update: changed`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { lastRewardAt: serverTimestamp() }),
-  },
-  {
-    name: 'a charge',
-    answer: 'allow',
-    rule: `${F} /users/{uid} update: charge`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), { tokens: increment(-5) }),
-  },
-  {
-    name: 'the ad reward',
-    answer: 'allow',
-    rule: `${F} /users/{uid} update: adReward`,
-    act: (w) => updateDoc(users(w, 'alice', w.uid('alice')), adReward()),
+    act: (w) =>
+      setDoc(
+        users(w, 'bob', w.uid('bob')),
+        userRecord(w.uid('bob'), { createdAt: new Date().toISOString() }),
+      ),
   },
   {
     name: 'a repeated record creation that only differs in createdAt',
@@ -477,6 +424,9 @@ export const firestoreCases: RuleCase[] = [
       setDoc(
         users(w, 'bob', w.uid('bob')),
         userRecord(w.uid('bob'), { createdAt: new Date().toISOString() }),
+        {
+          merge: true,
+        },
       ),
   },
   {
@@ -484,6 +434,12 @@ export const firestoreCases: RuleCase[] = [
     answer: 'allow',
     rule: `${F} /users/{uid} delete`,
     act: (w) => deleteDoc(users(w, 'bob', w.uid('bob'))),
+  },
+  {
+    name: "reading one's ledger account",
+    answer: 'deny',
+    rule: `${F} (no match)`,
+    act: (w) => getDoc(doc(w.db('alice'), 'ledgerAccounts', w.uid('alice'))),
   },
   // Voices: creation, review, and what the community sees.
   {

@@ -10,7 +10,9 @@ import { openDb } from './db';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
-import { ensureSecrets } from './secrets';
+import { DEFAULT_STAND_IN_AD_SECONDS, standInAdNetwork } from './adNetwork';
+import { FUNCTIONS_REGION, ledgerFunctions } from './ledger';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 import { ObjectStore, sweepStrayFiles } from './storage/objects';
 import { storageService } from './storage/service';
 import { WORK_BURST_MS, WORK_SHARE, WorkBudget } from './workBudget';
@@ -48,6 +50,8 @@ export type EmulatorOptions = {
   listen?: boolean;
   /** Each caller's share of a process's time for Firestore work (default 5%, in bursts of up to 3 s); share 0 for no limit. */
   workBudget?: { share: number; burstMs: number };
+  /** How long a stand-in rewarded ad must be watched before it rewards (the web build's countdown). */
+  standInAdSeconds?: number;
 };
 
 export type EmulatorHandle = {
@@ -77,6 +81,9 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const store = new DocumentStore(db);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
+  const adKey = ensureAdSigningKey(opts.dataDir);
+  const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
+  let selfUrl = '';
   const handler = createHandler(
     [
       authService({ accounts: new AccountStore(db), limits: new SignInLimits(db), jwtSecret: secrets.jwtSecret, projectId }),
@@ -85,8 +92,16 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
         caller,
         now,
         budget: new WorkBudget(opts.workBudget?.share ?? WORK_SHARE, opts.workBudget?.burstMs ?? WORK_BURST_MS),
+        committed: functions.committed,
       }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+      functions.service,
+      standInAdNetwork({
+        store,
+        key: adKey,
+        callbackUrl: () => `${selfUrl}/${projectId}/${FUNCTIONS_REGION}/adRewardCallback`,
+        adSeconds: opts.standInAdSeconds ?? DEFAULT_STAND_IN_AD_SECONDS,
+      }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
   );
@@ -107,6 +122,8 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = listen ? (server.address() as AddressInfo).port : (opts.port ?? DEFAULT_PORT);
+  // The stand-in ad network calls the ledger on this same server, over loopback.
+  selfUrl = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: serverUrl(host, port),

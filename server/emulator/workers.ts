@@ -22,7 +22,7 @@ import {
   type EmulatorOptions,
   serverUrl,
 } from './index';
-import { ensureSecrets } from './secrets';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 import { sweepStrayFiles } from './storage/objects';
 
 /** What a worker process is started with (in its environment, as JSON). */
@@ -49,6 +49,7 @@ export async function startEmulatorWorkers(
   sweepStrayFiles(db, opts.dataDir);
   db.close();
   const secrets = ensureSecrets(opts.dataDir);
+  ensureAdSigningKey(opts.dataDir);
 
   cluster.setupPrimary({
     exec: path.join(__dirname, 'workerMain.ts'),

@@ -6,8 +6,10 @@
 import http from 'node:http';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
+import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { Job, RecordObserver } from './jobs';
+import { ledgerClient } from './ledger';
 import {
   MAX_CLIP_SECONDS,
   MAX_JOBS_PER_USER,
@@ -53,6 +55,11 @@ export type InferenceOptions = {
   onRecordWrite?: RecordObserver;
   /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
   beforeJob?: (job: Job) => void | Promise<void>;
+  /**
+   * The token ledger's Functions (`{url}/ledgerCharge`, `{url}/ledgerRefund`) and the key they take;
+   * by default the local stack's, on the emulator with its admin credential.
+   */
+  ledger?: { url: string; key: string };
 };
 
 export type InferenceService = {
@@ -64,7 +71,7 @@ export type InferenceService = {
   idle(): Promise<void>;
 };
 
-export const DEFAULT_MAX_TEXT_LENGTH = 5000;
+export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 /** Jobs made at once: a few, so that one user's running job leaves slots for the others. */
 export const DEFAULT_CONCURRENT_JOBS = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -83,6 +90,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     bucket: options.bucket,
     adminToken: options.adminToken,
   });
+  const ledger = ledgerClient(
+    options.ledger ?? { url: `${emulatorOrigin}/${options.projectId}/us-central1`, key: options.adminToken },
+  );
   const service = createService({
     projectId: options.projectId,
     jwtSecret: options.jwtSecret,
@@ -96,7 +106,14 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
       total: options.maxQueuedJobs ?? MAX_QUEUED_JOBS,
     },
     cloud,
-    jobs: { cloud, tools, log, maxClipSeconds: options.maxClipSeconds ?? MAX_CLIP_SECONDS, onRecordWrite: options.onRecordWrite },
+    jobs: {
+      cloud,
+      tools,
+      log,
+      maxClipSeconds: options.maxClipSeconds ?? MAX_CLIP_SECONDS,
+      onRecordWrite: options.onRecordWrite,
+      ledger,
+    },
     beforeJob: options.beforeJob,
   });
 

@@ -14,9 +14,17 @@ export type QueueLimits = {
   total: number;
 };
 
-export type Admission = { ok: true } | { ok: false; error: string };
+/** A place held in the queue between the admission and the job's start (or the refusal that follows). */
+export type Ticket = {
+  /** Runs `work` when the user's turn comes, and settles with it. */
+  run(work: () => Promise<void>): Promise<void>;
+  /** Gives the place back unused. */
+  cancel(): void;
+};
 
-type UserShare = { running: number; waiting: (() => void)[]; lastServed: number };
+export type Admission = { ok: true; ticket: Ticket } | { ok: false; error: string };
+
+type UserShare = { running: number; waiting: (() => void)[]; held: number; lastServed: number };
 
 export function createJobQueue(limits: QueueLimits) {
   const users = new Map<string, UserShare>();
@@ -44,11 +52,25 @@ export function createJobQueue(limits: QueueLimits) {
     }
   }
 
+  const share = (uid: string) => {
+    let user = users.get(uid);
+    if (!user) users.set(uid, (user = { running: 0, waiting: [], held: 0, lastServed: 0 }));
+    return user;
+  };
+
+  const release = (uid: string, user: UserShare) => {
+    user.held -= 1;
+    held -= 1;
+    if (user.held === 0) users.delete(uid);
+  };
+
   return {
-    /** Whether the user may add a job now; past a bound, why not, in words for the user. */
+    /**
+     * Holds a place for the user's next job, or says in words why not (past the user's share or the
+     * total). The place counts against both until its job ends or it is cancelled.
+     */
     admit(uid: string): Admission {
-      const user = users.get(uid);
-      const own = user ? user.running + user.waiting.length : 0;
+      const own = users.get(uid)?.held ?? 0;
       if (own >= limits.jobsPerUser) {
         return {
           ok: false,
@@ -58,29 +80,37 @@ export function createJobQueue(limits: QueueLimits) {
       if (held >= limits.total) {
         return { ok: false, error: 'The speech service is busy with other clips; try again in a minute.' };
       }
-      return { ok: true };
-    },
-
-    /** Runs `work` when the user's turn comes, and settles with it. Call after `admit`. */
-    run(uid: string, work: () => Promise<void>): Promise<void> {
+      const user = share(uid);
+      user.held += 1;
       held += 1;
-      let user = users.get(uid);
-      if (!user) users.set(uid, (user = { running: 0, waiting: [], lastServed: 0 }));
-      const share = user;
-      return new Promise<void>((resolve, reject) => {
-        share.waiting.push(() => {
-          work()
-            .then(resolve, reject)
-            .finally(() => {
-              share.running -= 1;
-              running -= 1;
-              held -= 1;
-              if (share.running === 0 && share.waiting.length === 0) users.delete(uid);
+      let used = false;
+      return {
+        ok: true,
+        ticket: {
+          cancel() {
+            if (used) return;
+            used = true;
+            release(uid, user);
+          },
+          run(work) {
+            if (used) return Promise.reject(new Error('This place in the queue was already used'));
+            used = true;
+            return new Promise<void>((resolve, reject) => {
+              user.waiting.push(() => {
+                work()
+                  .then(resolve, reject)
+                  .finally(() => {
+                    user.running -= 1;
+                    running -= 1;
+                    release(uid, user);
+                    pump();
+                  });
+              });
               pump();
             });
-        });
-        pump();
-      });
+          },
+        },
+      };
     },
   };
 }

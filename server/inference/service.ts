@@ -3,7 +3,7 @@ import { IdTokenError, verifyIdToken } from '../emulator/jwt';
 import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
 import { runJob, type Job, type JobContext } from './jobs';
-import { createJobQueue, type QueueLimits } from './queue';
+import { createJobQueue, type QueueLimits, type Ticket } from './queue';
 import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
 import { estimateSpeechSeconds } from './speech';
 import { speechEngineOf } from './tools';
@@ -29,10 +29,10 @@ export function createService(config: ServiceConfig) {
   const running = new Set<Promise<void>>();
   const queue = createJobQueue(config.queue);
 
-  function start(job: Job) {
+  function start(job: Job, ticket: Ticket) {
     inFlight.add(job.generationId);
-    const task = queue
-      .run(job.userId, async () => {
+    const task = ticket
+      .run(async () => {
         await config.beforeJob?.(job);
         await runJob(job, jobs);
       })
@@ -100,9 +100,23 @@ export function createService(config: ServiceConfig) {
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
     const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    // A place in the queue first, so that a refused job is never charged.
     const admission = queue.admit(uid);
     if (!admission.ok) throw new HttpError(429, admission.error);
-    start({ ...request, speakerAudioUrl, idToken } as Job);
+    // Held while the charge is made, so a second request for the same clip cannot slip in between.
+    inFlight.add(request.generationId);
+    try {
+      await jobs.ledger.charge({
+        generationId: request.generationId,
+        userId: uid,
+        ...(request.kind === 'generate' ? { kind: 'tts', text: request.text } : { kind: 'voice_change' }),
+      });
+    } catch (error) {
+      inFlight.delete(request.generationId);
+      admission.ticket.cancel();
+      throw error;
+    }
+    start({ ...request, speakerAudioUrl, idToken } as Job, admission.ticket);
     return { status: 'processing', generation_id: request.generationId };
   }
 

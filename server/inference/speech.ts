@@ -1,9 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { planSegments } from '../../contract/segmentPlan';
 import { fallbackTone, joinClips, medianPitch, readWav, shiftPitchOffThread } from './audio';
 import { soxPitch } from './decode';
 import { FALLBACK_SECONDS_PER_CHARACTER } from './dsp';
-import { planSegments } from '../../src/screens/speech/segmentPlan';
 import { ESPEAK_VOICES } from './languages';
 import { MAX_CLIP_SECONDS } from './limits';
 import { centsBetween } from './pitch';

@@ -16,6 +16,8 @@ export type FirestoreContext = {
   auth: RulesAuth | 'admin';
   /** Read times; commits take theirs from the store. */
   now: () => bigint;
+  /** Told what a commit changed once it is stored (the Functions' triggers). */
+  committed?: (changes: { path: string; before: Fields | undefined; after: Fields | undefined }[]) => void;
 };
 
 type WriteResult = { updateTime: string; transformResults?: Value[] };
@@ -135,7 +137,12 @@ function applyUpdate(
   return fields;
 }
 
-type Outcome = { pending: Map<string, { doc: StoredDoc; json: string } | null>; results: WriteResult[] };
+type Outcome = {
+  pending: Map<string, { doc: StoredDoc; json: string } | null>;
+  results: WriteResult[];
+  /** Each path's fields as stored before the commit. */
+  firstBefore: Map<string, Fields | undefined>;
+};
 
 /**
  * The commit's effect given the documents `read` returns: what each path becomes (null: deleted) and the
@@ -148,7 +155,13 @@ function evaluate(
   commitTime: string,
 ): Outcome {
   const pending = new Map<string, { doc: StoredDoc; json: string } | null>();
-  const current = (path: string) => (pending.has(path) ? pending.get(path)?.doc : read(path));
+  const firstBefore = new Map<string, Fields | undefined>();
+  const current = (path: string) => {
+    if (pending.has(path)) return pending.get(path)?.doc;
+    const stored = read(path);
+    if (!firstBefore.has(path)) firstBefore.set(path, stored?.fields);
+    return stored;
+  };
   const results = prepared.map((w): WriteResult => {
     const details: WriteDetails = { setFields: [], transforms: [] };
     let after: Fields | undefined;
@@ -175,7 +188,7 @@ function evaluate(
       ? { updateTime: commitTime, transformResults }
       : { updateTime: commitTime };
   });
-  return { pending, results };
+  return { pending, results, firstBefore };
 }
 
 // Stands for the commit time in a commit worked out before the lock; replaced under it.
@@ -238,7 +251,14 @@ export function commit(
       if (entry) ctx.store.put(entry.doc, entry.json);
       else ctx.store.delete(path);
     }
-    return { writeResults: outcome.results, commitTime };
+    const changes = [...outcome.pending].map(([path, entry]) => ({
+      path,
+      before: outcome.firstBefore.get(path),
+      after: entry?.doc.fields,
+    }));
+    return { answer: { writeResults: outcome.results, commitTime }, changes };
   });
-  return run.immediate();
+  const { answer, changes } = run.immediate();
+  ctx.committed?.(changes);
+  return answer;
 }

@@ -67,6 +67,8 @@ export function firestoreService(opts: {
   caller: CallerConfig;
   now: () => bigint;
   budget: WorkBudget;
+  /** Runs after each commit, before it is answered (the Functions' triggers). */
+  committed?: (changes: Parameters<NonNullable<FirestoreContext['committed']>>[0]) => Promise<void>;
 }): Service {
   const { projectId } = opts.caller;
   const contextFor = (caller: Caller): FirestoreContext => ({
@@ -119,9 +121,14 @@ export function firestoreService(opts: {
       case 'batchGet':
         if (parentPath) break;
         return sendJson(r.res, 200, batchGet(ctx, body));
-      case 'commit':
+      case 'commit': {
         if (parentPath) break;
-        return sendJson(r.res, 200, commit(ctx, body, (await r.body(JSON_BODY_LIMIT)).length));
+        const changes: Parameters<NonNullable<FirestoreContext['committed']>>[0] = [];
+        const bytes = (await r.body(JSON_BODY_LIMIT)).length;
+        const answer = commit({ ...ctx, committed: (c) => changes.push(...c) }, body, bytes);
+        await opts.committed?.(changes);
+        return sendJson(r.res, 200, answer);
+      }
       case 'runQuery': {
         if (parentPath) {
           const segments = parentPath.split('/');

@@ -9,9 +9,7 @@ import {
   getDocs,
   increment,
   query,
-  serverTimestamp,
   setDoc,
-  Timestamp,
   updateDoc,
   where,
 } from 'firebase/firestore/lite';
@@ -36,8 +34,13 @@ afterAll(async () => {
   await stack.dispose();
 });
 
-const userRecord = (uid: string) => ({ uid, email: '', displayName: '', tokens: 1000, role: 'user' });
-const adReward = () => ({ tokens: increment(100), lastRewardAt: serverTimestamp() });
+const userRecord = (uid: string) => ({
+  uid,
+  email: '',
+  displayName: '',
+  role: 'user',
+  createdAt: '2026-01-01T00:00:00.000Z',
+});
 
 it('lists the approved public voices for another user, and only those', async () => {
   const voice = (id: string, userId: string, extra: Record<string, unknown>) =>
@@ -63,17 +66,24 @@ it('lists the approved public voices for another user, and only those', async ()
   expect(snap.docs.map((d) => d.id).sort()).toEqual(['voice_bob', 'voice_pub']);
 });
 
-it('credits one ad reward per 10 seconds, and keeps the balance exact', async () => {
-  const own = doc(alice.db, 'users', alice.uid);
-  const balance = async () => (await getDoc(own)).data()?.tokens as number;
-  await setDoc(own, userRecord(alice.uid));
-  await updateDoc(own, adReward());
-  await expect(updateDoc(own, adReward())).rejects.toMatchObject({ code: 'permission-denied' });
-  await updateDoc(own, { tokens: increment(-250) });
-  // The advertisement takes longer than the window: move the last reward back past it.
-  const record = (await getDoc(own)).data()!;
-  const last = (record.lastRewardAt as Timestamp).toMillis();
-  await setDocument(stack, `users/${alice.uid}`, { ...record, lastRewardAt: new Date(last - 10_000) });
-  await updateDoc(own, adReward());
-  expect(await balance()).toBe(1000 + 100 - 250 + 100);
+it('leaves the balance to the ledger: a new record gets the welcome grant from the server', async () => {
+  const dave = await signedUpClient(stack, 'dave@example.com');
+  try {
+    const own = doc(dave.db, 'users', dave.uid);
+    await setDoc(own, userRecord(dave.uid));
+    let tokens: unknown;
+    for (let i = 0; i < 50 && tokens === undefined; i++) {
+      tokens = (await getDoc(own)).data()?.tokens;
+      if (tokens === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(tokens).toBe(1000);
+    await expect(updateDoc(own, { tokens: increment(-250) })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(getDoc(doc(dave.db, 'ledgerAccounts', dave.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  } finally {
+    await dave.close();
+  }
 });
