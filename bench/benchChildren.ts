@@ -5,6 +5,13 @@ import readline from 'node:readline';
 
 const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 
+/** A number setting of a benchmark from the environment, at least 0. */
+export const setting = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
+  return value;
+};
+
 export const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { commitWrites } from '../server/emulator/admin';
-import { nextLine, percentile, startChild } from './benchChildren';
+import { nextLine, percentile, setting, startChild } from './benchChildren';
 import type { HostileResult } from './hostileUser';
 import {
   generationRecord,
@@ -23,12 +23,6 @@ import {
   type LoadClientsResult,
   type StackInfo,
 } from './loadShared';
-
-const setting = (name: string, fallback: number) => {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
-  return value;
-};
 
 const WINDOW_MS = setting('HOSTILE_WINDOW_SECONDS', 10) * 1000;
 const ROUNDS = setting('HOSTILE_ROUNDS', 3);

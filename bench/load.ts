@@ -16,19 +16,13 @@ import path from 'node:path';
 
 import { commitWrites } from '../server/emulator/admin';
 import { DB_FILE } from '../server/emulator/db';
-import { nextLine, percentile, startChild } from './benchChildren';
+import { nextLine, percentile, setting, startChild } from './benchChildren';
 import {
   generationRecord,
   type LoadClientsConfig,
   type LoadClientsResult,
   type StackInfo,
 } from './loadShared';
-
-const setting = (name: string, fallback: number) => {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
-  return value;
-};
 
 const SECONDS = setting('LOAD_SECONDS', 30);
 const USERS = setting('LOAD_USERS', 50);

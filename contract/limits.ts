@@ -5,3 +5,10 @@ export const TEXT_MAX_LENGTH = 5000;
 
 /** Bytes of one uploaded audio file; firebase/storage.rules: request.resource.size <= 20 * 1024 * 1024. */
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+/**
+ * Characters of a voice's name and description: every user is sent them once the voice is approved.
+ * firebase/firestore.rules: voiceFieldsValid (textWithin('name', 100), textWithin('description', 1000)).
+ */
+export const VOICE_NAME_MAX_LENGTH = 100;
+export const VOICE_DESCRIPTION_MAX_LENGTH = 1000;

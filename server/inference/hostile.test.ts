@@ -67,6 +67,25 @@ const generate = (s: Stack, user: TestUser, id: string, extra: Record<string, un
     user.idToken,
   );
 
+/** A conversion of a voice-like source of `seconds` toward the user's sample, accepted; its generation id. */
+async function convert(s: Stack, seconds: number): Promise<string> {
+  const id = newId();
+  const source = await s.alice.upload(
+    `voice-changer-source/${s.alice.uid}/${id}_source.wav`,
+    encodeWav(voiceLike(120, seconds)),
+    'audio/wav',
+  );
+  await s.alice.createGeneration(id, { generationType: 'voice_change', sourceAudioUrl: source });
+  const body = {
+    generation_id: id,
+    user_id: s.alice.uid,
+    source_audio_url: source,
+    speaker_audio_url: s.sample,
+  };
+  expect((await postJson(`${s.stack.inference.url}/convert`, body, s.alice.idToken)).status).toBe(200);
+  return id;
+}
+
 describe('a crafted voice sample', () => {
   let s: Stack;
   beforeAll(async () => {
@@ -106,20 +125,7 @@ describe('a crafted voice sample', () => {
       jest.spyOn(pitchModule, 'estimateMedianPitchAsync'),
     ];
     try {
-      const id = newId();
-      const source = await s.alice.upload(
-        `voice-changer-source/${s.alice.uid}/${id}_source.wav`,
-        encodeWav(voiceLike(120, 1)),
-        'audio/wav',
-      );
-      await s.alice.createGeneration(id, { generationType: 'voice_change', sourceAudioUrl: source });
-      const body = {
-        generation_id: id,
-        user_id: s.alice.uid,
-        source_audio_url: source,
-        speaker_audio_url: s.sample,
-      };
-      expect((await postJson(`${s.stack.inference.url}/convert`, body, s.alice.idToken)).status).toBe(200);
+      const id = await convert(s, 1);
       await s.stack.inference.idle();
       expect(await getDocument(adminOf(s), `generations/${id}`)).toMatchObject({ status: 'ready' });
       for (const spy of spies) expect(spy).not.toHaveBeenCalled();
@@ -235,22 +241,7 @@ describe('over-long clips', () => {
   it('refuses to convert a source longer than the limit, naming both lengths', async () => {
     const short = await stackWith({ maxClipSeconds: 2 });
     try {
-      const id = newId();
-      const source = await short.alice.upload(
-        `voice-changer-source/${short.alice.uid}/${id}_source.wav`,
-        encodeWav(voiceLike(120, 3)),
-        'audio/wav',
-      );
-      await short.alice.createGeneration(id, { generationType: 'voice_change', sourceAudioUrl: source });
-      const body = {
-        generation_id: id,
-        user_id: short.alice.uid,
-        source_audio_url: source,
-        speaker_audio_url: short.sample,
-      };
-      expect((await postJson(`${short.stack.inference.url}/convert`, body, short.alice.idToken)).status).toBe(
-        200,
-      );
+      const id = await convert(short, 3);
       await short.stack.inference.idle();
       expect(await getDocument(adminOf(short), `generations/${id}`)).toMatchObject({
         status: 'failed',

@@ -1,4 +1,6 @@
 /** Pure rules of the voice list and of voice publication. No SDK or React Native import. */
+import { VOICE_DESCRIPTION_MAX_LENGTH, VOICE_NAME_MAX_LENGTH } from '@contract/limits';
+
 import { deriveStatus, isUnfinished, type StoredDoc, type StoredFields } from './generationRules';
 import { toIsoOrNow } from './timestamps';
 import type { PublishMode, Voice, VoiceList } from './types';
@@ -10,9 +12,6 @@ export const VOICE_STALE_MESSAGE =
 export const DEFAULT_VOICE_LANGUAGE = 'en-US';
 export const APPROVED = 'approved';
 export const PENDING = 'pending';
-/** The longest name and description a voice may have: every user is sent them once it is approved. */
-export const VOICE_NAME_MAX_LENGTH = 100;
-export const VOICE_DESCRIPTION_MAX_LENGTH = 1000;
 
 /** Why a voice's texts cannot be stored, in words for the user, or null when they can (the cloud checks the same). */
 export const voiceTextFault = (name: string, description: string): string | null => {

@@ -3,6 +3,7 @@
  * same rules for production; change both together: firebase/ruleCases.ts runs cases against these
  * rules and names, case by case, the production rule that must give the same answer.
  */
+import { VOICE_DESCRIPTION_MAX_LENGTH, VOICE_NAME_MAX_LENGTH } from '../../../contract/limits';
 import type { IdTokenClaims } from '../jwt';
 import { compareValues, Fields, Value } from '../firestore/values';
 
@@ -72,8 +73,8 @@ const VOICE_TEXT_LIMITS: Record<string, number> = {
   id: 128,
   externalVoiceId: 128,
   createdByUid: 128,
-  name: 100,
-  description: 1000,
+  name: VOICE_NAME_MAX_LENGTH,
+  description: VOICE_DESCRIPTION_MAX_LENGTH,
   category: 64,
   language: 35,
   publicDisplayName: 256,
