@@ -26,6 +26,7 @@ import {
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import readline from 'node:readline';
 
+import { commitWrites } from '../server/emulator/admin';
 import { encodeWav } from '../server/inference/wav';
 import type { StackInfo } from './loadShared';
 
@@ -63,6 +64,17 @@ async function main(): Promise<void> {
     'secret-password',
   );
   const uid = user.uid;
+  // A balance no run spends (bought or earned, say), so that the ledger is not what stops the flood.
+  await commitWrites({ url: stack.emulatorUrl, projectId: stack.projectId, adminToken: stack.adminToken }, [
+    {
+      path: `ledgerAccounts/${uid}`,
+      data: { balance: 100_000_000, welcomeGranted: true, lastRewardAt: null },
+    },
+    {
+      path: `users/${uid}`,
+      data: { uid, email: user.email, displayName: '', role: 'user', tokens: 100_000_000 },
+    },
+  ]);
   const bomb = await getDownloadURL(
     (
       await uploadBytes(ref(storage, `voices/${uid}/bomb_voice.wav`), sampleBomb(), {

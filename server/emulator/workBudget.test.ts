@@ -2,7 +2,7 @@ import { WorkBudget } from './workBudget';
 
 it('lets a caller spend its burst, refuses it once empty, and fills again at its share of real time', () => {
   let now = 0;
-  const budget = new WorkBudget(0.05, 1000, () => now);
+  const budget = new WorkBudget(0.05, 1000, () => now, 0);
   expect(budget.allows('hostile')).toBe(true);
   budget.charge('hostile', 1200);
   expect(budget.allows('hostile')).toBe(false);
@@ -17,6 +17,14 @@ it('lets a caller spend its burst, refuses it once empty, and fills again at its
   budget.charge('hostile', 999);
   expect(budget.allows('hostile')).toBe(true);
   budget.charge('hostile', 2);
+  expect(budget.allows('hostile')).toBe(false);
+});
+
+it('charges nothing for the first milliseconds of each request', () => {
+  const budget = new WorkBudget(0.05, 10, () => 0, 2);
+  for (let i = 0; i < 1000; i++) budget.charge('poller', 2);
+  expect(budget.allows('poller')).toBe(true);
+  budget.charge('hostile', 13);
   expect(budget.allows('hostile')).toBe(false);
 });
 

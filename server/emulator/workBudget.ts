@@ -1,13 +1,15 @@
 /**
- * Each caller's share of an emulator process's time: a bucket of milliseconds that fills at `share` of
- * real time up to `burstMs`, and that every request's work is taken from. A caller whose bucket is empty
- * is answered 429 until it has filled a little again, so that no one user's requests (each valid, some
- * very large) can take an emulator process from everyone else. An app user's work is a small fraction of
- * the share; only a flood of heavy requests ever reaches the bottom.
+ * Each caller's share of an emulator's time: a bucket of milliseconds that fills at `share` of real time
+ * up to `burstMs`, and that every request's work past its first `freeMs` is taken from. A caller whose
+ * bucket is empty is answered 429 until it has filled a little again, so that no one user's requests
+ * (each valid, some very large) can take the emulator from everyone else. An app user's requests take a
+ * few milliseconds and cost nothing; only heavy work, again and again, ever reaches the bottom.
  */
 
+/** Of the whole emulator's time: shared out over its processes, each of which keeps its own buckets. */
 export const WORK_SHARE = 0.05;
-export const WORK_BURST_MS = 3000;
+export const WORK_BURST_MS = 250;
+export const WORK_FREE_MS = 5;
 
 type Bucket = { level: number; at: number };
 
@@ -19,6 +21,7 @@ export class WorkBudget {
     private readonly share = WORK_SHARE,
     private readonly burstMs = WORK_BURST_MS,
     private readonly now: () => number = () => performance.now(),
+    private readonly freeMs = WORK_FREE_MS,
   ) {}
 
   private bucket(key: string): Bucket {
@@ -39,10 +42,10 @@ export class WorkBudget {
     return this.share <= 0 || this.bucket(key).level > 0;
   }
 
-  /** Takes the milliseconds a request of the caller's took. */
+  /** Takes the milliseconds a request of the caller's took, past the free ones. */
   charge(key: string, ms: number): void {
-    if (this.share <= 0) return;
-    this.bucket(key).level -= ms;
+    if (this.share <= 0 || ms <= this.freeMs) return;
+    this.bucket(key).level -= ms - this.freeMs;
     // Full buckets say nothing: dropped now and then, so that many callers leave no heap.
     if (++this.charges % 1024 === 0) {
       for (const [k, b] of this.buckets) {

@@ -28,7 +28,8 @@ let others: Signed[];
 const BUSY_TIMEOUT_MS = 400;
 
 beforeAll(async () => {
-  stack = await startTestStack({ busyTimeoutMs: BUSY_TIMEOUT_MS });
+  // Without each user's share of the emulator's time (tested on its own below): these tests are heavy on purpose.
+  stack = await startTestStack({ busyTimeoutMs: BUSY_TIMEOUT_MS, workBudget: { share: 0, burstMs: 0 } });
   alice = await signedUpClient(stack, 'alice@example.com');
   others = await Promise.all(
     Array.from({ length: 8 }, (_, i) => signedUpClient(stack, `user${i}@example.com`)),

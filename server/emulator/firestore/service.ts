@@ -10,6 +10,15 @@ import { formatTimestamp } from './values';
 
 const MAX_BATCH_GET = 1000;
 
+/** The body as JSON whatever its Content-Type (the SDK sends text/plain). */
+function parseBody(raw: Buffer): unknown {
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    throw new ApiError(400, 'Request body is not valid JSON');
+  }
+}
+
 function decodeSegments(raw: string): string[] {
   try {
     return raw.split('/').map((s) => decodeURIComponent(s));
@@ -105,18 +114,34 @@ export function firestoreService(opts: {
       const caller = resolveCaller(r.header('authorization'), opts.caller);
       const key = budgetKey(caller, r);
       if (key && !opts.budget.allows(key)) throw new ApiError(429, BUDGET_MESSAGE);
-      await r.body(JSON_BODY_LIMIT);
-      // The work from here on is this process's (parsing, rules, the query or commit, the answer).
-      const started = performance.now();
+      const raw = await r.body(JSON_BODY_LIMIT);
+      // The work from here on is this process's own (parsing, rules, the query or commit, the answer),
+      // counted in CPU time, so that a machine busy with other things charges no one for waiting.
+      const cpu = process.cpuUsage();
+      let charged = false;
+      const charge = () => {
+        if (charged || !key) return;
+        charged = true;
+        const used = process.cpuUsage(cpu);
+        opts.budget.charge(key, (used.user + used.system) / 1000);
+      };
       try {
-        return await serve(r, rpc, parentPath, contextFor(caller), await r.json());
+        return await serve(r, rpc, parentPath, contextFor(caller), parseBody(raw), raw.length, charge);
       } finally {
-        if (key) opts.budget.charge(key, performance.now() - started);
+        charge();
       }
     },
   };
 
-  async function serve(r: Request, rpc: string, parentPath: string, ctx: FirestoreContext, body: unknown) {
+  async function serve(
+    r: Request,
+    rpc: string,
+    parentPath: string,
+    ctx: FirestoreContext,
+    body: unknown,
+    bytes: number,
+    charge: () => void,
+  ) {
     switch (rpc) {
       case 'batchGet':
         if (parentPath) break;
@@ -124,8 +149,9 @@ export function firestoreService(opts: {
       case 'commit': {
         if (parentPath) break;
         const changes: Parameters<NonNullable<FirestoreContext['committed']>>[0] = [];
-        const bytes = (await r.body(JSON_BODY_LIMIT)).length;
         const answer = commit({ ...ctx, committed: (c) => changes.push(...c) }, body, bytes);
+        // The triggers are the ledger's work, not the caller's.
+        charge();
         await opts.committed?.(changes);
         return sendJson(r.res, 200, answer);
       }
