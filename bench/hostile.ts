@@ -5,7 +5,7 @@
  * (bench/hostileUser.ts: a sample bomb, a transform bomb, a queue flood and an IN filter of 100,000
  * values) take turns, so a busy machine weighs on both alike. Prints the honest users' read and clip
  * latencies (p50, p99) without and with the hostile user and their ratio; the goal is a p99 within 2x.
- * Settings: HOSTILE_WINDOW_SECONDS (10), HOSTILE_ROUNDS (3), HOSTILE_USERS (20), HOSTILE_GENERATORS (3),
+ * Settings: HOSTILE_WINDOW_SECONDS (10), HOSTILE_ROUNDS (5), HOSTILE_USERS (20), HOSTILE_GENERATORS (3),
  * HOSTILE_OTHER_DOCS (10000), HOSTILE_ATTACKS (a comma list of the attacks, all by default), LOAD_WORKERS
  * (emulator processes; `npm start`'s number by default).
  */
@@ -25,7 +25,7 @@ import {
 } from './loadShared';
 
 const WINDOW_MS = setting('HOSTILE_WINDOW_SECONDS', 10) * 1000;
-const ROUNDS = setting('HOSTILE_ROUNDS', 3);
+const ROUNDS = setting('HOSTILE_ROUNDS', 5);
 const USERS = setting('HOSTILE_USERS', 20);
 const GENERATORS = setting('HOSTILE_GENERATORS', 3);
 const OTHER_DOCS = setting('HOSTILE_OTHER_DOCS', 10_000);

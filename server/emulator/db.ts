@@ -93,6 +93,35 @@ CREATE TABLE IF NOT EXISTS objects (
  */
 export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` in an immediate write transaction, waiting for another process's write lock without
+ * holding this process's event loop: each attempt takes the lock only if it is free, and a taken lock
+ * is tried again after a short pause (the requests this process serves meanwhile carry on), up to
+ * `budgetMs`, then SQLITE_BUSY. SQLite's own wait would put the whole process to sleep instead.
+ */
+export async function writeTransaction<T>(
+  db: Db,
+  work: () => T,
+  budgetMs = DEFAULT_BUSY_TIMEOUT_MS,
+): Promise<T> {
+  const run = db.transaction(work);
+  const deadline = performance.now() + budgetMs;
+  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+  for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+    db.pragma('busy_timeout = 0');
+    try {
+      return run.immediate();
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'SQLITE_BUSY' || performance.now() >= deadline) throw err;
+    } finally {
+      db.pragma(`busy_timeout = ${timeout}`);
+    }
+    await sleep(pause * (0.5 + Math.random()));
+  }
+}
+
 /** Opens (creating when needed) the emulator database of a data folder. */
 export function openDb(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });

@@ -23,6 +23,8 @@ export class ClientGoneError extends Error {
 
 export const JSON_BODY_LIMIT = 10 * 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 25 * 1024 * 1024;
+/** An error answered before a body this large was read closes the connection instead of reading it. */
+const UNREAD_BODY_CLOSE_BYTES = 64 * 1024;
 /** After a body went over its limit we keep reading (so the client sees the 413) up to this much. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
@@ -35,6 +37,8 @@ export type Request = {
   query: URLSearchParams;
   header(name: string): string | undefined;
   body(limit: number): Promise<Buffer>;
+  /** Whether the body has been (or is being) read. */
+  bodyRead(): boolean;
   /** Parses the body as JSON whatever its Content-Type (Firestore sends text/plain). */
   json(limit?: number): Promise<unknown>;
 };
@@ -149,6 +153,7 @@ function makeRequest(req: http.IncomingMessage, res: http.ServerResponse): Reque
       return Array.isArray(v) ? v[0] : v;
     },
     body,
+    bodyRead: () => bodyPromise !== undefined,
     json: async (limit = JSON_BODY_LIMIT) => {
       const text = (await body(limit)).toString('utf8');
       try {
@@ -223,7 +228,9 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
       for (const h of res.getHeaderNames()) {
         if (!h.startsWith('access-control-') && h !== 'x-content-type-options') res.removeHeader(h);
       }
-      if (apiErr.status === 413) res.setHeader('Connection', 'close');
+      // A large body nobody read is not read now either: the connection closes after the answer.
+      const unread = !r.bodyRead() && Number(req.headers['content-length'] ?? 0) > UNREAD_BODY_CLOSE_BYTES;
+      if (apiErr.status === 413 || unread) res.setHeader('Connection', 'close');
       if (apiErr.status === 429) res.setHeader('Retry-After', '1');
       try {
         sendJson(res, apiErr.status, (service?.errorBody ?? fallbackError)(apiErr));

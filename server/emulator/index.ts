@@ -1,12 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
 
 import { AccountStore } from './auth/accounts';
 import { authService } from './auth/service';
 import { SignInLimits } from './auth/signInLimits';
 import { CallerConfig } from './caller';
 import { createClock } from './clock';
-import { openDb } from './db';
+import { DB_FILE, openDb } from './db';
+import { createHeavyLane } from './firestore/heavyLane';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
@@ -84,14 +86,25 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const adKey = ensureAdSigningKey(opts.dataDir);
   const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
   let selfUrl = '';
+  const heavy = createHeavyLane(path.join(opts.dataDir, DB_FILE));
   const handler = createHandler(
     [
-      authService({ accounts: new AccountStore(db), limits: new SignInLimits(db), jwtSecret: secrets.jwtSecret, projectId }),
+      authService({
+        accounts: new AccountStore(db),
+        limits: new SignInLimits(db),
+        jwtSecret: secrets.jwtSecret,
+        projectId,
+      }),
       firestoreService({
         store,
         caller,
         now,
-        budget: new WorkBudget(opts.workBudget?.share ?? WORK_SHARE, opts.workBudget?.burstMs ?? WORK_BURST_MS),
+        budget: new WorkBudget(
+          opts.workBudget?.share ?? WORK_SHARE,
+          opts.workBudget?.burstMs ?? WORK_BURST_MS,
+        ),
+        busyTimeoutMs: opts.busyTimeoutMs,
+        heavy,
         committed: functions.committed,
       }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
@@ -139,10 +152,13 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     },
     close: () =>
       (closing ??= (async () => {
-        const closed = listen ? new Promise<void>((resolve) => server.close(() => resolve())) : Promise.resolve();
+        const closed = listen
+          ? new Promise<void>((resolve) => server.close(() => resolve()))
+          : Promise.resolve();
         server.closeAllConnections();
         await closed;
         await handler.settled();
+        await heavy.close();
         db.close();
       })()),
   };

@@ -1,14 +1,14 @@
 /**
- * Each caller's share of an emulator's time: a bucket of milliseconds that fills at `share` of real time
- * up to `burstMs`, and that every request's work past its first `freeMs` is taken from. A caller whose
+ * Each caller's share of an emulator process's time: a bucket of milliseconds that fills at `share` of
+ * real time up to `burstMs`, and that every request's work past its first `freeMs` is taken from. A caller whose
  * bucket is empty is answered 429 until it has filled a little again, so that no one user's requests
- * (each valid, some very large) can take the emulator from everyone else. An app user's requests take a
+ * (each valid, some very large) can take a process from everyone else. An app user's requests take a
  * few milliseconds and cost nothing; only heavy work, again and again, ever reaches the bottom.
  */
 
-/** Of the whole emulator's time: shared out over its processes, each of which keeps its own buckets. */
-export const WORK_SHARE = 0.05;
-export const WORK_BURST_MS = 250;
+/** Of each emulator process's time (each keeps its own buckets). */
+export const WORK_SHARE = 0.025;
+export const WORK_BURST_MS = 500;
 export const WORK_FREE_MS = 5;
 
 type Bucket = { level: number; at: number };
@@ -52,5 +52,35 @@ export class WorkBudget {
         if (b.level + (this.now() - b.at) * this.share >= this.burstMs) this.buckets.delete(k);
       }
     }
+  }
+}
+
+/**
+ * Milliseconds spent on one request's behalf, summed over the stretches it runs without waiting: CPU
+ * time on the thread that serves requests, or (`wall`) time in a thread of its own, where the process's
+ * CPU counter would count every other thread too.
+ */
+export type Meter = { ms: number; wall?: boolean };
+
+/**
+ * Runs synchronous `work`, adding its CPU time to `meter`: stretches only, never across a wait, so
+ * that what other requests do meanwhile (and a machine busy with other things) is charged to no one.
+ */
+export function metered<T>(meter: Meter | undefined, work: () => T): T {
+  if (!meter) return work();
+  if (meter.wall) {
+    const started = performance.now();
+    try {
+      return work();
+    } finally {
+      meter.ms += performance.now() - started;
+    }
+  }
+  const start = process.cpuUsage();
+  try {
+    return work();
+  } finally {
+    const used = process.cpuUsage(start);
+    meter.ms += (used.user + used.system) / 1000;
   }
 }

@@ -24,7 +24,6 @@ import {
 } from './index';
 import { ensureAdSigningKey, ensureSecrets } from './secrets';
 import { sweepStrayFiles } from './storage/objects';
-import { WORK_BURST_MS, WORK_SHARE } from './workBudget';
 
 /** What a worker process is started with (in its environment, as JSON). */
 export const WORKER_SETTINGS = 'SONAVIK_EMULATOR_WORKER';
@@ -99,18 +98,7 @@ export async function startEmulatorWorkers(
     });
   });
   const port = (server.address() as net.AddressInfo).port;
-  // The share of the emulator's time each caller has is split between the processes (each keeps its own).
-  const workBudget = opts.workBudget ?? { share: WORK_SHARE / opts.workers, burstMs: WORK_BURST_MS };
-  const settings = {
-    ...opts,
-    host,
-    projectId,
-    port,
-    workers: undefined,
-    sweepFiles: false,
-    listen: false,
-    workBudget,
-  };
+  const settings = { ...opts, host, projectId, port, workers: undefined, sweepFiles: false, listen: false };
 
   const fork = () =>
     new Promise<void>((resolve, reject) => {

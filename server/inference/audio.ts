@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { AudioTask } from './audioWork';
 import type { MonoAudio, WavReadOptions } from './wav';
@@ -5,14 +6,15 @@ import type { WebmAudio } from './webm';
 import { createWorkerPool } from './workerPool';
 
 /**
- * The service's audio work, each step run in one of two audio worker threads (audioWork.ts) so that a
+ * The service's audio work, each step run in one of a few audio worker threads (audioWork.ts) so that a
  * large or crafted upload never stalls the thread that serves requests. Each step has a time limit;
  * memory is bounded by the length limits the steps are given (samples are never allocated past them).
  */
 
 const pool = createWorkerPool({
   file: path.join(__dirname, 'audioWorker.mjs'),
-  size: 2,
+  // As many as jobs run at once: one job's long steps never hold another's short ones.
+  size: Math.max(2, Math.min(4, os.availableParallelism() - 1)),
   // Typed arrays live outside this heap; their size is held by the length limits.
   resourceLimits: { maxOldGenerationSizeMb: 256 },
   what: 'The audio worker',

@@ -2,6 +2,8 @@ import { ApiError } from '../http';
 import type { RulesAuth, WriteDetails } from '../rules/firestoreRules';
 import { canWriteDocument } from '../rules/evaluate';
 import { deleteField, documentName, getField, parseDocumentName, parseFieldPath, setField } from './paths';
+import { writeTransaction } from '../db';
+import { metered, type Meter } from '../workBudget';
 import { DocumentStore, StoredDoc } from './store';
 import { applyTransforms, FieldTransform, parseTransforms } from './transforms';
 import { Fields, formatTimestamp, normalizeFields, parseTimestamp, Value } from './values';
@@ -16,6 +18,10 @@ export type FirestoreContext = {
   auth: RulesAuth | 'admin';
   /** Read times; commits take theirs from the store. */
   now: () => bigint;
+  /** How long a commit waits for another process's write lock (default 2 s). */
+  busyTimeoutMs?: number;
+  /** Where the CPU time of the work done for the caller is added up (its share of the emulator). */
+  meter?: Meter;
   /** Told what a commit changed once it is stored (the Functions' triggers). */
   committed?: (changes: { path: string; before: Fields | undefined; after: Fields | undefined }[]) => void;
 };
@@ -194,18 +200,8 @@ function evaluate(
 // Stands for the commit time in a commit worked out before the lock; replaced under it.
 const NOT_YET = 'not-yet-committed';
 
-/**
- * Applies a commit's writes in order, all or nothing, in one SQLite transaction. Everything that can be
- * checked without the stored documents (shapes, values, transform operands, sizes) is checked first; a
- * commit whose result does not depend on its commit time (no server timestamps) is then worked out on
- * the documents as read before the lock, and under the lock only checked to be still current (each
- * document's update time) and stored, so the lock is held for the storing alone.
- */
-export function commit(
-  ctx: FirestoreContext,
-  body: unknown,
-  bodyBytes = Infinity,
-): { writeResults: WriteResult[]; commitTime: string } {
+/** Everything a commit can do before the write lock: checked writes, the documents as read, and the outcome when it can be known. */
+function prepareCommit(ctx: FirestoreContext, body: unknown, bodyBytes: number) {
   const req = asObject(body, 'Request body');
   if (req.transaction !== undefined) throw bad('Transactions are not supported by this emulator');
   const writes = req.writes ?? [];
@@ -226,39 +222,61 @@ export function commit(
       // Judged again under the lock, on the documents as they are then.
     }
   }
+  return { prepared, early, worked };
+}
+
+/**
+ * Applies a commit's writes in order, all or nothing, in one SQLite transaction. Everything that can be
+ * checked without the stored documents (shapes, values, transform operands, sizes) is checked first; a
+ * commit whose result does not depend on its commit time (no server timestamps) is then worked out on
+ * the documents as read before the lock, and under the lock only checked to be still current (each
+ * document's update time) and stored, so the lock is held for the storing alone.
+ */
+export async function commit(
+  ctx: FirestoreContext,
+  body: unknown,
+  bodyBytes = Infinity,
+): Promise<{ writeResults: WriteResult[]; commitTime: string }> {
+  const { prepared, early, worked } = metered(ctx.meter, () => prepareCommit(ctx, body, bodyBytes));
   // Immediate: the write lock is taken before anything is read, so that another emulator process on the
   // same database cannot commit between this commit's reads (preconditions, rules) and its writes.
-  const run = ctx.store.db.transaction(() => {
-    const commitTime = formatTimestamp(ctx.store.nextCommitTime());
-    const unchanged = [...early].every(([path, copy]) => copy?.updateTime === ctx.store.updateTimeOf(path));
-    let outcome: Outcome;
-    if (worked && unchanged) {
-      outcome = worked;
-      for (const entry of outcome.pending.values()) {
-        if (!entry) continue;
-        entry.doc.updateTime = commitTime;
-        if (entry.doc.createTime === NOT_YET) entry.doc.createTime = commitTime;
-      }
-      for (const result of outcome.results) result.updateTime = commitTime;
-    } else {
-      const read = (path: string) => {
-        const copy = early.get(path);
-        return copy?.updateTime === ctx.store.updateTimeOf(path) ? copy : ctx.store.get(path);
-      };
-      outcome = evaluate(ctx, prepared, read, commitTime);
-    }
-    for (const [path, entry] of outcome.pending) {
-      if (entry) ctx.store.put(entry.doc, entry.json);
-      else ctx.store.delete(path);
-    }
-    const changes = [...outcome.pending].map(([path, entry]) => ({
-      path,
-      before: outcome.firstBefore.get(path),
-      after: entry?.doc.fields,
-    }));
-    return { answer: { writeResults: outcome.results, commitTime }, changes };
-  });
-  const { answer, changes } = run.immediate();
+  const { answer, changes } = await writeTransaction(
+    ctx.store.db,
+    () =>
+      metered(ctx.meter, () => {
+        const commitTime = formatTimestamp(ctx.store.nextCommitTime());
+        const unchanged = [...early].every(
+          ([path, copy]) => copy?.updateTime === ctx.store.updateTimeOf(path),
+        );
+        let outcome: Outcome;
+        if (worked && unchanged) {
+          outcome = worked;
+          for (const entry of outcome.pending.values()) {
+            if (!entry) continue;
+            entry.doc.updateTime = commitTime;
+            if (entry.doc.createTime === NOT_YET) entry.doc.createTime = commitTime;
+          }
+          for (const result of outcome.results) result.updateTime = commitTime;
+        } else {
+          const read = (path: string) => {
+            const copy = early.get(path);
+            return copy?.updateTime === ctx.store.updateTimeOf(path) ? copy : ctx.store.get(path);
+          };
+          outcome = evaluate(ctx, prepared, read, commitTime);
+        }
+        for (const [path, entry] of outcome.pending) {
+          if (entry) ctx.store.put(entry.doc, entry.json);
+          else ctx.store.delete(path);
+        }
+        const changes = [...outcome.pending].map(([path, entry]) => ({
+          path,
+          before: outcome.firstBefore.get(path),
+          after: entry?.doc.fields,
+        }));
+        return { answer: { writeResults: outcome.results, commitTime }, changes };
+      }),
+    ctx.busyTimeoutMs,
+  );
   ctx.committed?.(changes);
   return answer;
 }

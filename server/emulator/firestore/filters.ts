@@ -120,9 +120,11 @@ export function checkDisjunctions(raw: unknown): number {
     const { fieldFilter, compositeFilter } = f as Record<string, Record<string, unknown> | undefined>;
     if (fieldFilter) {
       const op = String(fieldFilter.op);
-      const values = (fieldFilter.value as { arrayValue?: { values?: unknown } } | undefined)?.arrayValue?.values;
+      const values = (fieldFilter.value as { arrayValue?: { values?: unknown } } | undefined)?.arrayValue
+        ?.values;
       const n = Array.isArray(values) ? values.length : 0;
-      if (op in MAX_VALUES && n > MAX_VALUES[op]) throw bad(`'${op}' supports up to ${MAX_VALUES[op]} comparison values.`);
+      if (op in MAX_VALUES && n > MAX_VALUES[op])
+        throw bad(`'${op}' supports up to ${MAX_VALUES[op]} comparison values.`);
       return op === 'IN' || op === 'ARRAY_CONTAINS_ANY' ? Math.max(1, n) : 1;
     }
     if (compositeFilter && Array.isArray(compositeFilter.filters)) {

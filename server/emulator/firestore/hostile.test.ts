@@ -15,6 +15,7 @@ import {
 import path from 'node:path';
 
 import { DB_FILE } from '../db';
+import * as commitModule from './commit';
 import { signedUpClient, startTestStack, TestClient, TestStack } from '../testClient';
 import { valueKey } from './transforms';
 
@@ -53,6 +54,7 @@ function lockDatabase(): () => void {
   const other = new Database(path.join(stack.dataDir, DB_FILE));
   other.exec('BEGIN IMMEDIATE');
   return () => {
+    if (!other.open) return;
     other.exec('ROLLBACK');
     other.close();
   };
@@ -83,6 +85,20 @@ describe('array transforms', () => {
     expect((await getDoc(ref)).get('tags')).toEqual([
       19_990, 19_991, 19_992, 19_993, 19_994, 19_995, 19_996, 19_997, 19_998, 19_999,
     ]);
+  });
+
+  it('works a large commit out off the thread that serves requests, and a small one on it', async () => {
+    const onThisThread = jest.spyOn(commitModule, 'commit');
+    try {
+      const ref = doc(alice.db, 'projects', 'project_lane');
+      await setDoc(ref, project(alice, 'project_lane', { tags: [] }));
+      expect(onThisThread).toHaveBeenCalledTimes(1);
+      await updateDoc(ref, { tags: arrayUnion(...Array.from({ length: 20_000 }, (_, i) => i)) });
+      expect(onThisThread).toHaveBeenCalledTimes(1);
+      expect((await getDoc(ref)).get('tags')).toHaveLength(20_000);
+    } finally {
+      onThisThread.mockRestore();
+    }
   });
 
   it.each([
@@ -131,6 +147,23 @@ describe('limits before the write lock', () => {
     } finally {
       release();
     }
+  });
+
+  it('keeps answering reads while a write waits for another process to free the write lock', async () => {
+    const ref = doc(alice.db, 'projects', 'project_waiting');
+    const release = lockDatabase();
+    try {
+      const write = setDoc(ref, project(alice, 'project_waiting'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const started = performance.now();
+      await getDocs(query(collection(others[0].db, 'projects'), where('userId', '==', others[0].uid)));
+      expect(performance.now() - started).toBeLessThan(BUSY_TIMEOUT_MS / 2);
+      setTimeout(release, 100);
+      await write;
+    } finally {
+      release();
+    }
+    expect((await getDoc(ref)).exists()).toBe(true);
   });
 
   it('answers a write that waited out the busy budget with a retryable 429, and the retry goes through', async () => {
