@@ -212,11 +212,11 @@ async function convertWithTool(
 }
 
 /** Runs sox's pitch effect on a clip (duration kept). */
-export async function soxPitch(sox: string, audio: MonoAudio, cents: number, workDir: string): Promise<MonoAudio> {
+export async function soxPitch(sox: string, audio: MonoAudio, cents: number, workDir: string, niceness = 0): Promise<MonoAudio> {
   const stamp = `${process.hrtime.bigint()}`;
   const input = path.join(workDir, `pitch-${stamp}-in.wav`);
   const output = path.join(workDir, `pitch-${stamp}-out.wav`);
   await writeFile(input, await encodeClip(audio));
-  await runTool(sox, [input, output, 'pitch', cents.toFixed(0)], { timeoutMs: DECODE_TIMEOUT_MS });
+  await runTool(sox, [input, output, 'pitch', cents.toFixed(0)], { timeoutMs: DECODE_TIMEOUT_MS, niceness });
   return readWav({ file: output }, {});
 }

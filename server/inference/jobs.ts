@@ -8,9 +8,9 @@ import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, InvalidAudioError, NeedsFfmpegError } from './decode';
 import type { LedgerClient } from './ledger';
-import { MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
+import { LONG_CLIP_NICENESS, LONG_CLIP_SECONDS, MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
 import type { ConvertRequest, GenerateRequest } from './requests';
-import { synthesizeSpeech, type EngineContext } from './speech';
+import { estimateSpeechSeconds, synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
 import { durationSeconds } from './wav';
 
@@ -64,6 +64,9 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
 
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'sonavik-inference-'));
   const engine: EngineContext = { tools: context.tools, workDir, log: (line) => log(`${tag} ${line}`) };
+  // A long clip's programs yield to short clips' (it takes a while either way; a one-liner should not).
+  const estimate = job.kind === 'generate' ? estimateSpeechSeconds(job.text, job.language, job.splitSentences, context.tools) : 0;
+  if (estimate > LONG_CLIP_SECONDS) engine.niceness = LONG_CLIP_NICENESS;
   let uploaded: string | null = null;
   try {
     await stage('downloading_voice');

@@ -12,6 +12,10 @@ export const SAMPLE_READ_SECONDS = 60;
  */
 export const MAX_OUTPUT_RATE = 24_000;
 
+/** A clip longer than this (by its lower-bound estimate) runs its programs at a lower priority. */
+export const LONG_CLIP_SECONDS = 30;
+export const LONG_CLIP_NICENESS = 10;
+
 /** Jobs one user may have queued or running at once; past it the service answers 429. */
 export const MAX_JOBS_PER_USER = 10;
 

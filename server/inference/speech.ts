@@ -12,7 +12,13 @@ import { runWasm } from './wasm';
 import { describeSeconds, durationSeconds, type MonoAudio } from './wav';
 import { WorkerTaskError } from './workerPool';
 
-export type EngineContext = { tools: Tools; workDir: string; log: (message: string) => void };
+export type EngineContext = {
+  tools: Tools;
+  workDir: string;
+  log: (message: string) => void;
+  /** The programs' niceness: a long clip's run at a lower priority, so short clips are not slowed by them. */
+  niceness?: number;
+};
 
 export type SpeechRequest = {
   text: string;
@@ -131,7 +137,7 @@ export async function synthesizeSpeech(request: SpeechRequest, context: EngineCo
     try {
       const part =
         engine === 'espeak-ng'
-          ? await espeak(context.tools.espeak as string, voice, pitch, chunk, index, context.workDir, left)
+          ? await espeak(context.tools.espeak as string, voice, pitch, chunk, index, context, left)
           : await espeakWasm(voice, pitch, chunk, left);
       made += durationSeconds(part) + SENTENCE_GAP_SECONDS;
       return part;
@@ -156,7 +162,7 @@ async function espeak(
   pitch: number,
   text: string,
   index: number,
-  workDir: string,
+  { workDir, niceness }: EngineContext,
   maxSeconds: number,
 ): Promise<MonoAudio> {
   // The text goes through a file, so nothing in it can be read as an option; the sound comes on stdout,
@@ -166,6 +172,7 @@ async function espeak(
   const wav = await runTool(command, ['-v', voice, '-p', String(pitch), '-b', '1', '--stdout', '-f', input], {
     timeoutMs: ESPEAK_TIMEOUT_MS,
     maxOutputBytes: Math.ceil(maxSeconds * ESPEAK_BYTES_PER_SECOND) + 64 * 1024,
+    niceness,
   });
   return readWav(new Uint8Array(wav.buffer, wav.byteOffset, wav.byteLength), { maxSeconds });
 }
@@ -182,7 +189,9 @@ async function matchPitch(audio: MonoAudio, targetHz: number, context: EngineCon
   if (actual === null) return audio;
   const cents = Math.max(-MAX_SHIFT_CENTS, Math.min(MAX_SHIFT_CENTS, centsBetween(actual, targetHz)));
   if (Math.abs(cents) < PITCH_TOLERANCE_CENTS) return audio;
-  return context.tools.sox ? soxPitch(context.tools.sox, audio, cents, context.workDir) : shiftPitchOffThread(audio, cents);
+  return context.tools.sox
+    ? soxPitch(context.tools.sox, audio, cents, context.workDir, context.niceness)
+    : shiftPitchOffThread(audio, cents);
 }
 
 export async function mapLimited<T, R>(items: T[], limit: number, run: (item: T, index: number) => Promise<R>) {

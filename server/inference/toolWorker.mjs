@@ -3,17 +3,26 @@
  * Starting a program forks the whole process, which takes milliseconds for a large one; done here, it
  * stalls this thread instead of the service's event loop (and of a server sharing its process).
  *
- * Message in:  { id, command, args, cwd, input, timeoutMs, maxOutputBytes }
+ * Message in:  { id, command, args, cwd, input, timeoutMs, maxOutputBytes, niceness }
  * Messages out: { id, output } | { id, error }
  */
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
-function run({ command, args, cwd, input, timeoutMs, maxOutputBytes }) {
+function run({ command, args, cwd, input, timeoutMs, maxOutputBytes, niceness }) {
   const name = path.basename(command);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
+    if (niceness && child.pid) {
+      try {
+        // Never above this process's own priority.
+        os.setPriority(child.pid, Math.max(niceness, os.getPriority()));
+      } catch {
+        // Not allowed here: it runs at the normal priority.
+      }
+    }
     const out = [];
     let outBytes = 0;
     let errText = '';
