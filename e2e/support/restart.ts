@@ -1,6 +1,4 @@
 /** Restarting the local stack from inside a journey: same ports, same data, as after a crash. */
-import fs from 'node:fs';
-
 import { eventually } from './browser';
 
 const required = (name: string): string => {
@@ -10,12 +8,10 @@ const required = (name: string): string => {
   return value;
 };
 
-/** Asks the runner to restart the stack and waits until it answers again. */
+/** Asks the runner to restart this journey's stack and waits until it answers again. */
 export async function restartLocalStack(): Promise<void> {
-  const file = required('E2E_RESTARTS_FILE');
-  const before = Number(fs.readFileSync(file, 'utf8'));
-  process.kill(Number(required('E2E_RUNNER_PID')), 'SIGUSR2');
-  await eventually('the local stack is restarted', async () => Number(fs.readFileSync(file, 'utf8')) > before, 30_000);
+  const res = await fetch(required('E2E_CONTROL_URL'), { method: 'POST' });
+  if (!res.ok) throw new Error(`the local stack could not be restarted: ${await res.text()}`);
   const url = required('E2E_EMULATOR_URL');
   await eventually('the restarted stack answers', async () => (await fetch(url)).ok, 15_000);
 }

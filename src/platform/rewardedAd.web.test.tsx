@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '@/config';
+import { config, DEFAULT_STAND_IN_AD_SECONDS } from '@/config';
 import { renderWithProviders } from '@/test/render';
 
 import { createRewardedAd, RewardedAdHost } from './rewardedAd.web';
-import { STAND_IN_AD_SECONDS, STAND_IN_LOAD_MS } from './rewardedAdStandIn';
+import { STAND_IN_LOAD_MS } from './rewardedAdStandIn';
 import type { RewardedAdEventKind } from './rewardedAdTypes';
 
 const emulators = { ...config.emulators };
+const STAND_IN_AD_SECONDS = DEFAULT_STAND_IN_AD_SECONDS;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,6 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Object.assign(config.emulators, emulators);
+  config.standInAdSeconds = DEFAULT_STAND_IN_AD_SECONDS;
 });
 
 /** A created ad with every event it reports, in order. */
@@ -37,14 +39,19 @@ const loadedAd = () => {
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
 describe('stand-in rewarded ad on the web', () => {
-  it('counts down 12 seconds on a full-screen overlay, then rewards and closes', async () => {
+  it.each([
+    ['12 seconds by default', undefined, 12],
+    ['the length its setting gives', 3, 3],
+  ])('counts down %s on a full-screen overlay, then rewards and closes', async (_, setting, length) => {
+    if (setting) config.standInAdSeconds = setting;
     renderWithProviders(<RewardedAdHost />);
     const { ad, events } = loadedAd();
     expect(events).toEqual(['loaded']);
     await act(() => ad.show());
-    expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent(String(STAND_IN_AD_SECONDS));
-    seconds(STAND_IN_AD_SECONDS - 1);
+    expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent(String(length));
+    seconds(length - 1);
     expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent('1');
+    expect(screen.getByText('Reward in 1 s')).toBeTruthy();
     expect(events).toEqual(['loaded']);
     seconds(1);
     expect(events).toEqual(['loaded', 'earnedReward', 'closed']);

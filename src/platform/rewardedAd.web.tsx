@@ -4,10 +4,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import { createStandInAds, STAND_IN_AD_SECONDS } from './rewardedAdStandIn';
+import { createStandInAds } from './rewardedAdStandIn';
 import type { CreateRewardedAd, RewardedAdInstance } from './rewardedAdTypes';
 
-const standIn = createStandInAds();
+const standIn = createStandInAds(() => config.standInAdSeconds);
 
 /** Against a real project the web has no ad network: the ad never loads, and cannot be shown. */
 const neverLoading: RewardedAdInstance = {
@@ -30,7 +30,7 @@ export function RewardedAdHost() {
   const showing = useSyncExternalStore(standIn.subscribe, standIn.showing, standIn.showing);
   useEffect(() => () => standIn.close(), []);
   if (!showing) return null;
-  const done = (STAND_IN_AD_SECONDS - showing.secondsLeft) / STAND_IN_AD_SECONDS;
+  const done = (showing.seconds - showing.secondsLeft) / showing.seconds;
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={standIn.close}>
       <View style={styles.layer} testID="stand-in-ad" role="dialog" aria-label="Advertisement">

@@ -2,13 +2,14 @@
  * The stand-in rewarded ad of the web build against the local stack: it "loads" after a moment and,
  * when shown, counts down before reporting the reward, so the whole earning path runs in a browser.
  * Closing it before the countdown ends reports no reward. Pure: the overlay that draws it subscribes.
+ * Its length is read as each ad is shown (a setting, which the browser journeys shorten).
  */
 import type { RewardedAdEventKind, RewardedAdInstance, RewardedAdListener } from './rewardedAdTypes';
 
-export const STAND_IN_AD_SECONDS = 12;
 export const STAND_IN_LOAD_MS = 500;
 
-export type StandInShowing = { id: number; secondsLeft: number };
+/** `seconds` is the ad's whole length. */
+export type StandInShowing = { id: number; seconds: number; secondsLeft: number };
 
 type Timers = {
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -29,14 +30,14 @@ export type StandInAds = {
   subscribe: (onChange: () => void) => () => void;
 };
 
-export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
+export const createStandInAds = (adSeconds: () => number, timers: Timers = realTimers): StandInAds => {
   let nextId = 0;
   let showing: (StandInShowing & { tick: unknown; emit: (kind: RewardedAdEventKind) => void }) | null = null;
   // What the overlay reads: kept as one object per change, as a store snapshot must be.
   let snapshot: StandInShowing | null = null;
   const subscribers = new Set<() => void>();
   const notify = () => {
-    snapshot = showing ? { id: showing.id, secondsLeft: showing.secondsLeft } : null;
+    snapshot = showing ? { id: showing.id, seconds: showing.seconds, secondsLeft: showing.secondsLeft } : null;
     subscribers.forEach((onChange) => onChange());
   };
 
@@ -89,9 +90,11 @@ export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
         if (state !== 'loaded') throw new Error('The ad has not loaded.');
         if (showing) throw new Error('Another ad is on screen.');
         state = 'used';
+        const seconds = adSeconds();
         showing = {
           id,
-          secondsLeft: STAND_IN_AD_SECONDS,
+          seconds,
+          secondsLeft: seconds,
           tick: timers.setTimeout(countDown, 1000),
           emit,
         };
