@@ -11,6 +11,10 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      // On a cold cache, every file its tests load is transformed once, side by side, before they start
+      // (the server project's few files are not worth it). Jest runs one global setup per file: another
+      // project to warm needs a file of its own that re-exports this one.
+      globalSetup: '<rootDir>/scripts/jestPrewarm.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

@@ -21,11 +21,10 @@ const WAYS = [
 
 function loadBench(run: string): Promise<Memory> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [require.resolve('tsx/cli'), path.join(__dirname, 'load.ts')],
-      { env: { ...process.env, LOAD_STACK: run }, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'load.ts')], {
+      env: { ...process.env, LOAD_STACK: run },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -33,7 +32,8 @@ function loadBench(run: string): Promise<Memory> {
     child.on('error', reject);
     child.on('exit', (code) => {
       const line = out.split('\n').find((l) => l.startsWith('memory {'));
-      if (code !== 0 || !line) return reject(new Error(`the load bench (${run}) failed (exit ${code}):\n${out}`));
+      if (code !== 0 || !line)
+        return reject(new Error(`the load bench (${run}) failed (exit ${code}):\n${out}`));
       const summary = out.split('\n').filter((l) => /^(queries|clips|goal)/.test(l));
       console.log(`  ${run}: ${summary.join('; ')}`);
       resolve(JSON.parse(line.slice('memory '.length)) as Memory);
@@ -42,7 +42,9 @@ function loadBench(run: string): Promise<Memory> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Stack memory with ${process.env.LOAD_WORKERS ?? 'the default number of'} emulator worker(s), under the load bench:`);
+  console.log(
+    `Stack memory with ${process.env.LOAD_WORKERS ?? 'the default number of'} emulator worker(s), under the load bench:`,
+  );
   const results: Memory[] = [];
   for (const way of WAYS) results.push(await loadBench(way.run));
   const [before, now] = results;
@@ -53,7 +55,14 @@ async function main(): Promise<void> {
   row(['', 'RSS at rest', 'PSS at rest', 'RSS peak', 'PSS peak', 'processes']);
   WAYS.forEach((way, i) => {
     const m = results[i];
-    row([way.label, mib(m.atRest.rssMiB), mib(m.atRest.pssMiB), mib(m.peak.rssMiB), mib(m.peak.pssMiB), String(m.atRest.processes)]);
+    row([
+      way.label,
+      mib(m.atRest.rssMiB),
+      mib(m.atRest.pssMiB),
+      mib(m.peak.rssMiB),
+      mib(m.peak.pssMiB),
+      String(m.atRest.processes),
+    ]);
   });
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   row([
@@ -65,7 +74,9 @@ async function main(): Promise<void> {
     '',
   ]);
   const met = now.atRest.rssMiB < GOAL_AT_REST_MIB;
-  console.log(`\ngoal (under ${GOAL_AT_REST_MIB} MiB RSS at rest): ${met ? 'met' : 'not met'}; peak under the load ${mib(now.peak.rssMiB)} RSS`);
+  console.log(
+    `\ngoal (under ${GOAL_AT_REST_MIB} MiB RSS at rest): ${met ? 'met' : 'not met'}; peak under the load ${mib(now.peak.rssMiB)} RSS`,
+  );
 }
 
 main().catch((error: unknown) => {

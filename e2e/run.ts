@@ -77,7 +77,9 @@ async function exportWeb(appEnv: Record<string, string>): Promise<void> {
   );
   await new Promise((done) => log.end(done));
   if (code !== 0) throw new Error(`web export failed (exit ${code}); see ${path.relative(ROOT, logFile)}`);
-  console.log(`e2e: web build exported in ${seconds(Date.now() - started)} (Metro cache ${cache.warm ? 'warm' : 'cold'})`);
+  console.log(
+    `e2e: web build exported in ${seconds(Date.now() - started)} (Metro cache ${cache.warm ? 'warm' : 'cold'})`,
+  );
 }
 
 /** Longest journeys first (as last measured, else the longest files), so the last to start are short. */
@@ -149,7 +151,13 @@ async function main(): Promise<number> {
       const stackLog = path.join(LOGS, `${name}.stack.log`);
       fs.rmSync(stackLog, { force: true });
       // wasm* journeys run the speech service as on a machine without espeak-ng, sox and ffmpeg.
-      const stackOptions = { entry, dataDir, workers: DEFAULT_EMULATOR_WORKERS, logFile: stackLog, hideSystemTools: name.startsWith('wasm') };
+      const stackOptions = {
+        entry,
+        dataDir,
+        workers: DEFAULT_EMULATOR_WORKERS,
+        logFile: stackLog,
+        hideSystemTools: name.startsWith('wasm'),
+      };
       const lane: Lane = {
         stack: await startJourneyStack(stackOptions),
         // Same ports and data, as after a crash.
@@ -194,8 +202,11 @@ async function main(): Promise<number> {
       lanes.delete(name);
       fs.rmSync(dataDir, { recursive: true, force: true });
       // A journey's report in one piece, not interleaved with the others'.
-      const verdict = code === 0 ? 'passed' : `FAILED (exit ${code}); its stack's log: ${path.relative(ROOT, stackLog)}`;
-      process.stdout.write(`\n── ${path.basename(file)}: ${verdict}, ${seconds(ms)}\n${Buffer.concat(output).toString()}`);
+      const verdict =
+        code === 0 ? 'passed' : `FAILED (exit ${code}); its stack's log: ${path.relative(ROOT, stackLog)}`;
+      process.stdout.write(
+        `\n── ${path.basename(file)}: ${verdict}, ${seconds(ms)}\n${Buffer.concat(output).toString()}`,
+      );
       return { file, code, ms };
     };
 
@@ -207,13 +218,21 @@ async function main(): Promise<number> {
       }),
     );
 
-    const durations = { ...readDurations(), ...Object.fromEntries(outcomes.map((o) => [path.basename(o.file), o.ms])) };
+    const durations = {
+      ...readDurations(),
+      ...Object.fromEntries(outcomes.map((o) => [path.basename(o.file), o.ms])),
+    };
     fs.writeFileSync(DURATIONS, JSON.stringify(durations, null, 2));
     const failed = outcomes.filter((o) => o.code !== 0);
-    console.log(`\ne2e: ${outcomes.length} journeys in ${seconds(Date.now() - started)}, ${CONCURRENCY} at a time:`);
+    console.log(
+      `\ne2e: ${outcomes.length} journeys in ${seconds(Date.now() - started)}, ${CONCURRENCY} at a time:`,
+    );
     for (const o of [...outcomes].sort((a, b) => b.ms - a.ms))
-      console.log(`  ${o.code === 0 ? 'ok    ' : 'FAILED'} ${seconds(o.ms).padStart(7)}  ${path.basename(o.file)}`);
-    if (failed.length) console.log(`e2e: ${failed.length} failed: ${failed.map((o) => path.basename(o.file)).join(', ')}`);
+      console.log(
+        `  ${o.code === 0 ? 'ok    ' : 'FAILED'} ${seconds(o.ms).padStart(7)}  ${path.basename(o.file)}`,
+      );
+    if (failed.length)
+      console.log(`e2e: ${failed.length} failed: ${failed.map((o) => path.basename(o.file)).join(', ')}`);
     return failed.length ? 1 : 0;
   } finally {
     await Promise.all([...lanes.values()].map((lane) => lane.stack.close()));

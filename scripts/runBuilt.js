@@ -81,7 +81,13 @@ const sourcePlaces = {
       const source = await fs.promises.readFile(args.path, 'utf8');
       if (!/\b__(dirname|filename)\b/.test(source)) return undefined;
       const place = `const __dirname = ${JSON.stringify(path.dirname(args.path))}, __filename = ${JSON.stringify(args.path)};\n`;
-      return { contents: place + source, loader: path.extname(args.path).slice(1).replace(/^[mc]js$/, 'js') };
+      return {
+        contents: place + source,
+        loader: path
+          .extname(args.path)
+          .slice(1)
+          .replace(/^[mc]js$/, 'js'),
+      };
     });
   },
 };
@@ -94,7 +100,9 @@ async function build({ root, cache, entries }, key) {
   try {
     const result = await esbuild.build({
       absWorkingDir: root,
-      entryPoints: Object.fromEntries(Object.entries(entries).map(([out, source]) => [out, path.join(root, source)])),
+      entryPoints: Object.fromEntries(
+        Object.entries(entries).map(([out, source]) => [out, path.join(root, source)]),
+      ),
       outdir,
       bundle: true,
       platform: 'node',
@@ -124,7 +132,8 @@ async function build({ root, cache, entries }, key) {
     .readdirSync(cache)
     .filter((name) => name.startsWith('build-') && name !== dirName)
     .sort((a, b) => fs.statSync(path.join(cache, b)).mtimeMs - fs.statSync(path.join(cache, a)).mtimeMs);
-  for (const old of builds.slice(KEEP_BUILDS)) fs.rmSync(path.join(cache, old), { recursive: true, force: true });
+  for (const old of builds.slice(KEEP_BUILDS))
+    fs.rmSync(path.join(cache, old), { recursive: true, force: true });
   return outdir;
 }
 

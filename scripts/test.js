@@ -35,7 +35,10 @@ function check(name) {
 
 function jest(args) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [require.resolve('jest/bin/jest'), ...args], { cwd: ROOT, stdio: 'inherit' });
+    const child = spawn(process.execPath, [require.resolve('jest/bin/jest'), ...args], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
     children.add(child);
     child.on('exit', (code, signal) => {
       children.delete(child);
@@ -55,7 +58,9 @@ Promise.all([check('typecheck'), check('lint'), jest(process.argv.slice(2))]).th
   for (const r of results) if (r.text) process.stdout.write(`\n${r.status}:\n${r.text}\n`);
   const failed = results.filter((r) => !r.ok).map((r) => r.name);
   console.log(
-    failed.length ? `\nnpm test FAILED: ${failed.join(', ')} (${seconds(started)})` : `\nnpm test passed in ${seconds(started)}`,
+    failed.length
+      ? `\nnpm test FAILED: ${failed.join(', ')} (${seconds(started)})`
+      : `\nnpm test passed in ${seconds(started)}`,
   );
   process.exit(failed.length ? 1 : 0);
 });

@@ -79,7 +79,12 @@ export function startJourneyStack(options: JourneyStackOptions): Promise<Journey
     });
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      if (!started) reject(new Error(`the local stack ended while starting (${signal ?? `exit ${code}`}); see ${options.logFile}`));
+      if (!started)
+        reject(
+          new Error(
+            `the local stack ended while starting (${signal ?? `exit ${code}`}); see ${options.logFile}`,
+          ),
+        );
     });
   });
 }
