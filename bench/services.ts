@@ -67,10 +67,7 @@ const roundTrip = async (): Promise<RoundTrip> => {
       'secret-password',
     );
     await ensureUserDocument(user);
-    const voice = await createVoice(
-      { name: 'Bench voice', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    const voice = await createVoice({ name: 'Bench voice', audioBase64: sampleWavBase64(), publishMode: 'private' });
 
     const times: number[] = [];
     const durations: number[] = [];
@@ -82,7 +79,7 @@ const roundTrip = async (): Promise<RoundTrip> => {
         speakerAudioUrl: voice.audioUrl,
       });
       for (;;) {
-        const held = (await fetchGenerations()).find((g) => g.id === id);
+        const held = (await fetchGenerations()).list.find((g) => g.id === id);
         if (held?.status === 'failed') throw new Error(`Clip failed: ${held.errorMessage}`);
         if (held?.status === 'ready' && held.audioUrl) {
           times.push(performance.now() - start);

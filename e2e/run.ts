@@ -157,6 +157,7 @@ async function main(): Promise<number> {
         workers: DEFAULT_EMULATOR_WORKERS,
         logFile: stackLog,
         hideSystemTools: name.startsWith('wasm'),
+        adSeconds: E2E_AD_SECONDS,
       };
       const lane: Lane = {
         stack: await startJourneyStack(stackOptions),

@@ -30,6 +30,8 @@ export type LocalStackOptions = {
   emulatorWorkers?: number;
   seed?: boolean;
   log?: boolean;
+  /** How long the stand-in ad network waits before it has a watched ad rewarded (12 s by default). */
+  standInAdSeconds?: number;
 };
 
 export type LocalStack = {
@@ -57,6 +59,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     port: options.emulatorPort ?? DEFAULT_EMULATOR_PORT,
     projectId: LOCAL_PROJECT_ID,
     log: options.log,
+    standInAdSeconds: options.standInAdSeconds,
   };
   const workers = options.emulatorWorkers ?? 1;
   const emulator =

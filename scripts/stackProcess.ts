@@ -1,7 +1,7 @@
 /**
  * The local stack in a process of its own, for a parent that runs several side by side (the browser
  * journeys): `node scripts/runBuilt.js stack-process --data-dir D [--port N] [--inference-port N]
- * [--workers N]`. Prints its addresses and credentials as one JSON line once it serves; stops on SIGTERM,
+ * [--workers N] [--ad-seconds N]` (the stand-in ad's length, as in the web build the parent serves). Prints its addresses and credentials as one JSON line once it serves; stops on SIGTERM,
  * or when its parent goes away (stdin closes).
  */
 import { numberArg, parseArgs, startLocalStack, workersArg } from './localStack';
@@ -14,6 +14,13 @@ export type StackProcessInfo = {
   appEnv: Record<string, string>;
 };
 
+function adSecondsArg(value: string | true): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 600)
+    throw new Error(`--ad-seconds must be a whole number of seconds, got ${value}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   if (typeof args['data-dir'] !== 'string') throw new Error('--data-dir is required');
@@ -24,6 +31,7 @@ async function main(): Promise<void> {
     inferencePort: numberArg(args['inference-port'], 0, 'inference-port'),
     emulatorWorkers: workersArg(args.workers),
     seed: false,
+    standInAdSeconds: args['ad-seconds'] === undefined ? undefined : adSecondsArg(args['ad-seconds']),
   });
   let stopping = false;
   const stop = () => {

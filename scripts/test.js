@@ -1,7 +1,8 @@
 /**
- * `npm test [-- jest options]`: the type check, the lint and jest side by side (each of the first two
- * takes one core, for up to half a minute on a cold cache, while jest takes the others), instead of one
- * after another. Jest's report streams; what the other two print comes after it. Fails when any fails.
+ * `npm test [-- jest options]`: the type check, the lint, the import-cycle check and jest side by side
+ * (each of the first three takes one core, for up to half a minute on a cold cache, while jest takes the
+ * others), instead of one after another. Jest's report streams; what the others print comes after it.
+ * Fails when any fails.
  */
 'use strict';
 
@@ -53,7 +54,9 @@ for (const signal of ['SIGINT', 'SIGTERM'])
     process.exit(130);
   });
 
-Promise.all([check('typecheck'), check('lint'), jest(process.argv.slice(2))]).then((results) => {
+const CHECKS = ['typecheck', 'lint', 'cycles'].filter((name) => scripts[name]);
+
+Promise.all([...CHECKS.map(check), jest(process.argv.slice(2))]).then((results) => {
   // What the checks printed comes after jest's report, so that it is not scrolled away.
   for (const r of results) if (r.text) process.stdout.write(`\n${r.status}:\n${r.text}\n`);
   const failed = results.filter((r) => !r.ok).map((r) => r.name);

@@ -3,6 +3,8 @@
  * public: the Firebase web config may live here, secrets may not.
  */
 
+import { DEFAULT_STAND_IN_AD_SECONDS } from '@contract/limits';
+
 export type FirebaseWebConfig = {
   apiKey: string;
   authDomain: string;
@@ -36,7 +38,7 @@ const TEST_INTERSTITIAL_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 
 export const ANDROID_APPLICATION_ID = 'com.sonavik.app';
 
-export const DEFAULT_STAND_IN_AD_SECONDS = 12;
+export { DEFAULT_STAND_IN_AD_SECONDS };
 
 /** A whole number of seconds from 1 to 60; anything else (unset, a typo) gives the default. */
 export const adSeconds = (value: string | undefined): number => {

@@ -21,7 +21,7 @@ import {
   uniqueEmail,
   visible,
 } from '../support/browser';
-import { AD_REWARD_INTERVAL_MS } from '../../server/emulator/rules/firestoreRules';
+import { AD_REWARD_INTERVAL_MS } from '../../functions/src/tokens';
 import { appUrl, getUserRecord, userIdByEmail } from '../support/stack';
 
 const AD_SECONDS = Number(process.env.E2E_AD_SECONDS ?? 12);
@@ -48,7 +48,7 @@ describe('billing journey', () => {
   /** Watches one stand-in ad to its end and accepts the award alert. */
   async function watchWholeAd(shot?: string) {
     await adReady();
-    // The rules credit an ad at most once per interval: a short ad waits for the next one to be due.
+    // The ledger credits an ad at most once per interval: a short ad waits for the next one to be due.
     const due = lastReward + AD_REWARD_INTERVAL_MS - AD_SECONDS * 1000 + 1000;
     if (Date.now() < due) await page.waitForTimeout(due - Date.now());
     const started = Date.now();

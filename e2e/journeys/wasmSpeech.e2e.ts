@@ -126,7 +126,7 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
   async function clipOf(id: string): Promise<MonoAudio> {
     const deadline = Date.now() + 90_000;
     for (;;) {
-      const held = (await app.records.fetchGenerations()).find((generation) => generation.id === id);
+      const held = (await app.records.fetchGenerations()).list.find((generation) => generation.id === id);
       if (held?.status === 'failed') throw new Error(`clip ${id} failed: ${held.errorMessage}`);
       if (held?.status === 'ready' && held.audioUrl) {
         return parseWav(new Uint8Array(await (await fetch(held.audioUrl)).arrayBuffer()));
@@ -178,11 +178,11 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
       const pitch = estimateMedianPitch(decoded);
       assert.ok(pitch !== null && Math.abs(centsBetween(hz, pitch)) < 60, `recorded pitch ${pitch} Hz for ${hz} Hz`);
 
-      const account = app.cloud.getCloud().auth!.currentUser;
-      const voice = await app.voices.createVoice(
-        { name: `My voice ${hz}`, audioBase64: recordings[hz].base64, publishMode: 'private' },
-        { account },
-      );
+      const voice = await app.voices.createVoice({
+        name: `My voice ${hz}`,
+        audioBase64: recordings[hz].base64,
+        publishMode: 'private',
+      });
       assert.equal(voice.status, 'ready');
       voices[hz] = { id: voice.id, audioUrl: voice.audioUrl };
     }

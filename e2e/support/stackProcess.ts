@@ -21,6 +21,8 @@ export type JourneyStackOptions = {
   workers: number;
   /** Run the speech service as on a machine without espeak-ng, sox and ffmpeg. */
   hideSystemTools?: boolean;
+  /** The stand-in ad's length, as in the web build the journey is served. */
+  adSeconds: number;
   /** The stack's own output goes here. */
   logFile: string;
 };
@@ -41,6 +43,8 @@ export function startJourneyStack(options: JourneyStackOptions): Promise<Journey
       String(options.inferencePort ?? 0),
       '--workers',
       String(options.workers),
+      '--ad-seconds',
+      String(options.adSeconds),
     ],
     {
       env: { ...process.env, SONAVIK_HIDE_SYSTEM_TOOLS: options.hideSystemTools ? '1' : '' },

@@ -18,7 +18,7 @@ import {
   type EmulatorOptions,
   serverUrl,
 } from './index';
-import { ensureSecrets } from './secrets';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 
 /** What a worker process is started with (in its environment, as JSON). */
 export const WORKER_SETTINGS = 'SONAVIK_EMULATOR_WORKER';
@@ -42,6 +42,7 @@ export async function startEmulatorWorkers(
   // Schema, indexes and secrets once, before the workers race to open the folder.
   openDb(opts.dataDir).close();
   const secrets = ensureSecrets(opts.dataDir);
+  ensureAdSigningKey(opts.dataDir);
 
   // Workers run as the primary does: built JavaScript, or these sources through tsx. A profiled primary
   // has its workers profiled too.

@@ -40,7 +40,7 @@ describe('fetchGenerations', () => {
     });
 
     jest.spyOn(Date, 'now').mockReturnValue(now);
-    const [held] = await fetchGenerations();
+    const [held] = (await fetchGenerations()).list;
     jest.restoreAllMocks();
 
     expect(held).toMatchObject({ id, status, progressStage: stage, errorMessage: heldMessage });
@@ -118,7 +118,7 @@ describe('fetchGenerations', () => {
       );
       let held;
       try {
-        [held] = await fetchGenerations();
+        [held] = (await fetchGenerations()).list;
       } finally {
         expect(stop()).toBe(true);
       }
@@ -154,7 +154,7 @@ describe('fetchGenerations', () => {
       text: 'c',
       createdAt: new Date(3_000),
     });
-    expect((await fetchGenerations()).map((g) => [g.id, g.createdAt, g.updatedAt])).toEqual([
+    expect((await fetchGenerations()).list.map((g) => [g.id, g.createdAt, g.updatedAt])).toEqual([
       ['gen_b', '1970-01-01T00:00:02.000Z', '1970-01-01T00:00:02.000Z'],
       ['gen_a', '1970-01-01T00:00:01.000Z', '1970-01-01T00:00:01.000Z'],
     ]);
@@ -163,11 +163,8 @@ describe('fetchGenerations', () => {
 
 describe('deleteGeneration', () => {
   it('removes the record and its audio; audio already gone is no warning', async () => {
-    const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'V', audioBase64: sampleWavBase64(), publishMode: 'private' },
-      { account: user },
-    );
+    await stack.signUp();
+    const voice = await createVoice({ name: 'V', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const { id } = await createGeneration({
       text: 'Short clip.',
       voiceId: voice.id,

@@ -1,5 +1,5 @@
 /** Generation records: the list read with its stale write-back, and the deletion. No React Native import. */
-import { currentUser, getCloud, requireDb } from '@/cloud';
+import { getCloud, requireDb } from '@/cloud';
 import {
   collection,
   deleteDoc,
@@ -14,8 +14,9 @@ import {
 } from '@/cloud/firestore';
 import { deleteObject, ref } from '@/cloud/storage';
 
+import { requireAccount } from './account';
 import { Collections } from './constants';
-import { errorCode, NOT_AUTHENTICATED } from './failures';
+import { errorCode } from './failures';
 import {
   deriveGeneration,
   deriveGenerationList,
@@ -23,20 +24,7 @@ import {
   type StoredDoc,
   type StoredFields,
 } from './generationRules';
-import type { Generation } from './types';
-
-// Lists whose read found work in progress, hidden duplicates included: the held list alone cannot tell.
-const readsInProgress = new WeakSet<Generation[]>();
-
-/** Whether the read that gave `list` found any record still being made (listed or hidden). */
-export const hasWorkInProgress = (list: Generation[] | undefined): boolean =>
-  !!list && (readsInProgress.has(list) || list.some((g) => g.status === 'processing'));
-
-/** The query cache may hand out an equal earlier list in place of a new one; it keeps the new read's verdict. */
-export const carryWorkInProgress = (from: Generation[], to: Generation[]): void => {
-  if (readsInProgress.has(from)) readsInProgress.add(to);
-  else readsInProgress.delete(to);
-};
+import type { GenerationList } from './types';
 
 /** What a write-back found: it failed the record, or the record had changed (or gone) since it was read. */
 type WriteBack = { failed: true } | { failed: false; now: StoredFields | null };
@@ -74,10 +62,12 @@ const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> =
   }
 };
 
-/** The signed-in user's generations, newest first, with stuck ones failed (and written back as failed). */
-export const fetchGenerations = async (): Promise<Generation[]> => {
-  const user = currentUser();
-  if (!user) throw new Error(NOT_AUTHENTICATED);
+/**
+ * The signed-in user's generations, newest first, with stuck ones failed (and written back as failed),
+ * and whether the read found any record still being made, listed or hidden behind a ready twin.
+ */
+export const fetchGenerations = async (): Promise<GenerationList> => {
+  const user = requireAccount();
   const db = requireDb();
   const snapshot = await getDocs(
     query(
@@ -104,15 +94,14 @@ export const fetchGenerations = async (): Promise<Generation[]> => {
     });
     derived = deriveGenerationList(current, nowMs);
   }
-  if (derived.inProgress) readsInProgress.add(derived.list);
-  return derived.list;
+  return { list: derived.list, inProgress: derived.inProgress };
 };
 
 export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
 
 /** Deletes the record, then its audio. A file that is already gone is fine; other clean-up failures only warn. */
 export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
-  if (!currentUser()) throw new Error(NOT_AUTHENTICATED);
+  requireAccount();
   const db = requireDb();
   await deleteDoc(doc(db, Collections.generations, id));
   const { storage } = getCloud();

@@ -216,18 +216,3 @@ export const outcomeFromResponse = (
     progressStage: ready ? 'ready' : 'finalizing',
   };
 };
-
-/** Failure handler text of a text-to-speech start: token shortages get their own title and a hint. */
-export const generationFailureAlert = (
-  message: string | undefined,
-): { title: string; message: string; buttons?: { text: string }[] } => {
-  const m = message || 'Failed to generate audio';
-  if (m.includes('INSUFFICIENT_TOKENS') || m.includes('Not enough tokens')) {
-    return {
-      title: 'Not Enough Tokens',
-      message: `${m}\n\nWatch an ad to earn 100 free tokens.`,
-      buttons: [{ text: 'OK' }],
-    };
-  }
-  return { title: 'Generation Failed', message: m };
-};

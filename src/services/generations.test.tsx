@@ -1,9 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
-import { showAlert } from '@/platform/alert';
 
-import { listCollection, setDocument } from '../../server/emulator/admin';
+import { deleteDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import {
   setGenerationsPollIntervalForTests,
   useCreateGeneration,
@@ -20,12 +19,7 @@ import {
   setUpServiceStack,
 } from '@/test/serviceHarness';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-
 const stack = setUpServiceStack();
-const alert = jest.mocked(showAlert);
-
-beforeEach(() => alert.mockClear());
 
 const recordsOf = async (uid: string) =>
   (await listCollection(stack.admin, 'generations')).filter((d) => d.data.userId === uid);
@@ -43,13 +37,14 @@ describe('start operations', () => {
     await fake.close();
   });
 
-  it('runs a failing generation twice, leaving two failed records, and alerts once', async () => {
+  it('runs a failing generation twice, leaving two failed records, and fails once with its message', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateGeneration(), { wrapper: hookWrapper(client, { user }) });
 
     act(() => result.current.mutate({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }));
     await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe('Modal API error: 503 busy');
 
     const records = await recordsOf(user.uid);
     expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([
@@ -57,10 +52,9 @@ describe('start operations', () => {
       ['failed', 'Modal API error: 503 busy'],
     ]);
     expect(new Set(records.map((r) => r.id)).size).toBe(2);
-    expect(alert.mock.calls).toEqual([['Generation Failed', 'Modal API error: 503 busy', undefined]]);
   });
 
-  it('hands the failure to a waiting caller as well, and alerts a conversion failure once', async () => {
+  it('hands a conversion failure to a waiting caller after its retry', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateVoiceConversion(), {
@@ -76,19 +70,18 @@ describe('start operations', () => {
         }),
       ).rejects.toThrow('Voice changer API error: 503 busy');
     });
-    expect(alert.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
     expect(await recordsOf(user.uid)).toHaveLength(2);
   });
 });
 
 describe('useDeleteGeneration', () => {
-  it('alerts once when the deletion fails', async () => {
+  it('fails with "Not authenticated" when nobody is signed in', async () => {
     await stack.signOut();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useDeleteGeneration(), { wrapper: hookWrapper(client) });
     act(() => result.current.mutate({ id: 'gen_1' }));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(alert.mock.calls).toEqual([['Delete Failed', 'Not authenticated']]);
+    expect(result.current.error?.message).toBe('Not authenticated');
   });
 });
 
@@ -118,7 +111,7 @@ describe('useGenerations', () => {
     await processing(user.uid, 'gen_1');
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
-    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('processing'));
+    await waitFor(() => expect(result.current.data?.list[0]?.status).toBe('processing'));
 
     const query = client.getQueryCache().find({ queryKey: QueryKey.generations })!;
     const interval = () => {
@@ -133,7 +126,7 @@ describe('useGenerations', () => {
       progressStage: 'ready',
       audioUrl: 'http://127.0.0.1/a.wav',
     });
-    await waitFor(() => expect(result.current.data?.[0]?.status).toBe('ready'));
+    await waitFor(() => expect(result.current.data?.list[0]?.status).toBe('ready'));
     expect(interval()).toBe(false);
 
     await processing(user.uid, 'gen_2', { createdAt: new Date(Date.now() + 1000) });
@@ -141,7 +134,7 @@ describe('useGenerations', () => {
       await result.current.refetch();
     });
     await waitFor(() =>
-      expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+      expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
         ['gen_2', 'processing'],
         ['gen_1', 'ready'],
       ]),
@@ -171,7 +164,7 @@ describe('useGenerations', () => {
 
       const { result } = renderHook(() => useGenerations(), { wrapper });
       await waitFor(() =>
-        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
           [retry.id, 'processing'],
           [first.id, 'failed'],
         ]),
@@ -185,7 +178,7 @@ describe('useGenerations', () => {
         audioUrl: 'http://127.0.0.1/a.wav',
       });
       await waitFor(() =>
-        expect(result.current.data?.map((g) => [g.id, g.status])).toEqual([
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
           [retry.id, 'ready'],
           [first.id, 'failed'],
         ]),
@@ -196,25 +189,55 @@ describe('useGenerations', () => {
     }
   });
 
-  it('keeps polling while a processing record is hidden behind its ready twin', async () => {
-    const user = await stack.signUp();
-    await processing(user.uid, 'gen_done', {
+  const readyTwins = async (uid: string) => {
+    await processing(uid, 'gen_done', {
       text: 'twin',
       status: 'ready',
       audioUrl: 'http://127.0.0.1/a.wav',
       createdAt: new Date(Date.now() - 30_000),
     });
-    await processing(user.uid, 'gen_again', { text: 'twin' });
+    await processing(uid, 'gen_again', { text: 'twin' });
+  };
+
+  it('keeps polling while a processing record is hidden behind its ready twin', async () => {
+    const user = await stack.signUp();
+    await readyTwins(user.uid);
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
-    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_done']));
+    await waitFor(() =>
+      expect(result.current.data).toEqual({
+        list: [expect.objectContaining({ id: 'gen_done' })],
+        inProgress: true,
+      }),
+    );
 
     await processing(user.uid, 'gen_again', {
       text: 'twin',
       status: 'ready',
       audioUrl: 'http://127.0.0.1/b.wav',
     });
-    await waitFor(() => expect(result.current.data?.map((g) => g.id)).toEqual(['gen_again', 'gen_done']));
+    await waitFor(() =>
+      expect(result.current.data?.list.map((g) => g.id)).toEqual(['gen_again', 'gen_done']),
+    );
+    expect(result.current.data?.inProgress).toBe(false);
+  });
+
+  it('stops polling when a read equal to the last one no longer finds work in progress', async () => {
+    const user = await stack.signUp();
+    await readyTwins(user.uid);
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useGenerations(), { wrapper: hookWrapper(client, { user }) });
+    await waitFor(() => expect(result.current.data?.inProgress).toBe(true));
+    const held = result.current.data!.list;
+    const query = client.getQueryCache().find({ queryKey: QueryKey.generations })!;
+    const polls = () => query.observers[0].options.refetchInterval;
+
+    // The hidden record goes away: the list reads the same, but nothing is being made any more.
+    await deleteDocument(stack.admin, 'generations/gen_again');
+    await waitFor(() => expect(result.current.data?.inProgress).toBe(false));
+    expect(result.current.data?.list).toBe(held);
+    const interval = polls();
+    expect(typeof interval === 'function' ? interval(query) : interval).toBe(false);
   });
 
   it('fails with "Not authenticated" when nobody is signed in', async () => {

@@ -1,23 +1,12 @@
-/** The hooks screens bind to for generation records; the work itself is in plain modules beside this. */
-import { replaceEqualDeep, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-
-import { showAlert } from '@/platform/alert';
+/**
+ * The hooks screens bind to for generation records; the work itself is in plain modules beside this.
+ * Failures reach the caller with their messages: the screens decide what the user sees.
+ */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invalidator } from './cache';
-import { errorMessage } from './failures';
-import {
-  carryWorkInProgress,
-  deleteGeneration,
-  fetchGenerations,
-  hasWorkInProgress,
-  type DeleteGenerationInput,
-} from './generationRecords';
-import {
-  GENERATIONS_POLL_MS,
-  GENERATIONS_STALE_TIME_MS,
-  generationFailureAlert,
-  generationsRefetchInterval,
-} from './generationRules';
+import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
+import { GENERATIONS_POLL_MS, GENERATIONS_STALE_TIME_MS, generationsRefetchInterval } from './generationRules';
 import {
   createGeneration,
   createVoiceConversion,
@@ -36,19 +25,12 @@ export const setGenerationsPollIntervalForTests = (ms: number = GENERATIONS_POLL
   pollMs = ms;
 };
 
-const shareGenerationList = (previous: unknown, next: unknown): unknown => {
-  const shared = replaceEqualDeep(previous, next);
-  if (Array.isArray(next) && Array.isArray(shared) && shared !== next) carryWorkInProgress(next, shared);
-  return shared;
-};
-
 export const useGenerations = () =>
   useQuery({
     queryKey: QueryKey.generations,
     queryFn: fetchGenerations,
     staleTime: GENERATIONS_STALE_TIME_MS,
-    refetchInterval: (q) => generationsRefetchInterval(hasWorkInProgress(q.state.data), pollMs),
-    structuralSharing: shareGenerationList,
+    refetchInterval: (q) => generationsRefetchInterval(q.state.data?.inProgress === true, pollMs),
   });
 
 export const useCreateGeneration = () => {
@@ -58,10 +40,6 @@ export const useCreateGeneration = () => {
       createGeneration(input, { invalidate: invalidator(queryClient) }),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
-    },
-    onError: (error) => {
-      const alert = generationFailureAlert(errorMessage(error));
-      showAlert(alert.title, alert.message, alert.buttons);
     },
   });
 };
@@ -74,9 +52,6 @@ export const useCreateVoiceConversion = () => {
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
-    onError: (error) => {
-      showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.');
-    },
   });
 };
 
@@ -86,9 +61,6 @@ export const useDeleteGeneration = () => {
     mutationFn: deleteGeneration,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
-    },
-    onError: (error) => {
-      showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this generation.');
     },
   });
 };

@@ -12,9 +12,8 @@ const stack = setUpServiceStack();
 /** A signed-in user with projects P (older) and Q (newer) and three generations in no project. */
 const setUp = async () => {
   const user = await stack.signUp();
-  const account = { account: user };
-  const p = await createProject({ name: 'P' }, account);
-  const q = await createProject({ name: 'Q' }, account);
+  const p = await createProject({ name: 'P' });
+  const q = await createProject({ name: 'Q' });
   const gens = ['a', 'b', 'c'].map((s) => `gen_${Date.now()}_${s}`);
   for (const id of gens) {
     await setDocument(stack.admin, `generations/${id}`, {
@@ -29,7 +28,7 @@ const setUp = async () => {
       updatedAt: new Date(2_000),
     });
   }
-  return { user, account, p, q, gens };
+  return { user, p, q, gens };
 };
 
 const docsOf = async (uid: string) => {
@@ -43,32 +42,32 @@ const docsOf = async (uid: string) => {
 describe('projects', () => {
   it('creates a trimmed project with an empty description', async () => {
     const user = await stack.signUp();
-    const project = await createProject({ name: '  Podcast  ', description: undefined }, { account: user });
+    const project = await createProject({ name: '  Podcast  ', description: undefined });
     expect(project).toMatchObject({ name: 'Podcast', description: '', userId: user.uid });
     expect(project.id).toMatch(/^project_\d+$/);
-    expect(await fetchProjects(user)).toEqual([
+    expect(await fetchProjects()).toEqual([
       { ...project, createdAt: expect.any(String), updatedAt: expect.any(String) },
     ]);
   });
 
   it('files three generations into P, which moves P to the top; generations keep their updatedAt', async () => {
-    const { user, account, p, q, gens } = await setUp();
-    expect((await fetchProjects(user)).map((x) => x.id)).toEqual([q.id, p.id]);
+    const { user, p, q, gens } = await setUp();
+    expect((await fetchProjects()).map((x) => x.id)).toEqual([q.id, p.id]);
 
-    await assignGenerationsToProject({ generationIds: gens, projectId: p.id }, account);
+    await assignGenerationsToProject({ generationIds: gens, projectId: p.id });
 
-    expect((await fetchProjects(user)).map((x) => x.id)).toEqual([p.id, q.id]);
+    expect((await fetchProjects()).map((x) => x.id)).toEqual([p.id, q.id]);
     const docs = await docsOf(user.uid);
     for (const id of gens)
       expect(docs.get(id)!.data).toMatchObject({ projectId: p.id, updatedAt: new Date(2_000) });
   });
 
   it.each([null, ''])('takes generations out with %j and touches no project', async (projectId) => {
-    const { user, account, p, gens } = await setUp();
-    await assignGenerationsToProject({ generationIds: gens, projectId: p.id }, account);
+    const { user, p, gens } = await setUp();
+    await assignGenerationsToProject({ generationIds: gens, projectId: p.id });
     const before = await docsOf(user.uid);
 
-    await assignGenerationsToProject({ generationIds: gens, projectId }, account);
+    await assignGenerationsToProject({ generationIds: gens, projectId });
 
     const after = await docsOf(user.uid);
     for (const id of gens) expect(after.get(id)!.data.projectId).toBeNull();
@@ -78,10 +77,10 @@ describe('projects', () => {
   });
 
   it('applies nothing of a batch that names a missing generation', async () => {
-    const { user, account, p, gens } = await setUp();
+    const { user, p, gens } = await setUp();
     const before = await docsOf(user.uid);
     await expect(
-      assignGenerationsToProject({ generationIds: [gens[0], 'gen_missing'], projectId: p.id }, account),
+      assignGenerationsToProject({ generationIds: [gens[0], 'gen_missing'], projectId: p.id }),
     ).rejects.toThrow();
     const after = await docsOf(user.uid);
     expect([...after].map(([id, d]) => [id, d.updateTime])).toEqual(
@@ -90,10 +89,11 @@ describe('projects', () => {
   });
 
   it.each([
-    ['listing', () => fetchProjects(null)],
-    ['creating', () => createProject({ name: 'X' }, { account: null })],
-    ['filing', () => assignGenerationsToProject({ generationIds: [], projectId: null }, { account: null })],
-  ])('fails %s with "Not authenticated" without an account', async (_name, run) => {
+    ['listing', () => fetchProjects()],
+    ['creating', () => createProject({ name: 'X' })],
+    ['filing', () => assignGenerationsToProject({ generationIds: [], projectId: null })],
+  ])('fails %s with "Not authenticated" when nobody is signed in', async (_name, run) => {
+    await stack.signOut();
     await expect(run()).rejects.toThrow('Not authenticated');
   });
 });

@@ -11,22 +11,14 @@ import {
   writeBatch,
 } from '@/cloud/firestore';
 
+import { requireAccount } from './account';
 import { Collections } from './constants';
-import { NOT_AUTHENTICATED } from './failures';
 import { makeProjectId } from './ids';
 import { deriveProjectList } from './projectRules';
 import type { Project } from './types';
-import type { ServiceAccount } from './voiceRecords';
 
-type AccountOption = { account: ServiceAccount | null };
-
-const requireUid = (account: ServiceAccount | null | undefined): string => {
-  if (!account) throw new Error(NOT_AUTHENTICATED);
-  return account.uid;
-};
-
-export const fetchProjects = async (account: ServiceAccount | null): Promise<Project[]> => {
-  const uid = requireUid(account);
+export const fetchProjects = async (): Promise<Project[]> => {
+  const { uid } = requireAccount();
   const snapshot = await getDocs(
     query(collection(requireDb(), Collections.projects), where('userId', '==', uid)),
   );
@@ -38,11 +30,8 @@ export const fetchProjects = async (account: ServiceAccount | null): Promise<Pro
 
 export type CreateProjectInput = { name: string; description?: string };
 
-export const createProject = async (
-  input: CreateProjectInput,
-  { account }: AccountOption,
-): Promise<Project> => {
-  const uid = requireUid(account);
+export const createProject = async (input: CreateProjectInput): Promise<Project> => {
+  const { uid } = requireAccount();
   const db = requireDb();
   const id = makeProjectId(Date.now());
   const fields = { id, userId: uid, name: input.name.trim(), description: input.description?.trim() ?? '' };
@@ -58,11 +47,11 @@ export const createProject = async (
 export type AssignGenerationsInput = { generationIds: string[]; projectId: string | null };
 
 /** Files generations into a project (or out of any, with null) in one batch: all or nothing. */
-export const assignGenerationsToProject = async (
-  { generationIds, projectId }: AssignGenerationsInput,
-  { account }: AccountOption,
-): Promise<void> => {
-  requireUid(account);
+export const assignGenerationsToProject = async ({
+  generationIds,
+  projectId,
+}: AssignGenerationsInput): Promise<void> => {
+  requireAccount();
   const db = requireDb();
   if (generationIds.length === 0) return;
   const batch = writeBatch(db);

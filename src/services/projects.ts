@@ -1,7 +1,5 @@
-/** The hooks screens bind to for projects; the account comes from the session. */
+/** The hooks screens bind to for projects. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-
-import { useAuth } from '@/session/useAuth';
 
 import {
   assignGenerationsToProject,
@@ -13,25 +11,25 @@ import {
 import { PROJECTS_STALE_TIME_MS, withNewProject } from './projectRules';
 import { QueryKey } from './queryKeys';
 import type { Project } from './types';
+import { useSignedIn } from './useSignedIn';
 
 export { assignGenerationsToProject, createProject, fetchProjects };
 export type { AssignGenerationsInput, CreateProjectInput };
 
 export const useProjects = () => {
-  const { user, isLoading } = useAuth();
+  const signedIn = useSignedIn();
   return useQuery({
     queryKey: QueryKey.projects,
-    queryFn: () => fetchProjects(user),
+    queryFn: fetchProjects,
     staleTime: PROJECTS_STALE_TIME_MS,
-    enabled: !isLoading && !!user,
+    enabled: signedIn,
   });
 };
 
 export const useCreateProject = () => {
-  const { user } = useAuth();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: CreateProjectInput) => createProject(input, { account: user }),
+    mutationFn: createProject,
     onSuccess: (project) => {
       queryClient.setQueryData<Project[]>(QueryKey.projects, (held) => withNewProject(held, project));
       void queryClient.invalidateQueries({ queryKey: QueryKey.projects });
@@ -40,10 +38,9 @@ export const useCreateProject = () => {
 };
 
 export const useAssignGenerationsToProject = () => {
-  const { user } = useAuth();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: AssignGenerationsInput) => assignGenerationsToProject(input, { account: user }),
+    mutationFn: assignGenerationsToProject,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.projects });
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });

@@ -1,13 +1,16 @@
-/** The hooks screens bind to for the token balance. */
+/** The hooks screens bind to for the token balance; the screen tells the user how a credit went. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { showAlert } from '@/platform/alert';
-
-import { errorMessage } from './failures';
 import { QueryKey } from './queryKeys';
-import { earnTokens, fetchTokenBalance, TOKEN_BALANCE_STALE_TIME_MS } from './tokenBalance';
+import {
+  earnTokens,
+  fetchTokenBalance,
+  noteAdShown,
+  rewardVerification,
+  TOKEN_BALANCE_STALE_TIME_MS,
+} from './tokenBalance';
 
-export { earnTokens, fetchTokenBalance };
+export { earnTokens, fetchTokenBalance, noteAdShown, rewardVerification };
 
 export const useTokenBalance = () =>
   useQuery({
@@ -20,16 +23,14 @@ export const useEarnTokens = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: earnTokens,
-    // A credit whose answer was lost may still have been applied: running it again could credit twice.
+    // The credit is the server's; waiting for it twice would only wait longer.
     retry: false,
-    onSuccess: (amount) => {
+    onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('🎉 Tokens Earned!', `+${amount} tokens added to your balance.`);
     },
-    onError: (error) => {
-      // Whether the credit landed is unknown, so the balance is read again rather than guessed.
+    onError: () => {
+      // The credit may still land: the balance is read again rather than guessed.
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
-      showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
     },
   });
 };

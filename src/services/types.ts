@@ -76,6 +76,9 @@ export type Generation = {
   updatedAt: string;
 };
 
+/** The generation list as held: `inProgress` also counts records hidden behind a ready twin. */
+export type GenerationList = { list: Generation[]; inProgress: boolean };
+
 export type Project = {
   id: string;
   userId: string;

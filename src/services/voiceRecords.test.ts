@@ -1,9 +1,12 @@
 import { getDocument, setDocument } from '../../server/emulator/admin';
+import { base64ToBytes } from '@/audio/base64';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
 const MIN = 60_000;
 
 const storedVoice = (id: string, data: Record<string, unknown>) =>
@@ -30,7 +33,7 @@ describe('fetchVoices', () => {
     const id = `voice_${Date.now()}`;
     await storedVoice(id, { userId: user.uid, createdAt: new Date(Date.now() - minutes * MIN) });
 
-    const { custom } = await fetchVoices(user);
+    const { custom } = await fetchVoices();
     expect(custom).toEqual([
       expect.objectContaining({ id, status, variant: 'CUSTOM', createdByUid: user.uid }),
     ]);
@@ -55,7 +58,7 @@ describe('fetchVoices', () => {
     });
     await storedVoice('voice_theirs_pending', { isPublic: true, publicStatus: 'pending', userId: other.uid });
 
-    const list = await fetchVoices(user);
+    const list = await fetchVoices();
     expect(list.custom.map((v) => v.id)).toEqual(['voice_mine']);
     expect(list.library.map((v) => [v.id, v.status, v.variant]).sort()).toEqual([
       ['voice_theirs', 'ready', 'LIBRARY'],
@@ -65,23 +68,28 @@ describe('fetchVoices', () => {
     expect(await stored('voice_theirs_stuck')).toMatchObject({ status: 'processing' });
   });
 
-  it('fails with "Not authenticated" without an account', async () => {
-    await expect(fetchVoices(null)).rejects.toThrow('Not authenticated');
+  it('fails every operation with "Not authenticated" when nobody is signed in', async () => {
+    await stack.signOut();
+    await expect(fetchVoices()).rejects.toThrow('Not authenticated');
+    await expect(
+      createVoice({ name: 'X', audioBase64: sampleWavBase64(0.2), publishMode: 'private' }),
+    ).rejects.toThrow('Not authenticated');
+    await expect(deleteVoice({ id: 'voice_1' })).rejects.toThrow('Not authenticated');
+    await expect(updateVoiceVisibility({ id: 'voice_1', publishMode: 'named' })).rejects.toThrow(
+      'Not authenticated',
+    );
   });
 });
 
 describe('createVoice', () => {
   it('writes a private voice with null publication fields, no category, and its sample', async () => {
     const user = await stack.signUp();
-    const voice = await createVoice(
-      {
-        name: '  My voice ',
-        description: undefined,
-        audioBase64: sampleWavBase64(0.5),
-        publishMode: 'private',
-      },
-      { account: user },
-    );
+    const voice = await createVoice({
+      name: '  My voice ',
+      description: undefined,
+      audioBase64: sampleWavBase64(0.5),
+      publishMode: 'private',
+    });
     const ms = voice.id.slice('voice_'.length);
     const doc = await stored(voice.id);
     expect(doc).toEqual({
@@ -110,18 +118,33 @@ describe('createVoice', () => {
     expect(voice).toMatchObject({ status: 'ready', variant: 'CUSTOM', name: 'My voice' });
   });
 
+  it.each([
+    ['a recorded take', 'file:///data/user/0/com.sonavik.app/cache/Audio/recording-1.m4a'],
+    ['a picked file', 'content://com.android.providers.media.documents/document/audio%3A42'],
+  ])('uploads %s from its address on the device, byte for byte', async (_name, uri) => {
+    const user = await stack.signUp();
+    const bytes = base64ToBytes(sampleWavBase64(0.3));
+    deviceFiles.put(uri, bytes);
+    const voice = await createVoice({ name: 'Take', audioUri: uri, publishMode: 'private' });
+    expect(await stored(voice.id)).toMatchObject({
+      userId: user.uid,
+      status: 'ready',
+      audioUrl: voice.audioUrl,
+    });
+    const sample = await fetch(voice.audioUrl);
+    expect(sample.headers.get('content-type')).toBe('audio/wav');
+    expect(new Uint8Array(await sample.arrayBuffer())).toEqual(bytes);
+  });
+
   it('publishes "named" under the e-mail local part when there is no display name, pending review', async () => {
     const user = await stack.signUp('jo');
-    const voice = await createVoice(
-      {
-        name: 'Jo',
-        category: 'NARRATION',
-        language: 'de-DE',
-        audioBase64: sampleWavBase64(0.2),
-        publishMode: 'named',
-      },
-      { account: user },
-    );
+    const voice = await createVoice({
+      name: 'Jo',
+      category: 'NARRATION',
+      language: 'de-DE',
+      audioBase64: sampleWavBase64(0.2),
+      publishMode: 'named',
+    });
     expect(await stored(voice.id)).toMatchObject({
       isPublic: true,
       publicVisibility: 'named',
@@ -135,13 +158,10 @@ describe('createVoice', () => {
   });
 
   it('marks the record failed when the sample cannot be stored', async () => {
-    const user = await stack.signUp();
-    const failure = createVoice(
-      { name: 'Broken', audioBase64: '%%% not base64', publishMode: 'private' },
-      { account: user },
-    );
+    await stack.signUp();
+    const failure = createVoice({ name: 'Broken', audioBase64: '%%% not base64', publishMode: 'private' });
     await expect(failure).rejects.toThrow();
-    const { custom } = await fetchVoices(user);
+    const { custom } = await fetchVoices();
     expect(custom).toHaveLength(1);
     expect(custom[0].status).toBe('failed');
     expect(custom[0].errorMessage).toBeTruthy();
@@ -175,7 +195,8 @@ describe('visibility and deletion', () => {
       {
         isPublic: true,
         publicVisibility: 'named',
-        publicDisplayName: 'Ann Lee',
+        // The account has no display name: the e-mail's local part is published.
+        publicDisplayName: expect.stringMatching(/^user/),
         publicStatus: 'pending',
         publicSubmittedAt: expect.any(Date),
       },
@@ -191,22 +212,18 @@ describe('visibility and deletion', () => {
       publicStatus: 'approved',
       publicApprovedAt: new Date(),
     });
-    await expect(
-      updateVoiceVisibility(
-        { id, publishMode: mode },
-        { account: { uid: user.uid, email: user.email, displayName: ' Ann Lee ' } },
-      ),
-    ).resolves.toEqual({ success: true });
+    await expect(updateVoiceVisibility({ id, publishMode: mode })).resolves.toEqual({ success: true });
     expect(await stored(id)).toMatchObject({ ...expected, publicApprovedAt: null });
   });
 
   it('deletes the record and leaves the sample file', async () => {
-    const user = await stack.signUp();
-    const voice = await createVoice(
-      { name: 'Gone', audioBase64: sampleWavBase64(0.2), publishMode: 'private' },
-      { account: user },
-    );
-    await expect(deleteVoice({ id: voice.id }, { account: user })).resolves.toEqual({ success: true });
+    await stack.signUp();
+    const voice = await createVoice({
+      name: 'Gone',
+      audioBase64: sampleWavBase64(0.2),
+      publishMode: 'private',
+    });
+    await expect(deleteVoice({ id: voice.id })).resolves.toEqual({ success: true });
     expect(await stored(voice.id)).toBeNull();
     expect((await fetch(voice.audioUrl)).status).toBe(200);
   });

@@ -11,14 +11,15 @@ import {
   updateDoc,
   where,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
+import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
+import { requireAccount } from './account';
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { errorMessage } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
-import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from './storagePaths';
 import type { PublishMode, Voice, VoiceList } from './types';
 import {
   APPROVED,
@@ -28,16 +29,8 @@ import {
   VOICE_STALE_MESSAGE,
 } from './voiceRules';
 
-/** The account a voice operation acts for (the session's user). */
-export type ServiceAccount = { uid: string; email?: string | null; displayName?: string | null };
-
-const requireAccount = (account: ServiceAccount | null | undefined): ServiceAccount => {
-  if (!account) throw new Error(NOT_AUTHENTICATED);
-  return account;
-};
-
-export const fetchVoices = async (account: ServiceAccount | null): Promise<VoiceList> => {
-  const { uid } = requireAccount(account);
+export const fetchVoices = async (): Promise<VoiceList> => {
+  const { uid } = requireAccount();
   const db = requireDb();
   const voices = collection(db, Collections.voices);
   const [own, community] = await Promise.all([
@@ -54,23 +47,29 @@ export const fetchVoices = async (account: ServiceAccount | null): Promise<Voice
   return list;
 };
 
+/**
+ * The sample: the address of a file the runtime can read (a take or a picked file, uploaded straight from
+ * there), or its bytes as base64 text.
+ */
+export type SampleAudio =
+  { audioUri: string; audioBase64?: never } | { audioBase64: string; audioUri?: never };
+
 export type CreateVoiceInput = {
   name: string;
   description?: string;
   category?: string;
   language?: string;
-  audioBase64: string;
   publishMode: PublishMode;
-};
+} & SampleAudio;
 
-export type VoiceOptions = { account: ServiceAccount | null; invalidate?: Invalidate };
+export type VoiceOptions = { invalidate?: Invalidate };
 
 /** Writes the record first (it shows as processing), then stores the sample and marks the voice ready. */
 export const createVoice = async (
   input: CreateVoiceInput,
-  { account, invalidate = noInvalidate }: VoiceOptions,
+  { invalidate = noInvalidate }: VoiceOptions = {},
 ): Promise<Voice> => {
-  const owner = requireAccount(account);
+  const owner = requireAccount();
   const { uid } = owner;
   const db = requireDb();
   requireStorage();
@@ -98,7 +97,11 @@ export const createVoice = async (
 
   let audioUrl: string;
   try {
-    audioUrl = await uploadBase64(voiceSamplePath(uid, ms), input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
+    const path = voiceSamplePath(uid, ms);
+    audioUrl =
+      input.audioUri !== undefined
+        ? await uploadFile(path, input.audioUri, VOICE_SAMPLE_CONTENT_TYPE)
+        : await uploadBase64(path, input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
     await updateDoc(record, { audioUrl, status: 'ready', errorMessage: null });
   } catch (error) {
     await updateDoc(record, {
@@ -121,20 +124,20 @@ export const createVoice = async (
   };
 };
 
-export const deleteVoice = async (
-  { id }: { id: string },
-  { account }: { account: ServiceAccount | null },
-): Promise<{ success: true }> => {
-  requireAccount(account);
+export const deleteVoice = async ({ id }: { id: string }): Promise<{ success: true }> => {
+  requireAccount();
   await deleteDoc(doc(requireDb(), Collections.voices, id));
   return { success: true };
 };
 
-export const updateVoiceVisibility = async (
-  { id, publishMode }: { id: string; publishMode: PublishMode },
-  { account }: { account: ServiceAccount | null },
-): Promise<{ success: true }> => {
-  const signedIn = requireAccount(account);
+export const updateVoiceVisibility = async ({
+  id,
+  publishMode,
+}: {
+  id: string;
+  publishMode: PublishMode;
+}): Promise<{ success: true }> => {
+  const signedIn = requireAccount();
   await updateDoc(
     doc(requireDb(), Collections.voices, id),
     publicationFields(publishMode, signedIn, serverTimestamp()),

@@ -96,11 +96,3 @@ export const publicationFields = (mode: PublishMode, account: PublisherAccount, 
     publicApprovedAt: null,
   };
 };
-
-export const visibilityToast = (mode: PublishMode): { title: string; message: string } =>
-  mode === 'private'
-    ? { title: 'Voice made private', message: 'This voice is no longer visible in the community library.' }
-    : {
-        title: 'Voice submitted to community',
-        message: 'It is pending review and will appear for everyone after approval.',
-      };

@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, CardContent, CardHeader, Separator, Skeleton } from '@/components';
+import { useRefreshControl } from '@/components/useRefreshControl';
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
-import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@/services/constants';
-import { useEarnTokens, useTokenBalance } from '@/services/tokens';
+import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@contract/tokens';
+import { noteAdShown, rewardVerification, useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
+import { showEarned, showEarnFailed } from './creditAlerts';
 import {
   createAdSlot,
   loadRewardedAd,
@@ -39,20 +41,21 @@ export default function BillingScreen() {
   const colors = useAppThemeColors();
   const balanceQuery = useTokenBalance();
   const earn = useEarnTokens();
-  const [refreshing, setRefreshing] = useState(false);
   const [adLoaded, setAdLoaded] = useState(false);
 
   // The ad's listeners outlive renders: they reach the award through the latest operation.
-  const award = useRef(earn.mutate);
+  const award = useRef(earn.mutateAsync);
   useEffect(() => {
-    award.current = earn.mutate;
+    award.current = earn.mutateAsync;
   });
   const [ads] = useState(() => {
     const deps: AdLoadDeps = {
       createAd: createRewardedAd,
       unitId: config.ads.rewardedUnitId,
       setLoaded: setAdLoaded,
-      onEarnedReward: () => award.current(),
+      onEarnedReward: () => void award.current().then(showEarned, showEarnFailed),
+      verification: rewardVerification,
+      onShow: noteAdShown,
     };
     return { slot: createAdSlot(), deps };
   });
@@ -65,14 +68,7 @@ export default function BillingScreen() {
     showRewardedAd(ads.slot, ads.deps, earn.isPending);
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await balanceQuery.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const pull = useRefreshControl(balanceQuery.refetch);
 
   if (balanceQuery.isLoading) {
     return (
@@ -95,9 +91,7 @@ export default function BillingScreen() {
       testID="billing-screen"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.brand.primary} />
-      }
+      refreshControl={<RefreshControl {...pull} tintColor={Colors.brand.primary} />}
     >
       <Card>
         <CardHeader title="Your Token Balance" description="Tokens are used to generate speech" />

@@ -34,8 +34,8 @@ export default function DashboardScreen() {
   const generations = useGenerations();
   const balance = useTokenBalance();
 
-  const count = generations.data?.length ?? 0;
-  const activity = recentActivity(generations.data, generations.error, voices.data);
+  const count = generations.data?.list.length ?? 0;
+  const activity = recentActivity(generations.data?.list, generations.error, voices.data);
 
   return (
     <ScrollView

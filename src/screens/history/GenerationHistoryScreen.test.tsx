@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/test/render';
 import { Colors, contrastRatio, READABLE_CONTRAST } from '@/theme';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
-import { makeGeneration, makeProject } from './historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
@@ -34,7 +34,7 @@ const mockDelete = jest.fn();
 const mockRefetch = { generations: jest.fn(), voices: jest.fn(), projects: jest.fn() };
 jest.mock('@/services/generations', () => ({
   useGenerations: () => ({
-    data: mockState.generations,
+    data: { list: mockState.generations, inProgress: false },
     isLoading: mockState.loading,
     refetch: mockRefetch.generations,
   }),
@@ -305,7 +305,7 @@ describe('GenerationHistoryScreen', () => {
     expect(screen.getByText('No matching generations')).toBeTruthy();
   });
 
-  it('deletes after the confirmation and confirms with a toast; a failure shows none', async () => {
+  it('deletes after the confirmation and confirms with a toast; a failure alerts instead', async () => {
     mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav' })];
     show();
     const confirm = async () => {
@@ -324,6 +324,7 @@ describe('GenerationHistoryScreen', () => {
     mockDelete.mockRejectedValue(new Error('denied'));
     await confirm();
     expect(toastSpy).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenLastCalledWith('Delete Failed', 'denied');
   });
 
   it('shares the address, and says so when the sheet cannot open', async () => {
@@ -348,7 +349,9 @@ describe('GenerationHistoryScreen', () => {
     mockRefetch.voices.mockReturnValue(new Promise((resolve) => (finishVoices = resolve)));
     show();
     const list = screen.getByTestId('history-screen');
-    await act(async () => list.props.refreshControl.props.onRefresh());
+    await act(async () => {
+      void list.props.refreshControl.props.onRefresh();
+    });
     expect(Object.values(mockRefetch).every((fn) => fn.mock.calls.length === 1)).toBe(true);
     expect(screen.getByTestId('history-screen').props.refreshControl.props.refreshing).toBe(true);
     await act(async () => finishVoices({}));

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { useRefreshControl } from '@/components/useRefreshControl';
 import { useGenerations } from '@/services/generations';
 import { useProjects } from '@/services/projects';
 import { useVoices } from '@/services/voices';
@@ -30,12 +31,11 @@ export default function GenerationHistoryScreen() {
 
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<HistoryFilter>('all');
-  const [refreshing, setRefreshing] = useState(false);
 
   const projectList = projects.data ?? [];
   const projectsMap = useMemo(() => projectsById(projects.data), [projects.data]);
   const entries = useMemo(
-    () => buildHistoryEntries(toDisplayGenerations(generations.data ?? [], voiceNameLookup(voices.data))),
+    () => buildHistoryEntries(toDisplayGenerations(generations.data?.list ?? [], voiceNameLookup(voices.data))),
     [generations.data, voices.data],
   );
   const visible = useMemo(
@@ -47,12 +47,12 @@ export default function GenerationHistoryScreen() {
   const { refetch: refetchGenerations } = generations;
   const { refetch: refetchVoices } = voices;
   const { refetch: refetchProjects } = projects;
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void Promise.allSettled([refetchGenerations(), refetchVoices(), refetchProjects()]).finally(() =>
-      setRefreshing(false),
-    );
-  }, [refetchGenerations, refetchVoices, refetchProjects]);
+  const pull = useRefreshControl(
+    useCallback(
+      () => Promise.allSettled([refetchGenerations(), refetchVoices(), refetchProjects()]),
+      [refetchGenerations, refetchVoices, refetchProjects],
+    ),
+  );
 
   if (generations.isLoading) return <HistorySkeleton />;
 
@@ -104,8 +104,8 @@ export default function GenerationHistoryScreen() {
             />
           </View>
         }
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         projects={projectsMap}
         expandedGroups={expandedGroups}
         expandedTexts={expandedTexts}

@@ -6,6 +6,7 @@ import { handleDownload, loadSavedDownloadDirectory, type DownloadContext } from
 import { showAlert } from '@/platform/alert';
 import { shareLink } from '@/platform/share';
 import { useDeleteGeneration } from '@/services/generations';
+import { errorMessage } from '@/services/failures';
 import { useAssignGenerationsToProject } from '@/services/projects';
 import type { Project } from '@/services/types';
 
@@ -29,7 +30,7 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
   const [downloadingId, setDownloadingId] = useState<string | null>(null);
   const [expandedTexts, setExpandedTexts] = useState<ReadonlySet<string>>(() => new Set());
   const [expandedGroups, setExpandedGroups] = useState<ReadonlySet<string>>(() => new Set());
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // The project picker is open exactly while it has generations to file.
   const [target, setTarget] = useState<PickerTarget | null>(null);
   const [sceneTarget, setSceneTarget] = useState<GroupEntry | null>(null);
   const [sceneRun, setSceneRun] = useState<{ groupId: string; action: SceneAction } | null>(null);
@@ -78,16 +79,12 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
       }
       const toast = filingToast(current.title, projectId, projectsMap);
       Toast.show({ type: 'success', text1: toast.title, text2: toast.message });
-      setPickerOpen(false);
       setTarget(null);
     },
     [assignment, target, projectsMap],
   );
 
-  const closePicker = useCallback(() => {
-    setPickerOpen(false);
-    setTarget(null);
-  }, []);
+  const closePicker = useCallback(() => setTarget(null), []);
 
   const { mutateAsync: deleteAsync } = deletion;
   const actions: GroupCardActions = useMemo(
@@ -97,10 +94,7 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
       isAssigning: assignment.isPending,
       onToggleText: (id) => setExpandedTexts((set) => toggled(set, id)),
       onToggleGroup: (id) => setExpandedGroups((set) => toggled(set, id)),
-      onPickProject: (generationIds, title) => {
-        setTarget({ generationIds, title });
-        setPickerOpen(true);
-      },
+      onPickProject: (generationIds, title) => setTarget({ generationIds, title }),
       onShare: (generation: DisplayGeneration) => {
         const url = generation.audioUrl ?? '';
         shareLink({ message: `Listen to this generated audio: ${url}`, url }).catch(() =>
@@ -126,8 +120,8 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
                     text1: 'Generation deleted',
                     text2: 'The item was removed from your history.',
                   }),
-                // The service shows its own alert.
-                () => undefined,
+                (error: unknown) =>
+                  showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this generation.'),
               );
             },
           },
@@ -158,7 +152,7 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
     actions,
     expandedTexts,
     expandedGroups,
-    picker: { open: pickerOpen, target, isAssigning: assignment.isPending, assignProject, closePicker },
+    picker: { open: target !== null, target, isAssigning: assignment.isPending, assignProject, closePicker },
     scene: {
       target: sceneTarget,
       busy: sceneRun && sceneRun.groupId === sceneTarget?.groupId ? sceneRun.action : null,

@@ -61,7 +61,7 @@ export default function ProjectDetailScreen() {
     );
   }
 
-  const items = projectGenerations(project.id, generations.data ?? [], voices.data);
+  const items = projectGenerations(project.id, generations.data?.list ?? [], voices.data);
   return (
     <ScrollView
       testID="project-detail"

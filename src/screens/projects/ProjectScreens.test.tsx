@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Generation, Project } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
-import { makeGeneration, makeProject } from '../history/historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 import ProjectDetailScreen from './ProjectDetailScreen';
 import ProjectsScreen from './ProjectsScreen';
 
@@ -22,7 +22,9 @@ jest.mock('@/services/projects', () => ({
   useProjects: () => ({ data: mockState.projects }),
   useCreateProject: () => ({ mutateAsync: mockCreate, isPending: mockState.creating }),
 }));
-jest.mock('@/services/generations', () => ({ useGenerations: () => ({ data: mockState.generations }) }));
+jest.mock('@/services/generations', () => ({
+  useGenerations: () => ({ data: { list: mockState.generations, inProgress: false } }),
+}));
 jest.mock('@/services/voices', () => ({
   useVoices: () => ({ data: { custom: [], system: [{ id: 'voice_1', name: 'Aria' }], library: [] } }),
 }));

@@ -23,7 +23,7 @@ export default function ProjectsScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
 
-  const summaries = summarizeProjects(projects.data ?? [], generations.data ?? []);
+  const summaries = summarizeProjects(projects.data ?? [], generations.data?.list ?? []);
   const input = createProjectInput(name, description);
 
   const onCreate = async () => {

@@ -31,6 +31,7 @@ import {
 import { ThemeProvider } from '@/theme';
 
 import { listCollection, setDocument } from '../../../server/emulator/admin';
+import { showAlert } from '@/platform/alert';
 import { QueryKey } from '@/services/queryKeys';
 import TextToSpeechScreen from './TextToSpeechScreen';
 import { ttsUseCaseTemplates } from './templates';
@@ -68,6 +69,7 @@ beforeEach(() => {
   fake.requests.length = 0;
   answer = accepted;
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.mocked(showAlert).mockClear();
 });
 afterEach(() => {
   env.restore();
@@ -291,6 +293,9 @@ describe('script sending', () => {
       ]),
     );
     expect(stored.some((r) => r.data.scriptLineIndex === 2)).toBe(false);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Generation Failed', 'Modal API error: 500 engine down', undefined],
+    ]);
     failing.mockRestore();
   });
   it('leaves the composer free for the user who comes back while a batch is still sending', async () => {
@@ -314,6 +319,24 @@ describe('script sending', () => {
 
     release();
     await waitFor(async () => expect(await records()).toHaveLength(2));
+  });
+});
+
+describe('a failed start', () => {
+  it('is alerted once, after its retry, by its own title and message', async () => {
+    answer = () => ({ status: 503, body: 'busy' });
+    await showComposer();
+    await balanceLoaded();
+    await voicesLoaded();
+    await pick('tts-voice', `voice_a_${user.uid}`);
+    fireEvent.changeText(screen.getByTestId('tts-text'), 'Hello');
+    fireEvent.press(generate());
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: '🎙️ Generating Speech...' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Generation Failed', 'Modal API error: 503 busy', undefined],
+    ]);
+    expect((await records()).map((r) => r.data.status)).toEqual(['failed', 'failed']);
   });
 });
 

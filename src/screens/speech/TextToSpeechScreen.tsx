@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Textarea } from '@/components/Textarea';
-import { TEXT_MAX_LENGTH } from '@/services/constants';
+import { TEXT_MAX_LENGTH } from '@contract/limits';
 import { useCreateGeneration } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
@@ -25,6 +25,7 @@ import {
 } from './composerState';
 import { GENERATE_TOASTS, startComposerGeneration } from './composerGenerate';
 import { notEnoughTokensLine } from './composerText';
+import { showGenerationFailure } from './generationFailure';
 import { LanguageSection } from './LanguageSection';
 import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
 import { applyPronunciationRules } from './pronunciationRules';
@@ -102,9 +103,14 @@ export default function TextToSpeechScreen() {
   const handleGenerate = () => {
     if (!derived.readyToGenerate || busy) return;
     try {
+      // The failure alerts are chained to the requests, not to this screen: they come after it has gone too.
       startComposerGeneration(state, offered, {
-        start: (input) => createGeneration.mutate(input),
-        startAndWait: (input) => batchGeneration.mutateAsync(input),
+        start: (input) => void createGeneration.mutateAsync(input).catch(showGenerationFailure),
+        startAndWait: (input) =>
+          batchGeneration.mutateAsync(input).catch((error: unknown) => {
+            showGenerationFailure(error);
+            throw error;
+          }),
       });
     } catch (error) {
       console.error('Failed to start speech generation:', error);

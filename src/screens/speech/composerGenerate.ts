@@ -6,9 +6,9 @@ import { buildSingleRequest, type ComposerState } from './composerState';
 import { prepareScriptBatch, runScriptBatch, type ScriptBatchOutcome } from './scriptBatch';
 
 export type GenerationStarter = {
-  /** Starts and returns at once; the service reports the outcome itself. */
+  /** Starts and returns at once; the caller tells the user of a failure. */
   start: (input: CreateGenerationInput) => void;
-  /** Resolves when the service has finished with the request, raises its failure. */
+  /** Resolves when the service has finished with the request, raises its failure (already told). */
   startAndWait: (input: CreateGenerationInput) => Promise<unknown>;
 };
 

@@ -37,7 +37,7 @@ export type ScriptBatchOutcome = { sent: number[]; skipped: number[]; failedAt: 
 
 /**
  * `send` resolves when the service has finished with the request and raises its failure; the first
- * failure ends the batch (the service reports it to the user itself).
+ * failure ends the batch (`send` has told the user of it).
  */
 export async function runScriptBatch(
   batch: ScriptBatch,

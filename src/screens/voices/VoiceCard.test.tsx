@@ -5,7 +5,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import type { Voice } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import { VoiceCard } from './VoiceCard';
 
 const mockPush = jest.fn();
@@ -101,6 +101,24 @@ describe('VoiceCard', () => {
     await act(async () => {});
     expect(sound.stop).toHaveBeenCalled();
     expect(sound.release).toHaveBeenCalled();
+  });
+
+  it('releases every sound when two presses start the preview before it has loaded', async () => {
+    const sounds = [fakeSound(), fakeSound()];
+    const loads: (() => void)[] = [];
+    createSoundMock.mockImplementation(() => {
+      const sound = sounds[loads.length];
+      return new Promise((resolve) => loads.push(() => resolve(sound)));
+    });
+    const { unmount } = renderWithProviders(<VoiceCard voice={voice('v')} />);
+    act(() => {
+      fireEvent.press(screen.getByTestId('voice-card-v-preview'));
+      fireEvent.press(screen.getByTestId('voice-card-v-preview'));
+    });
+    await act(async () => loads.forEach((load) => load()));
+    unmount();
+    await act(async () => {});
+    expect(sounds.map((sound) => sound.release.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('alerts when the preview cannot play', async () => {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog } from '@/components/AlertDialog';
 import { Badge } from '@/components/Badge';
@@ -8,8 +8,8 @@ import { showAlert } from '@/platform/alert';
 import type { PublishMode, Voice } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { startPreviewSound, type PreviewSound } from './previewSound';
-import { useScreenEvent } from './screenFocus';
+import { usePreviewSound } from './usePreviewSound';
+import { VoiceCardAction } from './VoiceCardAction';
 import {
   avatarLetter,
   DEFAULT_LANGUAGE_CODE,
@@ -47,9 +47,8 @@ export function VoiceCard({
   const colors = useAppThemeColors();
   const router = useRouter();
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const sound = useRef<PreviewSound | null>(null);
-  const alive = useRef(true);
+  const preview = usePreviewSound();
+  const playing = preview.playing;
 
   const previewable = hasAudio(voice) && isUsable(voice);
   const usable = isUsable(voice);
@@ -59,44 +58,10 @@ export function VoiceCard({
   const language = languageLineText(parseLanguage(voice.language || DEFAULT_LANGUAGE_CODE));
   const id = voice.id;
 
-  const releaseSound = useCallback(() => {
-    const current = sound.current;
-    sound.current = null;
-    if (alive.current) setPlaying(false);
-    if (current) void current.release();
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      releaseSound();
-    };
-  }, [releaseSound]);
-  useScreenEvent('blur', releaseSound);
-
   const onPreview = async () => {
     try {
-      const current = sound.current;
-      if (!current) {
-        // Status reports can arrive before the sound is handed back; only those of the held one count.
-        let created: PreviewSound | null = null;
-        created = await startPreviewSound(voice.audioUrl, (now) => {
-          if (alive.current && created !== null && sound.current === created) setPlaying(now);
-        });
-        if (!alive.current) {
-          void created.release();
-          return;
-        }
-        sound.current = created;
-        setPlaying(true);
-      } else if (playing) {
-        current.pause();
-        setPlaying(false);
-      } else {
-        current.play();
-        setPlaying(true);
-      }
+      if (playing) preview.pause();
+      else if (!preview.resume()) await preview.start(voice.audioUrl);
     } catch (error) {
       console.error(error);
       showAlert('Error', 'Could not play audio snippet.');
@@ -209,15 +174,15 @@ export function VoiceCard({
         </View>
       </View>
       <View style={styles.actions}>
-        <ActionButton
+        <VoiceCardAction
           testID={testIdOf('preview')}
           icon={playing ? '⏸️' : '▶️'}
           label={playing ? `Pause preview of ${name}` : `Play preview of ${name}`}
           disabled={!previewable}
           onPress={() => void onPreview()}
         />
-        <ActionButton testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
-        <ActionButton
+        <VoiceCardAction testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
+        <VoiceCardAction
           testID={testIdOf('favorite')}
           icon={isFavorite ? '★' : '☆'}
           label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
@@ -226,7 +191,7 @@ export function VoiceCard({
           onPress={() => onToggleFavorite?.(id)}
         />
         {own ? (
-          <ActionButton
+          <VoiceCardAction
             testID={testIdOf('visibility')}
             icon={voice.isPublic ? '🌍' : '📢'}
             label="Community visibility"
@@ -235,7 +200,7 @@ export function VoiceCard({
           />
         ) : null}
         {own ? (
-          <ActionButton
+          <VoiceCardAction
             testID={testIdOf('delete')}
             icon="🗑️"
             label="Delete voice"
@@ -263,51 +228,6 @@ export function VoiceCard({
   );
 }
 
-type ActionProps = {
-  icon: string;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  selected?: boolean;
-  /** The amber look of a marked favourite. */
-  favorite?: boolean;
-  testID: string;
-};
-
-function ActionButton({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-  selected,
-  favorite = false,
-  testID,
-}: ActionProps) {
-  const colors = useAppThemeColors();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-pressed={selected}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        {
-          backgroundColor: favorite ? `${Colors.brand.accent}26` : colors.surfaceElevated,
-          borderColor: favorite ? Colors.brand.accent : colors.border,
-        },
-        disabled && styles.dimmed,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.actionIcon, { color: favorite ? Colors.brand.accent : colors.text }]}>{icon}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: BorderRadius.xl, padding: Spacing.lg, gap: Spacing.md },
   top: { flexDirection: 'row', gap: Spacing.md },
@@ -329,17 +249,4 @@ const styles = StyleSheet.create({
   note: { fontSize: FontSize.sm, lineHeight: 18 },
   attribution: { fontSize: FontSize.sm, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.sm },
-  action: {
-    minWidth: 34,
-    minHeight: 34,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionIcon: { fontSize: FontSize.md },
-  dimmed: { opacity: 0.4 },
-  pressed: { opacity: 0.8 },
 });

@@ -5,12 +5,16 @@ import Toast from 'react-native-toast-message';
 import { getDocument, listCollection, setDocument } from '../../../server/emulator/admin';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { base64ToBytes } from '@/audio/base64';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
+import { config } from '@/config';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import {
   createServiceQueryClient,
   hookWrapper,
   sampleWavBase64,
   setUpServiceStack,
+  startFakeInference,
 } from '@/test/serviceHarness';
 import { createVoice } from '@/services/voices';
 import { ThemeProvider } from '@/theme';
@@ -21,7 +25,7 @@ import VoiceChangerScreen from './VoiceChangerScreen';
 // either); the voice, token and generation services run against the local stack.
 jest.mock('@/platform/documentPicker', () => ({
   pickAudioFile: jest.fn(),
-  readAudioBase64: jest.fn(),
+  assertAudioFileSize: jest.fn(),
   readAudioBytes: jest.fn(),
 }));
 jest.mock('@/platform/recorder', () => ({
@@ -37,6 +41,9 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
+const TAKE = { uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 };
+const TAKE_BYTES = base64ToBytes(sampleWavBase64(2));
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 const alertMock = jest.mocked(showAlert);
 let ownVoiceId = '';
@@ -45,11 +52,9 @@ beforeEach(() => {
   toast.mockClear();
   mockPush.mockReset();
   alertMock.mockReset();
-  jest
-    .mocked(pickAudioFile)
-    .mockReset()
-    .mockResolvedValue({ uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 });
-  jest.mocked(readAudioBase64).mockReset().mockResolvedValue(sampleWavBase64(2));
+  jest.mocked(pickAudioFile).mockReset().mockResolvedValue(TAKE);
+  jest.mocked(assertAudioFileSize).mockReset().mockResolvedValue();
+  deviceFiles.put(TAKE.uri, TAKE_BYTES);
 });
 
 /** A signed-in user with one finished own voice and an approved community voice of someone else. */
@@ -60,10 +65,11 @@ async function showScreen({ tokens = 1000, withRecord = true } = {}) {
     await setDocument(stack.admin, `users/${user.uid}`, { ...record, tokens });
   }
   // The own voice is cloned for real, so the inference service can fetch its sample.
-  const own = await createVoice(
-    { name: 'My Clone', audioBase64: sampleWavBase64(2), publishMode: 'private' },
-    { account: user },
-  );
+  const own = await createVoice({
+    name: 'My Clone',
+    audioBase64: sampleWavBase64(2),
+    publishMode: 'private',
+  });
   await setDocument(stack.admin, `voices/shared_${user.uid}`, {
     id: `shared_${user.uid}`,
     userId: 'someone-else',
@@ -129,6 +135,28 @@ describe('VoiceChangerScreen', () => {
       text: 'Podcast sample',
     });
     expect(decodeURIComponent(String(clip.data.sourceAudioUrl))).toMatch(/_source\.m4a\?/);
+    // Uploaded from the file on the device as it is.
+    expect(assertAudioFileSize).toHaveBeenCalledWith(TAKE.uri);
+    const uploaded = await fetch(String(clip.data.sourceAudioUrl));
+    expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
+  });
+
+  it('alerts a conversion the service refused once, after its retry, while the history shows', async () => {
+    const fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
+    const saved = config.inference.convertUrl;
+    config.inference.convertUrl = `${fake.url}/convert`;
+    try {
+      const user = await showScreen();
+      await chooseSampleAndTarget(user.uid);
+      await act(async () => fireEvent.press(convert()));
+      expect(mockPush).toHaveBeenCalledWith('/(dashboard)/history');
+      await waitFor(() => expect(alertMock).toHaveBeenCalled());
+      expect(alertMock.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
+      expect(fake.requests).toHaveLength(2);
+    } finally {
+      config.inference.convertUrl = saved;
+      await fake.close();
+    }
   });
 
   it.each([
@@ -152,7 +180,7 @@ describe('VoiceChangerScreen', () => {
       ]);
       buttons[1].onPress?.();
       expect(mockPush).toHaveBeenCalledWith('/(dashboard)/billing');
-      expect(readAudioBase64).not.toHaveBeenCalled();
+      expect(assertAudioFileSize).not.toHaveBeenCalled();
       expect(
         (await listCollection(stack.admin, 'generations')).filter((g) => g.data.userId === user.uid),
       ).toEqual([]);

@@ -1,33 +1,36 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
-import { config } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
-import { createInterstitialAd } from '@/platform/interstitial';
-import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
+import { errorMessage } from '@/services/failures';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
-import type { Voice } from '@/services/types';
 import { useVoices } from '@/services/voices';
 import { VoiceSelector } from '@/screens/speech/VoiceSelector';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 
-import { createInterstitialGate, type InterstitialGate } from './interstitialGate';
 import { SampleFileBlock } from './SampleFileBlock';
 import { useScreenEvent } from './screenFocus';
-import { SAMPLE_TABS, type SampleTab } from './voiceCreateRules';
+import { useInterstitialGate } from './useInterstitialGate';
 import {
-  CONVERSION_WAIT_FOR_AD_MS,
   conversionFields,
   eligibleTargetVoices,
   formatRecordingSeconds,
   hasEnoughTokens,
   notEnoughTokensMessage,
 } from './voiceChangerRules';
+import {
+  canConvert,
+  initialVoiceChangerState,
+  recordedLength,
+  voiceChangerReducer,
+} from './voiceChangerState';
+import { SAMPLE_TABS, type SampleTab } from './voiceCreateRules';
 import { VoiceRecorder } from './VoiceRecorder';
 
 export default function VoiceChangerScreen() {
@@ -36,67 +39,31 @@ export default function VoiceChangerScreen() {
   const voices = useVoices();
   const tokens = useTokenBalance();
   const conversion = useCreateVoiceConversion();
-
-  const [tab, setTab] = useState<SampleTab>('upload');
-  const [sample, setSample] = useState<string | null>(null);
-  const [sampleSeconds, setSampleSeconds] = useState(0);
-  const [target, setTarget] = useState<Voice | null>(null);
-  const [note, setNote] = useState('');
-  const [converting, setConverting] = useState(false);
+  const [state, dispatch] = useReducer(voiceChangerReducer, initialVoiceChangerState);
+  const { tab, sample, target, note } = state;
 
   const balance = tokens.data ?? 0;
   const enough = hasEnoughTokens(balance);
   const targets = eligibleTargetVoices(voices.data);
-  const busy = conversion.isPending || converting;
+  const busy = conversion.isPending || state.converting;
+  const recordedSeconds = recordedLength(state);
 
-  // The ad outlives renders; its end of the step always uses the current router.
-  const finish = useRef(() => {});
-  useEffect(() => {
-    finish.current = () => {
-      setConverting(false);
-      Toast.show({
-        type: 'success',
-        text1: '🔄 Converting Voice...',
-        text2: 'Your converted clip will appear in History shortly.',
-      });
-      router.push('/(dashboard)/history');
-    };
-  });
-  const gate = useRef<InterstitialGate | null>(null);
-  useEffect(() => {
-    const created = createInterstitialGate({
-      create: () => createInterstitialAd(config.ads.interstitialUnitId),
-      finish: () => finish.current(),
-      waitMs: CONVERSION_WAIT_FOR_AD_MS,
+  const afterConversion = useInterstitialGate(() => {
+    dispatch({ type: 'converting', converting: false });
+    Toast.show({
+      type: 'success',
+      text1: '🔄 Converting Voice...',
+      text2: 'Your converted clip will appear in History shortly.',
     });
-    gate.current = created;
-    return () => {
-      created.dispose();
-      gate.current = null;
-    };
-  }, []);
-
-  useScreenEvent('focus', () => {
-    setTab('upload');
-    setSample(null);
-    setSampleSeconds(0);
-    setTarget(null);
-    setNote('');
-    setConverting(false);
+    router.push('/(dashboard)/history');
   });
 
-  const clearSample = () => {
-    setSample(null);
-    setSampleSeconds(0);
-  };
+  useScreenEvent('focus', () => dispatch({ type: 'focus' }));
 
   const handlePickFile = async () => {
     try {
       const picked = await pickAudioFile();
-      if (picked) {
-        setSample(picked.uri);
-        setSampleSeconds(0);
-      }
+      if (picked) dispatch({ type: 'picked', uri: picked.uri });
     } catch {
       showAlert('Error', 'Failed to pick audio file');
     }
@@ -112,14 +79,18 @@ export default function VoiceChangerScreen() {
       return;
     }
     try {
-      const base64 = await readAudioBase64(sample);
-      conversion.mutate(conversionFields(target, sample, base64, note));
-      setConverting(true);
-      if (gate.current) gate.current.afterConversion();
-      else finish.current();
+      await assertAudioFileSize(sample);
+      // The failure is told whenever it comes, also after the user has moved on to the history.
+      conversion
+        .mutateAsync(conversionFields(target, sample, note))
+        .catch((error: unknown) =>
+          showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
+        );
+      dispatch({ type: 'converting', converting: true });
+      afterConversion();
     } catch (error) {
       console.error('Failed to create voice conversion:', error);
-      setConverting(false);
+      dispatch({ type: 'converting', converting: false });
       Toast.show({
         type: 'error',
         text1: 'Voice change failed',
@@ -171,7 +142,7 @@ export default function VoiceChangerScreen() {
         testID="voice-changer-tabs"
         tabs={SAMPLE_TABS}
         activeKey={tab}
-        onTabChange={(key) => setTab(key as SampleTab)}
+        onTabChange={(key) => dispatch({ type: 'setTab', tab: key as SampleTab })}
       />
       <TabContent>
         {tab === 'upload' ? (
@@ -179,7 +150,7 @@ export default function VoiceChangerScreen() {
             testID="voice-changer-file"
             hasSample={sample !== null}
             onPick={() => void handlePickFile()}
-            onClear={clearSample}
+            onClear={() => dispatch({ type: 'clearSample' })}
             empty={{
               icon: '🎧',
               title: 'Upload source speech',
@@ -194,18 +165,15 @@ export default function VoiceChangerScreen() {
           <View style={styles.tabBody}>
             <VoiceRecorder
               recordingUri={sample}
-              onRecordingComplete={(uri, seconds) => {
-                setSample(uri);
-                setSampleSeconds(seconds || 0);
-              }}
-              onClear={clearSample}
+              onRecordingComplete={(uri, seconds) => dispatch({ type: 'recorded', uri, seconds })}
+              onClear={() => dispatch({ type: 'clearSample' })}
             />
-            {sample && sampleSeconds > 0 ? (
+            {recordedSeconds !== null ? (
               <Text
                 testID="voice-changer-recording-length"
                 style={[styles.text, { color: colors.textSecondary }]}
               >
-                🎵 Recording: {formatRecordingSeconds(sampleSeconds)}
+                🎵 Recording: {formatRecordingSeconds(recordedSeconds)}
               </Text>
             ) : null}
           </View>
@@ -221,7 +189,7 @@ export default function VoiceChangerScreen() {
           accessibilityLabel="Target Voice"
           voices={targets}
           selectedVoiceId={target?.id ?? ''}
-          onSelectVoice={(id) => setTarget(targets.find((voice) => voice.id === id) ?? null)}
+          onSelectVoice={(id) => dispatch({ type: 'selectTarget', voiceId: id, targets })}
           disabled={busy}
         />
         <Text style={[styles.small, { color: colors.textMuted }]}>
@@ -236,7 +204,7 @@ export default function VoiceChangerScreen() {
         accessibilityLabel="Note (optional)"
         placeholder="Add a short label for history, like 'Podcast sample'..."
         value={note}
-        onChangeText={setNote}
+        onChangeText={(text) => dispatch({ type: 'setNote', note: text })}
       />
 
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
@@ -251,7 +219,7 @@ export default function VoiceChangerScreen() {
         testID="voice-changer-convert"
         size="lg"
         isLoading={busy}
-        disabled={!sample || !target || busy}
+        disabled={!canConvert(state, busy)}
         onPress={() => void handleConvert()}
       >
         🔄 Convert Voice

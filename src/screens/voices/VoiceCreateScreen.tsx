@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { Button, Input, Separator, TabContent, Tabs, Textarea } from '@/components';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
 import { useCreateVoice } from '@/services/voices';
 import type { PublishMode } from '@/services/types';
 import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
@@ -16,6 +16,7 @@ import { SampleVerdictCard } from './SampleVerdictCard';
 import { useSampleCheck } from './useSampleCheck';
 import { canSaveVoice, createVoiceFields, SAMPLE_TABS, type SampleTab } from './voiceCreateRules';
 import { VoiceRecorder } from './VoiceRecorder';
+import { CLONED_TOAST, cloneFailedToast, saveFailedToast } from './voiceToasts';
 
 export default function VoiceCreateScreen() {
   const colors = useAppThemeColors();
@@ -48,16 +49,18 @@ export default function VoiceCreateScreen() {
   const handleSubmit = async () => {
     if (!sample) return;
     try {
-      const audioBase64 = await readAudioBase64(sample);
-      await createVoice.mutateAsync(createVoiceFields(name, description, audioBase64, publishMode));
+      await assertAudioFileSize(sample);
+      await createVoice
+        .mutateAsync(createVoiceFields(name, description, sample, publishMode))
+        .catch((error: unknown) => {
+          Toast.show(cloneFailedToast(error));
+          throw error;
+        });
+      Toast.show(CLONED_TOAST);
       if (mounted.current) router.back();
     } catch (error) {
       console.error('Failed to create voice clone:', error);
-      Toast.show({
-        type: 'error',
-        text1: 'Error',
-        text2: (error instanceof Error && error.message) || 'Could not save the voice.',
-      });
+      Toast.show(saveFailedToast(error));
     }
   };
 

@@ -1,24 +1,15 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components';
-import { showAlert } from '@/platform/alert';
-import { requestMicrophonePermission, setRecordingMode, useSampleRecorder } from '@/platform/recorder';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { startPreviewSound, type PreviewSound } from './previewSound';
-import {
-  failureText,
-  formatTime,
-  initialRecorderState,
-  recorderReducer,
-  scriptText,
-  takeSeconds,
-} from './recorderState';
+import { formatTime, scriptText } from './recorderState';
 import { RecorderSheet } from './RecorderSheet';
 import { SampleDropZone, SampleRow } from './SampleFileBlock';
-import { useScreenEvent } from './screenFocus';
 import { useSampleCheck } from './useSampleCheck';
+import { useTakeRecorder } from './useTakeRecorder';
 
 export type VoiceRecorderProps = {
   recordingUri: string | null;
@@ -29,58 +20,14 @@ export type VoiceRecorderProps = {
 const PULSE_STEP = {
   duration: 800,
   easing: Easing.inOut(Easing.ease),
-  useNativeDriver: Platform.OS !== 'web',
+  useNativeDriver: USE_NATIVE_DRIVER,
 };
 
-export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: VoiceRecorderProps) {
-  const colors = useAppThemeColors();
-  const [state, dispatch] = useReducer(recorderReducer, recordingUri, initialRecorderState);
-  const recorder = useSampleRecorder();
-  const active = useRef(false);
-  const clock = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sound = useRef<PreviewSound | null>(null);
+/** The scale of the live circle: a slow pulse while the microphone records, 1 otherwise. */
+function usePulse(running: boolean): Animated.Value {
   const [pulse] = useState(() => new Animated.Value(1));
-  const discard = useRef(recorder.discard);
   useEffect(() => {
-    discard.current = recorder.discard;
-  });
-
-  const firstUri = useRef(true);
-  useEffect(() => {
-    if (firstUri.current) {
-      firstUri.current = false;
-      return;
-    }
-    dispatch({ type: 'callerSample', uri: recordingUri });
-  }, [recordingUri]);
-
-  const stopClock = () => {
-    if (clock.current) clearInterval(clock.current);
-    clock.current = null;
-  };
-
-  const releaseSound = useCallback(() => {
-    const current = sound.current;
-    sound.current = null;
-    dispatch({ type: 'playing', playing: false });
-    if (current) void current.release();
-  }, []);
-
-  useEffect(
-    () => () => {
-      stopClock();
-      if (active.current) void discard.current();
-      active.current = false;
-      const current = sound.current;
-      sound.current = null;
-      if (current) void current.release();
-    },
-    [],
-  );
-  useScreenEvent('blur', releaseSound);
-
-  useEffect(() => {
-    if (!state.recording) return;
+    if (!running) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { toValue: 1.14, ...PULSE_STEP }),
@@ -92,81 +39,17 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
       loop.stop();
       pulse.setValue(1);
     };
-  }, [state.recording, pulse]);
+  }, [running, pulse]);
+  return pulse;
+}
 
-  const startRecording = async () => {
-    dispatch({ type: 'dismissError' });
-    try {
-      if (!(await requestMicrophonePermission())) {
-        dispatch({ type: 'failed', message: 'Microphone permission is required to record audio' });
-        return;
-      }
-      await setRecordingMode(true);
-      await recorder.start();
-      active.current = true;
-      dispatch({ type: 'started' });
-      stopClock();
-      clock.current = setInterval(() => dispatch({ type: 'tick' }), 1000);
-    } catch (error) {
-      stopClock();
-      dispatch({ type: 'failed', message: failureText(error, 'Failed to start recording') });
-    }
-  };
+export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: VoiceRecorderProps) {
+  const colors = useAppThemeColors();
+  const session = useTakeRecorder({ sample: recordingUri, onUse: onRecordingComplete, onClear });
+  const { state } = session;
+  const pulse = usePulse(state.recording);
 
-  const stopRecording = async () => {
-    if (!active.current) return;
-    try {
-      stopClock();
-      const uri = await recorder.stop();
-      active.current = false;
-      dispatch({ type: 'stopped', uri });
-      await setRecordingMode(false);
-    } catch (error) {
-      active.current = false;
-      dispatch({ type: 'failed', message: failureText(error, 'Failed to stop recording') });
-    }
-  };
-
-  const togglePlayback = async () => {
-    if (!state.take) return;
-    if (state.playing && sound.current) {
-      sound.current.pause();
-      dispatch({ type: 'playing', playing: false });
-      return;
-    }
-    try {
-      const previous = sound.current;
-      sound.current = null;
-      if (previous) await previous.release();
-      sound.current = await startPreviewSound(state.take, (playing) =>
-        dispatch({ type: 'playing', playing }),
-      );
-    } catch {
-      showAlert('Error', 'Failed to play recording');
-    }
-  };
-
-  const handleReRecord = () => {
-    releaseSound();
-    dispatch({ type: 'retry' });
-    onClear();
-  };
-
-  const handleUseRecording = () => {
-    if (!state.take) return;
-    onRecordingComplete(state.take, takeSeconds(state));
-    dispatch({ type: 'close', callerSample: state.take });
-  };
-
-  const handleClose = () => {
-    if (state.recording) {
-      showAlert('Recording in progress', 'Stop the recording before closing this panel.');
-      return;
-    }
-    dispatch({ type: 'close', callerSample: recordingUri });
-  };
-
-  const takeCheck = useSampleCheck(state.sheetOpen ? state.take : null);
+  const takeCheck = useSampleCheck(state.sheetOpen ? session.take : null);
 
   if (state.error) {
     return (
@@ -174,12 +57,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         <Text role="alert" style={[styles.errorText, { color: colors.error }]}>
           {state.error}
         </Text>
-        <Button
-          testID="recorder-try-again"
-          size="sm"
-          variant="outline"
-          onPress={() => dispatch({ type: 'dismissError' })}
-        >
+        <Button testID="recorder-try-again" size="sm" variant="outline" onPress={session.dismissError}>
           Try again
         </Button>
       </View>
@@ -192,15 +70,10 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         <SampleRow
           testID="recorder-ready-row"
           title="Recording ready"
-          line={formatTime(takeSeconds(state))}
+          line={formatTime(session.seconds)}
           lineTestID="recorder-duration"
         >
-          <Button
-            testID="recorder-review"
-            size="sm"
-            variant="outline"
-            onPress={() => dispatch({ type: 'open' })}
-          >
+          <Button testID="recorder-review" size="sm" variant="outline" onPress={session.open}>
             Review
           </Button>
         </SampleRow>
@@ -210,33 +83,28 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           title="Record your voice"
           line="Open the recorder for guided prompts, quality tips, and a live listening view."
         >
-          <Button
-            testID="recorder-open"
-            size="sm"
-            variant="outline"
-            onPress={() => dispatch({ type: 'open' })}
-          >
+          <Button testID="recorder-open" size="sm" variant="outline" onPress={session.open}>
             🎙️ Start Guided Recording
           </Button>
         </SampleDropZone>
       )}
       <RecorderSheet
         open={state.sheetOpen}
-        onClose={handleClose}
+        onClose={session.close}
         isRecording={state.recording}
         elapsedTime={state.elapsed}
         pulseAnim={pulse}
         selectedPromptId={state.scriptId}
-        onSelectPrompt={(id) => dispatch({ type: 'selectScript', id })}
+        onSelectPrompt={session.selectScript}
         selectedPromptText={scriptText(state.scriptId)}
-        draftRecordingUri={state.take}
-        isPlaying={state.playing}
-        onStartRecording={() => void startRecording()}
-        onStopRecording={() => void stopRecording()}
-        onTogglePlayback={() => void togglePlayback()}
-        onReRecord={handleReRecord}
-        onUseRecording={handleUseRecording}
-        inputLevel={recorder.level}
+        draftRecordingUri={session.take}
+        isPlaying={session.playing}
+        onStartRecording={() => void session.start()}
+        onStopRecording={() => void session.stop()}
+        onTogglePlayback={() => void session.togglePlayback()}
+        onReRecord={session.retry}
+        onUseRecording={session.use}
+        inputLevel={session.level}
         takeCheck={takeCheck}
       />
     </View>

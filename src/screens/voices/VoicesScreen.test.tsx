@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
+import { showAlert, type AlertButton } from '@/platform/alert';
 import * as files from '@/platform/files';
 import type { Voice, VoiceList } from '@/services/types';
 import { installMemoryStorage } from '@/test/memoryStorage';
 import { renderWithProviders } from '@/test/render';
 
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import VoicesScreen from './VoicesScreen';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
@@ -16,16 +18,21 @@ jest.mock('@/components/audioSound', () => ({ createSound: jest.fn() }));
 // The voice service is covered against the local stack in its own tests; here it is a held list.
 let mockList: VoiceList = { custom: [], library: [], system: [] };
 const mockDelete = jest.fn();
+const mockUpdate = jest.fn();
 jest.mock('@/services/voices', () => ({
   useVoices: () => ({ data: mockList, isLoading: false, refetch: jest.fn(async () => ({})) }),
   useDeleteVoice: () => ({ mutateAsync: mockDelete }),
-  useUpdateVoiceVisibility: () => ({ mutateAsync: jest.fn(async () => ({ success: true })) }),
+  useUpdateVoiceVisibility: () => ({ mutateAsync: mockUpdate }),
 }));
 
 let env: ReturnType<typeof installMemoryStorage>;
+const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 beforeEach(() => {
   env = installMemoryStorage();
+  toast.mockClear();
+  jest.mocked(showAlert).mockClear();
   mockDelete.mockReset().mockResolvedValue({ success: true });
+  mockUpdate.mockReset().mockResolvedValue({ success: true });
   mockList = {
     custom: [voice('mine', { name: 'Studio Take' }), voice('mine2', { name: 'Narrator' })],
     library: [voice('shared', { name: 'Community Jo', variant: 'LIBRARY', userId: 'u2' })],
@@ -88,6 +95,7 @@ describe('VoicesScreen', () => {
       fireEvent.press(screen.getByTestId('voice-card-mine-delete-dialog-confirm'));
     });
     expect(mockDelete).toHaveBeenCalledWith({ id: 'mine' });
+    expect(toast.mock.calls).toEqual([[{ type: 'success', text1: 'Voice deleted successfully' }]]);
     await waitFor(async () => expect(await storedFavorites()).toEqual(['stale']));
   });
 
@@ -99,8 +107,34 @@ describe('VoicesScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('voice-card-mine-delete-dialog-confirm'));
     });
+    expect(toast.mock.calls).toEqual([[{ type: 'error', text1: 'Error', text2: 'denied' }]]);
     expect(await storedFavorites()).toEqual(['mine']);
     expect(cardIn('favorites', 'mine')).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'published',
+      () => mockUpdate.mockResolvedValue({ success: true }),
+      {
+        type: 'success',
+        text1: 'Voice submitted to community',
+        text2: 'It is pending review and will appear for everyone after approval.',
+      },
+    ],
+    [
+      'refused',
+      () => mockUpdate.mockRejectedValue(new Error('Not authenticated')),
+      { type: 'error', text1: 'Update failed', text2: 'Not authenticated' },
+    ],
+  ])('tells the user when a publication is %s', async (_name, arrange, expected) => {
+    arrange();
+    await showScreen();
+    fireEvent.press(screen.getByTestId('voice-card-mine-visibility'));
+    const buttons = jest.mocked(showAlert).mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons.find((button) => button.text === 'With My Name')!.onPress!());
+    expect(mockUpdate).toHaveBeenCalledWith({ id: 'mine', publishMode: 'named' });
+    expect(toast.mock.calls).toEqual([[expected]]);
   });
 
   it('shows only the empty state under Favorites when there are none', async () => {

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import Toast from 'react-native-toast-message';
 
 import { Button, EmptyState, FilterChips, Input, Separator, Skeleton } from '@/components';
+import { useRefreshControl } from '@/components/useRefreshControl';
 import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
 import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
 import type { PublishMode } from '@/services/types';
@@ -19,6 +20,7 @@ import {
   type VoiceFilterKey,
 } from './voiceFilters';
 import { VoicesSection } from './VoicesSection';
+import { DELETED_TOAST, deleteFailedToast, visibilityFailedToast, visibilityToast } from './voiceToasts';
 
 export default function VoicesScreen() {
   const colors = useAppThemeColors();
@@ -30,7 +32,6 @@ export default function VoicesScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<VoiceFilterKey>('ALL');
   const [favoriteIds, setFavoriteIds] = useState<string[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [updatingVisibilityId, setUpdatingVisibilityId] = useState<string | null>(null);
   // The latest list, so that two quick toggles each build on the one before.
@@ -70,11 +71,12 @@ export default function VoicesScreen() {
     setDeletingId(id);
     try {
       await deleteVoice.mutateAsync({ id });
+      Toast.show(DELETED_TOAST);
       const next = favoritesRef.current.filter((existing) => existing !== id);
       applyFavorites(next);
       await saveFavoriteVoiceIds(next).catch(() => undefined);
-    } catch {
-      // The service has shown its own toast.
+    } catch (error) {
+      Toast.show(deleteFailedToast(error));
     } finally {
       setDeletingId(null);
     }
@@ -84,21 +86,15 @@ export default function VoicesScreen() {
     setUpdatingVisibilityId(id);
     try {
       await updateVisibility.mutateAsync({ id, publishMode });
-    } catch {
-      // The service has shown its own toast.
+      Toast.show(visibilityToast(publishMode));
+    } catch (error) {
+      Toast.show(visibilityFailedToast(error));
     } finally {
       setUpdatingVisibilityId(null);
     }
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await voices.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const pull = useRefreshControl(voices.refetch);
 
   if (voices.isLoading) {
     return (
@@ -129,13 +125,7 @@ export default function VoicesScreen() {
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={Colors.brand.primary}
-        />
-      }
+      refreshControl={<RefreshControl {...pull} tintColor={Colors.brand.primary} />}
     >
       <View style={styles.header}>
         <View style={styles.headerText}>

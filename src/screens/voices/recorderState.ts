@@ -1,6 +1,6 @@
 /**
  * The guided recorder's state table: what each action does to the sheet, the clock, the take and the
- * error, and which phase the sheet shows. Pure; the component runs the recording and the sound.
+ * error, and which phase the sheet shows. Pure; `useTakeRecorder` runs the recording and the sound.
  */
 
 export const RECORDING_SCRIPTS = [
@@ -38,6 +38,13 @@ export function formatTime(seconds: number): string {
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(secs)}`;
 }
 
+/**
+ * A take the recorder made itself (or cleared: `uri` null), while the caller held the sample `over`.
+ * It counts only while the caller still holds that sample: once the caller's sample changes (it took
+ * the take, or dropped its sample) the take is the caller's sample again.
+ */
+export type OwnTake = { uri: string | null; over: string | null };
+
 export type RecorderState = {
   sheetOpen: boolean;
   recording: boolean;
@@ -45,61 +52,73 @@ export type RecorderState = {
   captured: number;
   error: string | null;
   scriptId: ScriptId;
-  take: string | null;
-  playing: boolean;
+  ownTake: OwnTake | null;
 };
 
-export const initialRecorderState = (recordingUri: string | null): RecorderState => ({
+export const initialRecorderState = (): RecorderState => ({
   sheetOpen: false,
   recording: false,
   elapsed: 0,
   captured: 0,
   error: null,
   scriptId: DEFAULT_SCRIPT_ID,
-  take: recordingUri,
-  playing: false,
+  ownTake: null,
 });
 
+/** The recording under review: the recorder's own take while it counts, else the caller's sample. */
+export const currentTake = (state: Pick<RecorderState, 'ownTake'>, sample: string | null): string | null =>
+  state.ownTake && state.ownTake.over === sample ? state.ownTake.uri : sample;
+
+/** Actions that touch the take carry the caller's sample as it is when they happen. */
 export type RecorderAction =
-  | { type: 'callerSample'; uri: string | null }
   | { type: 'open' }
-  /** The sheet closes (not while recording: the component shows the alert instead). */
-  | { type: 'close'; callerSample: string | null }
+  /** The sheet closes (not while recording: the hook shows the alert instead). */
+  | { type: 'close'; sample: string | null }
   | { type: 'selectScript'; id: ScriptId }
-  | { type: 'started' }
+  | { type: 'started'; sample: string | null }
   | { type: 'tick' }
-  | { type: 'stopped'; uri: string | null }
+  | { type: 'stopped'; uri: string | null; sample: string | null }
   | { type: 'failed'; message: string }
   | { type: 'dismissError' }
-  | { type: 'playing'; playing: boolean }
-  | { type: 'retry' };
+  | { type: 'retry'; sample: string | null };
 
 export function recorderReducer(state: RecorderState, action: RecorderAction): RecorderState {
   switch (action.type) {
-    case 'callerSample':
-      return { ...state, take: action.uri };
     case 'open':
       return { ...state, sheetOpen: true };
     case 'close':
       if (state.recording) return state;
       // A review that made no new take gives the caller's sample back.
-      return { ...state, sheetOpen: false, take: state.take ?? action.callerSample };
+      return {
+        ...state,
+        sheetOpen: false,
+        ownTake: currentTake(state, action.sample) === null ? null : state.ownTake,
+      };
     case 'selectScript':
       return state.recording ? state : { ...state, scriptId: action.id };
     case 'started':
-      return { ...state, recording: true, elapsed: 0, take: null, error: null };
+      return {
+        ...state,
+        recording: true,
+        elapsed: 0,
+        error: null,
+        ownTake: { uri: null, over: action.sample },
+      };
     case 'tick':
       return state.recording ? { ...state, elapsed: state.elapsed + 1 } : state;
     case 'stopped':
-      return { ...state, recording: false, captured: state.elapsed, take: action.uri ?? state.take };
+      return {
+        ...state,
+        recording: false,
+        captured: state.elapsed,
+        ownTake: { uri: action.uri ?? currentTake(state, action.sample), over: action.sample },
+      };
     case 'failed':
       return { ...state, recording: false, error: action.message };
     case 'dismissError':
       return { ...state, error: null };
-    case 'playing':
-      return { ...state, playing: action.playing };
     case 'retry':
-      return { ...state, elapsed: 0, captured: 0, take: null, playing: false };
+      return { ...state, elapsed: 0, captured: 0, ownTake: { uri: null, over: action.sample } };
   }
 }
 
@@ -109,7 +128,7 @@ export const takeSeconds = (state: Pick<RecorderState, 'captured' | 'elapsed'>):
 
 export type SheetPhase = 'ready' | 'recording' | 'recorded';
 
-export const sheetPhase = (state: Pick<RecorderState, 'recording' | 'take'>): SheetPhase =>
+export const sheetPhase = (state: { recording: boolean; take: string | null }): SheetPhase =>
   state.take ? 'recorded' : state.recording ? 'recording' : 'ready';
 
 export const PHASE_TEXT: Record<SheetPhase, { icon: string; title: string; subtitle: string }> = {

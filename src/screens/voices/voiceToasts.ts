@@ -1,0 +1,51 @@
+/** What the voice screens tell the user after a save, a deletion or a publication. Pure. */
+import { errorMessage } from '@/services/failures';
+import type { PublishMode } from '@/services/types';
+
+export type VoiceToast = { type: 'success' | 'error'; text1: string; text2?: string };
+
+export const CLONED_TOAST: VoiceToast = {
+  type: 'success',
+  text1: 'Voice clone completed!',
+  text2: 'Your voice is ready. Public submissions stay pending until you approve them in Firebase.',
+};
+
+export const cloneFailedToast = (error: unknown): VoiceToast => ({
+  type: 'error',
+  text1: 'Voice clone failed',
+  text2: errorMessage(error) ?? 'Failed to create voice',
+});
+
+/** The screen's own line after any failed save, reading the sample included. */
+export const saveFailedToast = (error: unknown): VoiceToast => ({
+  type: 'error',
+  text1: 'Error',
+  text2: (error instanceof Error && error.message) || 'Could not save the voice.',
+});
+
+export const DELETED_TOAST: VoiceToast = { type: 'success', text1: 'Voice deleted successfully' };
+
+export const deleteFailedToast = (error: unknown): VoiceToast => ({
+  type: 'error',
+  text1: 'Error',
+  text2: errorMessage(error) ?? 'Failed to delete voice',
+});
+
+export const visibilityToast = (mode: PublishMode): VoiceToast =>
+  mode === 'private'
+    ? {
+        type: 'success',
+        text1: 'Voice made private',
+        text2: 'This voice is no longer visible in the community library.',
+      }
+    : {
+        type: 'success',
+        text1: 'Voice submitted to community',
+        text2: 'It is pending review and will appear for everyone after approval.',
+      };
+
+export const visibilityFailedToast = (error: unknown): VoiceToast => ({
+  type: 'error',
+  text1: 'Update failed',
+  text2: errorMessage(error) ?? 'Could not update voice visibility.',
+});
