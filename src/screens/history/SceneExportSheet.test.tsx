@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { WaveFile } from 'wavefile';
 
@@ -6,6 +6,7 @@ import { wavDurationSeconds } from '@/audio/wav';
 import { fileSave } from '@/platform/fileSave';
 import { fileShare, type SharedFile } from '@/platform/shareFile';
 import type { Generation } from '@/services/types';
+import { historyMocks, resetHistoryMocks } from '@/test/historyServiceMocks';
 import { renderWithProviders } from '@/test/render';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
@@ -19,23 +20,19 @@ jest.mock('@/platform/fileSave', () => ({
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Promise(() => {})) }));
 
-// The services run against the local stack in their own tests; here the history is a held list.
-const mockGenerations: { list: Generation[] } = { list: [] };
-jest.mock('@/services/generations', () => ({
-  useGenerations: () => ({
-    data: { list: mockGenerations.list, inProgress: false },
-    isLoading: false,
-    refetch: jest.fn(),
-  }),
-  useDeleteGeneration: () => ({ mutateAsync: jest.fn(), isPending: false }),
+jest.mock('@/platform/audioPreview', () => ({
+  makeAudioPreview: jest.fn(async () => ({ uri: 'blob:scene', release: jest.fn(async () => undefined) })),
 }));
-jest.mock('@/services/projects', () => ({
-  useProjects: () => ({ data: [], refetch: jest.fn() }),
-  useAssignGenerationsToProject: () => ({ mutateAsync: jest.fn(), isPending: false }),
-}));
-jest.mock('@/services/voices', () => ({
-  useVoices: () => ({ data: { system: [], custom: [], library: [] }, refetch: jest.fn() }),
-}));
+jest.mock('@/services/generations', () => jest.requireActual('@/test/historyServiceMocks').generationsModule);
+jest.mock('@/services/projects', () => jest.requireActual('@/test/historyServiceMocks').projectsModule);
+jest.mock('@/services/voices', () => jest.requireActual('@/test/historyServiceMocks').voicesModule);
+jest.mock('@/services/tokens', () => jest.requireActual('@/test/historyServiceMocks').tokensModule);
+
+const mockGenerations = {
+  set list(list: Generation[]) {
+    historyMocks.generations.data = list;
+  },
+};
 
 function tone(seconds: number, sampleRate = 8000): Uint8Array {
   const wav = new WaveFile();
@@ -55,6 +52,7 @@ const saveBytes = jest.mocked(fileSave.saveBytesInBrowser);
 const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  resetHistoryMocks();
   mockGenerations.list = [
     makeGeneration({ id: 'b', audioUrl: 'https://s/b.wav', scriptLineIndex: 1, speakerLabel: 'Ben' }),
     makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav', scriptLineIndex: 0, speakerLabel: 'Ava' }),
@@ -181,4 +179,44 @@ describe('scene export sheet', () => {
       expect(isDisabled('Share scene') || isDisabled('Save scene')).toBe(false);
     },
   );
+
+  it('plays the joined scene before it is saved, with its length, and saves it without joining again', async () => {
+    openSheet();
+    await act(async () => press('Play scene'));
+    await waitFor(() => expect(screen.getByTestId('scene-length')).toHaveTextContent('Scene length 0:01'));
+    expect(screen.getByTestId('scene-player-duration')).toHaveTextContent('0:01');
+    expect(fetchBytes).toHaveBeenCalledTimes(2);
+    await act(async () => press('Save scene'));
+    expect(fetchBytes).toHaveBeenCalledTimes(2);
+    expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
+  });
+
+  it('joins again when the pause changes after playing', async () => {
+    openSheet();
+    await act(async () => press('Play scene'));
+    await waitFor(() => expect(screen.getByTestId('scene-length')).toBeTruthy());
+    press('1200 ms pause');
+    expect(screen.queryByTestId('scene-length')).toBeNull();
+    await act(async () => press('Save scene'));
+    expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 1.2 + 0.3, 3);
+  });
+
+  it('stops the join when the sheet is closed: nothing is saved and nothing is said', async () => {
+    let release: () => void = () => undefined;
+    fetchBytes.mockImplementation(
+      (url: string, signal?: AbortSignal) =>
+        new Promise((resolve, reject) => {
+          release = () => resolve(tone(CLIPS[url]));
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    openSheet();
+    await act(async () => press('Save scene'));
+    expect(screen.getByText('Fetching line 1 of 2…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('scene-export-close')));
+    await act(async () => release());
+    expect(sheetOpen()).toBe(false);
+    expect(saveBytes).not.toHaveBeenCalled();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
 });
