@@ -29,6 +29,8 @@ export const historyMocks = {
   convert: jest.fn(),
   cancel: jest.fn(),
   createProject: jest.fn(),
+  renameProject: jest.fn(),
+  deleteProject: jest.fn(),
 };
 
 /** Empty lists, idle flags and fresh spies that succeed. */
@@ -45,6 +47,8 @@ export function resetHistoryMocks(): void {
     historyMocks.assign,
     historyMocks.generate,
     historyMocks.convert,
+    historyMocks.renameProject,
+    historyMocks.deleteProject,
   ]) {
     spy.mockReset().mockResolvedValue(undefined);
   }
@@ -71,6 +75,8 @@ export const projectsModule = {
   useProjects: () => ({ ...historyMocks.projects, refetch: historyMocks.refetch.projects }),
   useAssignGenerationsToProject: () => mutation(historyMocks.assign, historyMocks.pending.assigning),
   useCreateProject: () => mutation(historyMocks.createProject, historyMocks.pending.creating),
+  useRenameProject: () => mutation(historyMocks.renameProject),
+  useDeleteProject: () => mutation(historyMocks.deleteProject),
 };
 
 export const voicesModule = {
