@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 
-import type { HistoryCardActions } from './GenerationItemCard';
+import type { HistoryCardActions } from './cardActions';
 import { cardButtonStates, type DisplayGeneration } from './historyRules';
 
 export type ClipButtonsProps = {

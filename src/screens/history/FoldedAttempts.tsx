@@ -4,7 +4,7 @@ import { Button } from '@/components/Button';
 import { formatDateTime } from '@/components/formatting';
 import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import type { HistoryCardActions } from './GenerationItemCard';
+import type { HistoryCardActions } from './cardActions';
 import { getGenerationStatusIcon, getGenerationStatusLabel, type DisplayGeneration } from './historyRules';
 import { foldedLabel } from './historyTexts';
 

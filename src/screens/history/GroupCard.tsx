@@ -8,13 +8,8 @@ import type { Project } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { withFolded } from './attempts';
-import {
-  GenerationItemCard,
-  cardStyles,
-  selectionState,
-  type HistoryCardActions,
-  type SelectionView,
-} from './GenerationItemCard';
+import { selectionState, type HistoryCardActions, type SelectionView } from './cardActions';
+import { GenerationItemCard, cardStyles } from './GenerationItemCard';
 import { GroupSceneRow } from './GroupSceneRow';
 import { sharedProjectId, type GroupEntry } from './historyRules';
 import { clipCount } from './historyTexts';

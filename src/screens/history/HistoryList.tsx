@@ -6,7 +6,8 @@ import type { Project } from '@/services/types';
 import { BorderRadius, Colors, Spacing, useAppThemeColors } from '@/theme';
 
 import { withFolded } from './attempts';
-import { GenerationItemCard, NO_SELECTION, selectionState, type SelectionView } from './GenerationItemCard';
+import { NO_SELECTION, selectionState, type SelectionView } from './cardActions';
+import { GenerationItemCard } from './GenerationItemCard';
 import { GroupCard, type GroupCardActions } from './GroupCard';
 import { entryKey, type HistoryEntry } from './historyRules';
 
