@@ -64,7 +64,8 @@ function studioHistory(): Generation[] {
   return [...named, ...retried];
 }
 
-const entries = buildHistoryEntries(toDisplayGenerations(studioHistory(), new Map()));
+const records = studioHistory();
+const entries = buildHistoryEntries(toDisplayGenerations(records, new Map()));
 const noop = () => undefined;
 const actions: GroupCardActions = {
   downloadingId: null,
@@ -140,7 +141,7 @@ it('history of 2,000 clips: virtualised list against all rows at once', () => {
     players: list[0].players,
   });
   const result = {
-    clips: 2000,
+    clips: records.length,
     entries: entries.length,
     runs: RUNS,
     virtualised: summary(runs.virtualised),
