@@ -88,6 +88,8 @@ describe('scene export sheet', () => {
     expect(isBusy('Share scene')).toBe(true);
     expect(isDisabled('Save scene')).toBe(true);
     expect(isDisabled('0 ms pause')).toBe(true);
+    // The join runs in slices: it hands the thread back between them.
+    await waitFor(() => expect(share.shareFile).toHaveBeenCalled());
     const [file] = share.shareFile.mock.calls[0] as [SharedFile];
     expect(file).toMatchObject({
       fileName: 'Harbour_Scene-grp.wav',
@@ -104,12 +106,13 @@ describe('scene export sheet', () => {
   it('saves the joined scene under its safe name with the time, and closes', async () => {
     openSheet();
     await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
     const [bytes, name, mime] = saveBytes.mock.calls[0];
     expect(name).toMatch(/^Harbour_Scene-grp-\d+$/);
     expect(mime).toBe('audio/wav');
     expect(wavDurationSeconds(bytes)).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
     expect(share.shareFile).not.toHaveBeenCalled();
-    expect(sheetOpen()).toBe(false);
+    await waitFor(() => expect(sheetOpen()).toBe(false));
   });
 
   it.each([
@@ -130,8 +133,8 @@ describe('scene export sheet', () => {
       expect(sheetOpen()).toBe(true);
       expect(isDisabled('Save scene')).toBe(false);
       await act(async () => press('Save scene'));
-      expect(saveBytes).toHaveBeenCalledTimes(1);
-      expect(sheetOpen()).toBe(false);
+      await waitFor(() => expect(saveBytes).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(sheetOpen()).toBe(false));
     },
   );
 
@@ -140,6 +143,7 @@ describe('scene export sheet', () => {
     share.shareFile.mockRejectedValueOnce(new Error('No activity found')).mockResolvedValueOnce('dismissed');
     openSheet();
     await act(async () => press('Share scene'));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalled());
     expect(toastSpy.mock.calls).toEqual([
       [
         {
@@ -152,9 +156,10 @@ describe('scene export sheet', () => {
     expect(sheetOpen()).toBe(true);
     toastSpy.mockClear();
     await act(async () => press('Share scene'));
+    await waitFor(() => expect(share.shareFile).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(isBusy('Share scene')).toBe(false));
     expect(toastSpy).not.toHaveBeenCalled();
     expect(sheetOpen()).toBe(true);
-    expect(isBusy('Share scene')).toBe(false);
   });
 
   it.each(['Share scene', 'Save scene'])(
@@ -167,6 +172,7 @@ describe('scene export sheet', () => {
       });
       openSheet();
       await act(async () => press(action));
+      await waitFor(() => expect(toastSpy).toHaveBeenCalled());
       expect(share.shareFile).not.toHaveBeenCalled();
       expect(saveBytes).not.toHaveBeenCalled();
       expect(toastSpy).toHaveBeenCalledWith({
@@ -187,6 +193,7 @@ describe('scene export sheet', () => {
     expect(screen.getByTestId('scene-player-duration')).toHaveTextContent('0:01');
     expect(fetchBytes).toHaveBeenCalledTimes(2);
     await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
     expect(fetchBytes).toHaveBeenCalledTimes(2);
     expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
   });
@@ -198,6 +205,7 @@ describe('scene export sheet', () => {
     press('1200 ms pause');
     expect(screen.queryByTestId('scene-length')).toBeNull();
     await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
     expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 1.2 + 0.3, 3);
   });
 
