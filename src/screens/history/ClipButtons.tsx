@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 
+import { withFolded } from './attempts';
 import type { HistoryCardActions } from './cardActions';
 import { cardButtonStates, type DisplayGeneration } from './historyRules';
 
@@ -51,7 +52,12 @@ export function ClipButtons({ generation, hasProject, actions }: ClipButtonsProp
         variant="outline"
         accessibilityLabel={hasProject ? 'Move Project' : 'Add Project'}
         disabled={buttons.project.disabled}
-        onPress={() => actions.onPickProject([generation.id], generation.voiceName)}
+        onPress={() =>
+          actions.onPickProject(
+            withFolded(generation).map((clip) => clip.id),
+            generation.voiceName,
+          )
+        }
       >
         {hasProject ? 'Move Project' : 'Add Project'}
       </Button>

@@ -24,6 +24,8 @@ import {
 } from './historyRules';
 import { voiceNameLookup } from '@/services/voiceNames';
 
+import { SOURCE_GONE_MESSAGE, VOICE_GONE_MESSAGE, VOICES_NOT_READ_MESSAGE, planRetry } from './retryPlan';
+
 import {
   clipCount,
   deleteClipMessage,
@@ -439,5 +441,53 @@ describe('projects and filing texts', () => {
     [[], false],
   ])('scene readiness of %j is %p', (rows, expected) => {
     expect(isSceneReady(rows.map((r) => makeGeneration(r as Partial<Generation>)))).toBe(expected);
+  });
+});
+
+describe('planRetry', () => {
+  const aria = { id: 'v1', name: 'Aria', audioUrl: 'https://s/aria.wav', variant: 'LIBRARY' } as Voice;
+  const failed = makeGeneration({ id: 'f', voiceId: 'v1', status: 'failed', audioUrl: null, text: 'Hello' });
+
+  it('sends the same text and voice again, in the place of the first attempt', () => {
+    const plan = planRetry({ ...failed, retryOf: 'first' }, { system: [], custom: [], library: [aria] });
+    expect(plan).toMatchObject({
+      kind: 'tts',
+      cost: 5,
+      input: { text: 'Hello', voiceName: 'Aria', retryOf: 'first' },
+    });
+  });
+
+  it.each([
+    ['voices not read yet', undefined, VOICES_NOT_READ_MESSAGE],
+    ['a voice that is gone', { system: [], custom: [], library: [] }, VOICE_GONE_MESSAGE],
+  ])('says why it cannot retry with %s', (_case, voices, message) => {
+    expect(planRetry(failed, voices)).toEqual({ kind: 'unavailable', message });
+  });
+
+  it("sends a conversion's stored recording again", () => {
+    const own = { ...aria, variant: 'CUSTOM' } as Voice;
+    const conversion = {
+      ...failed,
+      generationType: 'voice_change',
+      sourceAudioUrl: 'https://s/src.wav',
+      text: 'Voice change conversion',
+    };
+    expect(planRetry(conversion, { system: [], custom: [own], library: [] })).toEqual({
+      kind: 'voice_change',
+      cost: 250,
+      input: {
+        voiceId: 'v1',
+        voiceName: 'Aria',
+        speakerAudioUrl: 'https://s/aria.wav',
+        storedSourceUrl: 'https://s/src.wav',
+        retryOf: 'f',
+      },
+    });
+    expect(
+      planRetry({ ...conversion, sourceAudioUrl: null }, { system: [], custom: [own], library: [] }),
+    ).toEqual({
+      kind: 'unavailable',
+      message: SOURCE_GONE_MESSAGE,
+    });
   });
 });

@@ -16,13 +16,17 @@ export type RetryPlan =
 export const VOICE_GONE_MESSAGE =
   'The voice of this clip is no longer available, so it cannot be made again.';
 export const SOURCE_GONE_MESSAGE = 'The recording this clip was converted from is no longer stored.';
+export const VOICES_NOT_READ_MESSAGE =
+  'Your voices have not been loaded yet, so the clip cannot be made again. Try again in a moment.';
 
 const findVoice = (voices: Partial<VoiceList> | undefined, id: string): Voice | undefined =>
   [...(voices?.custom ?? []), ...(voices?.library ?? []), ...(voices?.system ?? [])].find((v) => v.id === id);
 
 const DEFAULT_CONVERSION_TEXT = 'Voice change conversion';
 
+/** `voices` is undefined while the lists have not been read: that is not a voice that is gone. */
 export function planRetry(clip: Generation, voices: Partial<VoiceList> | undefined): RetryPlan {
+  if (!voices) return { kind: 'unavailable', message: VOICES_NOT_READ_MESSAGE };
   const voice = findVoice(voices, clip.voiceId);
   if (!voice?.audioUrl) return { kind: 'unavailable', message: VOICE_GONE_MESSAGE };
   const place = {
