@@ -14,6 +14,7 @@ import {
   launchBrowser,
   openPage,
   screenshot,
+  signIn,
   signUp,
   uniqueEmail,
   visible,
@@ -28,6 +29,7 @@ const SAID = { timeout: 30_000 };
 describe('failed loads: the local stack stopped mid-journey', () => {
   let browser: Browser;
   let page: Page;
+  let light: Page;
   let stopped = false;
   const email = uniqueEmail('offline');
 
@@ -41,6 +43,11 @@ describe('failed loads: the local stack stopped mid-journey', () => {
     const uid = (await userIdByEmail(email))!;
     await seedClip(uid, { id: 'gen_kept', text: 'A clip that was there all along.', createdAt: new Date() });
     await putProject(uid, 'project_kept', 'Kept Project');
+    // A second visitor in the light theme, signed in while the stack runs.
+    light = await openPage(browser, 'light');
+    await light.goto(appUrl('/'));
+    await signIn(light, email, 'secret-pass');
+    await visible(headerTitle(light, 'Dashboard'));
   });
   after(async () => {
     // Never leave the stack stopped for the journeys after this one.
@@ -115,6 +122,21 @@ describe('failed loads: the local stack stopped mid-journey', () => {
       .waitFor({ state: 'visible', ...SAID });
     assert.equal(await page.getByLabel('Project name').inputValue(), 'Made offline');
     await screenshot(page, 'offline-projects-dark');
+
+    for (const [path, title, said, name] of [
+      ['/history', 'History', 'Your history could not be loaded', 'offline-history-light'],
+      ['/billing', 'Billing', 'Your balance could not be loaded', 'offline-tokens-light'],
+      ['/', 'Dashboard', 'Sync Error', 'offline-dashboard-light'],
+    ] as const) {
+      await light.goto(appUrl(path));
+      await visible(headerTitle(light, title));
+      await light
+        .getByText(said)
+        .first()
+        .waitFor({ state: 'visible', ...SAID });
+      if (path === '/') await light.getByTestId('recent-sync-error').scrollIntoViewIfNeeded();
+      await screenshot(light, name);
+    }
   });
 
   it('brings everything back with "Try again" once the stack answers again', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { FontSize, readableOn, Spacing, useAppThemeColors } from '@/theme';
 
 import { sceneLines, type GroupEntry } from './historyRules';
 import { partialExportLabel, sceneBlockedText } from './historyTexts';
@@ -70,7 +70,9 @@ export function GroupSceneRow({
           onPress={() => onDeleteGroup(entry)}
           style={styles.delete}
         >
-          <Text style={[styles.deleteText, { color: colors.error }]}>Delete group</Text>
+          <Text style={[styles.deleteText, { color: readableOn(colors.error, colors.surface) }]}>
+            Delete group
+          </Text>
         </Button>
       </View>
     </View>
