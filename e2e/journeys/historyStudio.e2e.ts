@@ -261,6 +261,7 @@ describe('history as a studio user works it', () => {
     await visible(page.getByTestId('project-detail'));
     await page.getByRole('button', { name: 'Rename project' }).click();
     await page.getByTestId('rename-project-name').fill('Final Cut');
+    await screenshot(page, 'studio-rename-dark');
     await page.getByRole('button', { name: 'Save project' }).click();
     await visible(page.getByRole('heading', { name: 'Final Cut' }));
     await screenshot(page, 'studio-project-renamed-dark');
@@ -306,6 +307,10 @@ describe('history as a studio user works it', () => {
     await light.getByTestId(`history-select-${LONG.id}`).click();
     await visible(light.getByText('2 clips selected'));
     await screenshot(light, 'studio-select-light');
+    await light.getByRole('button', { name: 'Add selected to project' }).click();
+    await visible(light.getByText('Choose where "2 clips" should live.'));
+    await light.getByRole('button', { name: 'New project' }).click();
+    await screenshot(light, 'studio-picker-light');
     await light.context().close();
   });
 });
