@@ -1,5 +1,3 @@
-import { setTimeout } from 'node:timers';
-
 /**
  * The ends of this service's jobs, for a caller that would rather be told than read its records again.
  * A caller names the generations it waits for; the answer comes as soon as one of them has ended, or
@@ -71,8 +69,8 @@ export function createOutcomes({ keepMs = 120_000, maxEnded = 10_000, now = Date
       if (known.length > 0 || waitMs <= 0 || signal?.aborted) return known;
       await new Promise<void>((resolve) => {
         const waiter: Waiter = { uid, ids, wake: () => done() };
-        // A held wait alone keeps no process alive.
-        const timer = setTimeout(() => done(), waitMs).unref();
+        // Closing the service closes the connection, which ends the wait through `signal`.
+        const timer = setTimeout(() => done(), waitMs);
         const done = () => {
           clearTimeout(timer);
           waiters.delete(waiter);
