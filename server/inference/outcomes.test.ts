@@ -8,7 +8,9 @@ describe('outcomes of jobs', () => {
     const waiting = outcomes.wait('alice', ['gen_1', 'gen_2'], 60_000);
     expect(outcomes.waiting).toBe(1);
     outcomes.ended('gen_2', { status: 'ready', audio_url: 'http://s/a.wav' });
-    await expect(waiting).resolves.toEqual([{ generation_id: 'gen_2', status: 'ready', audio_url: 'http://s/a.wav' }]);
+    await expect(waiting).resolves.toEqual([
+      { generation_id: 'gen_2', status: 'ready', audio_url: 'http://s/a.wav' },
+    ]);
     expect(outcomes.waiting).toBe(0);
 
     // The job's clean-up after its outcome changes nothing.

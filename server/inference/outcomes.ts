@@ -64,7 +64,12 @@ export function createOutcomes({ keepMs = 120_000, maxEnded = 10_000, now = Date
      * The outcomes among `ids` (the caller's own jobs only), at once when any is known; otherwise after
      * the first of them ends, or an empty list after `waitMs` or when `signal` aborts.
      */
-    async wait(uid: string, ids: readonly string[], waitMs: number, signal?: AbortSignal): Promise<Outcome[]> {
+    async wait(
+      uid: string,
+      ids: readonly string[],
+      waitMs: number,
+      signal?: AbortSignal,
+    ): Promise<Outcome[]> {
       const known = settled(uid, ids);
       if (known.length > 0 || waitMs <= 0 || signal?.aborted) return known;
       await new Promise<void>((resolve) => {
@@ -99,7 +104,9 @@ export const MAX_WAITED_IDS = 200;
 export const OUTCOMES_BODY_LIMIT = 16 * 1024;
 
 /** `{"generation_ids": ["gen_…", …]}`, or the reason it is not. */
-export function parseOutcomeRequest(body: unknown): { ok: true; ids: string[] } | { ok: false; error: string } {
+export function parseOutcomeRequest(
+  body: unknown,
+): { ok: true; ids: string[] } | { ok: false; error: string } {
   const ids = (body as { generation_ids?: unknown } | null)?.generation_ids;
   if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_WAITED_IDS) {
     return { ok: false, error: `generation_ids must be a list of 1 to ${MAX_WAITED_IDS} ids` };

@@ -19,9 +19,11 @@ import {
   buildGenerateRequestBody,
   DEFAULT_GENERATION_TYPE,
   outcomeFromResponse,
+  type InferenceResponse,
   VOICE_CHANGE_DEFAULT_TEXT,
   VOICE_CHANGE_GENERATION_TYPE,
 } from './generationRules';
+import { followOutcome, outcomeAddress } from './generationOutcomes';
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
 import { QueryKey } from './queryKeys';
@@ -65,6 +67,21 @@ const signedInWithCloud = () => {
 const requireEndpoint = (url: string, name: string): string => {
   if (!url) throw new Error(`The ${name} endpoint is not configured.`);
   return url;
+};
+
+/**
+ * A clip still being made is followed where the service offers a wait, so that the lists are read again
+ * the moment it ends. Only a caller that holds lists (and so passed `invalidate`) has use for that.
+ */
+const followIfOffered = (
+  endpoint: string,
+  id: string,
+  response: InferenceResponse,
+  invalidate: Invalidate,
+) => {
+  if (invalidate === noInvalidate || response?.status === 'ready') return;
+  const url = outcomeAddress(endpoint, response?.outcome_url);
+  if (url) followOutcome(url, id, () => invalidate(QueryKey.generations));
 };
 
 /**
@@ -134,6 +151,7 @@ export const createGeneration = async (
     await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-ttsCost(input.text)) });
     return answer;
   });
+  followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
   return {
@@ -193,6 +211,7 @@ export const createVoiceConversion = async (
     await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-TOKENS_PER_VOICE_CHANGE) });
     return answer;
   });
+  followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
   return {
