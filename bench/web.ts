@@ -7,7 +7,6 @@
  *
  *   npm run bench:web               (BENCH_WEB_RUNS=N for N visits of each build, default 9)
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { startLocalStack, type LocalStack } from '../scripts/localStack';
 import { charsByPackage, type SourceMap } from './bundleSources';
 import { writeBlankApp } from './webBlankApp';
+import { exportWeb } from './webExport';
 import { visit, type Visit } from './webProbe';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -36,39 +36,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}x`;
-
-function exportWeb(name: string, projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  // A private TMPDIR is a private Metro cache: the stack's fresh ports are the settings compiled in.
-  const tmp = path.join(outDir, '..', `${name}-tmp`);
-  fs.mkdirSync(tmp, { recursive: true });
-  const log = path.join(outDir, '..', `${name}-export.log`);
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--source-maps',
-        '--output-dir',
-        outDir,
-      ],
-      { cwd: projectDir, env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp }, stdio: 'pipe' },
-    );
-    const out = fs.createWriteStream(log);
-    child.stdout.pipe(out);
-    child.stderr.pipe(out);
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) return resolve();
-      out.end(() => {
-        const tail = fs.readFileSync(log, 'utf8').trim().split('\n').slice(-15).join('\n');
-        reject(new Error(`${name} web export failed:\n${tail}`));
-      });
-    });
-  });
-}
 
 /** The scripts the page loads up front (its first screen's bundle) and the chunks fetched later on. */
 function readBuild(name: string, dir: string): Build {
@@ -125,8 +92,8 @@ async function main() {
 
     const started = Date.now();
     // Outputs under their own folder: the CLI refuses an output path that is a prefix of the project's.
-    await exportWeb('app', ROOT, path.join(work, 'out', 'app'), env);
-    await exportWeb('blank', blankDir, path.join(work, 'out', 'blank'), env);
+    await exportWeb('app', ROOT, path.join(work, 'out', 'app'), env, { sourceMaps: true });
+    await exportWeb('blank', blankDir, path.join(work, 'out', 'blank'), env, { sourceMaps: true });
     console.log(`Web exports built in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
     const app = readBuild('app', path.join(work, 'out', 'app'));
     const blank = readBuild('blank', path.join(work, 'out', 'blank'));
