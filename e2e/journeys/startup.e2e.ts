@@ -5,10 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  eventually,
   headerTitle,
   launchBrowser,
+  openDrawer,
   openPage,
   screenshot,
+  signIn,
   signUp,
   uniqueEmail,
   visible,
@@ -25,6 +28,28 @@ const WATCH_DRAWER = `(() => {
 
 const drawerSeen = (page: import('playwright-core').Page) =>
   page.evaluate(() => (window as { __drawerSeen?: boolean }).__drawerSeen === true);
+
+// Notes whether a screen's loading view ever entered the page.
+const WATCH_LOADING = `(() => {
+  window.__loadingSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="route-loading"]')) window.__loadingSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const loadingSeen = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen === true);
+
+/** Whether the page has fetched a script chunk beyond the ones its HTML loads. */
+const chunkFetched = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const upFront = new Set(
+      Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src),
+    );
+    return performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name.includes('/_expo/static/js/') && !upFront.has(entry.name));
+  });
 
 describe('start-up', () => {
   let browser: Browser;
@@ -43,6 +68,32 @@ describe('start-up', () => {
     await visible(page.getByTestId('sign-in-screen'));
     assert.equal(await drawerSeen(page), false);
     await screenshot(page, 'startup-signed-out-dark');
+  });
+
+  it('fetches the dashboard while the sign-in form waits, and draws it after "Sign In" with no loading view', async () => {
+    const email = uniqueEmail('prefetch');
+    const first = await openPage(browser);
+    await first.goto(appUrl('/sign-up'));
+    await signUp(first, email, 'secret-pass');
+    await visible(headerTitle(first, 'Dashboard'));
+    await first.context().close();
+
+    const page = await openPage(browser);
+    await page.addInitScript(WATCH_LOADING);
+    await page.goto(appUrl('/'));
+    await visible(page.getByTestId('sign-in-screen'));
+    await eventually('the dashboard chunk is fetched', () => chunkFetched(page));
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('dashboard-screen'));
+    assert.equal(await loadingSeen(page), false);
+
+    // Signed out and in again, the same holds (the chunk is there already).
+    await openDrawer(page);
+    await page.getByTestId('drawer-sign-out').click();
+    await visible(page.getByTestId('sign-in-screen'));
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('dashboard-screen'));
+    assert.equal(await loadingSeen(page), false);
   });
 
   it('opens a dashboard address at that screen for a signed-in user after a reload', async () => {

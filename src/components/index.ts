@@ -33,4 +33,4 @@ export {
 export { AlertDialog, type AlertDialogProps } from './AlertDialog';
 export { Tabs, TabContent, type TabsProps, type TabContentProps, type TabItem } from './Tabs';
 export { textCounter } from './textCounter';
-export { RouteLoading, lazyScreen } from './RouteLoading';
+export { RouteLoading, lazyScreen, moduleLoader, type ModuleLoader } from './RouteLoading';
