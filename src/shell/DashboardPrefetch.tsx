@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { formatTokens } from '@/screens/billing/balanceRules';
+
 import { dashboardScreens } from './dashboardScreens';
 
 // Where the page never goes idle, the fetch starts after this long all the same.
@@ -26,6 +28,12 @@ export function whenIdle(work: () => void, scope: IdleGlobal = globalThis as Idl
 export const savesData = (scope: IdleGlobal = globalThis as IdleGlobal): boolean =>
   scope.navigator?.connection?.saveData === true;
 
+/** What the first dashboard needs besides its code: the number format of the balance, whose first use costs the most. */
+const prepareDashboard = async () => {
+  await dashboardScreens.load();
+  formatTokens(0);
+};
+
 /**
  * Fetches the dashboard's screens in the first idle moment after the first screen, so that the
  * dashboard after "Sign In" is drawn at once, not behind the loading view. Drawn after the first screen
@@ -35,7 +43,7 @@ export function DashboardPrefetch() {
   useEffect(() => {
     if (savesData()) return;
     // A failed fetch is not the visitor's concern here: the first dashboard route fetches it again.
-    return whenIdle(() => void dashboardScreens.load().catch(() => undefined));
+    return whenIdle(() => void prepareDashboard().catch(() => undefined));
   }, []);
   return null;
 }
