@@ -78,7 +78,7 @@ describe('start-up', () => {
     await visible(headerTitle(first, 'Dashboard'));
     await first.context().close();
 
-    const page = await openPage(browser);
+    const page = await openPage(browser, 'light');
     await page.addInitScript(WATCH_LOADING);
     await page.goto(appUrl('/'));
     await visible(page.getByTestId('sign-in-screen'));
@@ -86,6 +86,7 @@ describe('start-up', () => {
     await signIn(page, email, 'secret-pass');
     await visible(page.getByTestId('dashboard-screen'));
     assert.equal(await loadingSeen(page), false);
+    await screenshot(page, 'startup-signed-in-light');
 
     // Signed out and in again, the same holds (the chunk is there already).
     await openDrawer(page);
