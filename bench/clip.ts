@@ -24,7 +24,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { headerTitle, signUp, visible, VIEWPORT } from '../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { pickVoice, SEED_VOICE_NAME } from '../e2e/journeys/speechSupport';
-import { exportWeb } from './webExport';
+import { expoExport } from './expoExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_CLIP_RUNS) || 5);
@@ -120,7 +120,7 @@ async function main() {
     };
 
     const started = Date.now();
-    await exportWeb('app', ROOT, path.join(work, 'out', 'app'), { ...process.env, ...stack.appEnv });
+    await expoExport('app', ROOT, path.join(work, 'out', 'app'), { ...process.env, ...stack.appEnv }, 'web');
     console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     server = await serveStatic(path.join(work, 'out', 'app'));
     const appUrl = (pathname: string) => new URL(pathname, server!.url).toString();

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { TEXT_MAX_LENGTH } from '../src/services/constants';
+import { TEXT_MAX_LENGTH } from '../contract/limits';
 import type { Voice } from '../src/services/types';
 import {
   deriveComposer,

@@ -9,7 +9,7 @@ import { ScrollView, View } from 'react-native';
 
 import { createSound } from '@/components/audioSound';
 import type { GroupCardActions } from '@/screens/history/GroupCard';
-import { makeHistory } from '@/screens/history/historyFixtures';
+import { makeHistory } from '@/test/historyFixtures';
 import { HistoryList, HistoryRow } from '@/screens/history/HistoryList';
 import {
   buildHistoryEntries,

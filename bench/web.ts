@@ -19,8 +19,8 @@ import { findChromium } from '../e2e/support/chromium';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { startLocalStack, type LocalStack } from '../scripts/localStack';
 import { charsByPackage, type SourceMap } from './bundleSources';
+import { expoExport } from './expoExport';
 import { writeBlankApp } from './webBlankApp';
-import { exportWeb } from './webExport';
 import { signInVisit, visit, type SignInVisit, type Visit } from './webProbe';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,6 +41,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}x`;
+
+const exportWeb = (name: string, projectDir: string, outDir: string, env: NodeJS.ProcessEnv) =>
+  expoExport(name, projectDir, outDir, env, 'web');
 
 /** The scripts the page loads up front (its first screen's bundle) and the chunks fetched later on. */
 function readBuild(name: string, dir: string): Build {
@@ -110,8 +113,8 @@ async function main() {
 
     const started = Date.now();
     // Outputs under their own folder: the CLI refuses an output path that is a prefix of the project's.
-    await exportWeb('app', ROOT, path.join(work, 'out', 'app'), env, { sourceMaps: true });
-    await exportWeb('blank', blankDir, path.join(work, 'out', 'blank'), env, { sourceMaps: true });
+    await exportWeb('app', ROOT, path.join(work, 'out', 'app'), env);
+    await exportWeb('blank', blankDir, path.join(work, 'out', 'blank'), env);
     console.log(`Web exports built in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
     const app = readBuild('app', path.join(work, 'out', 'app'));
     const blank = readBuild('blank', path.join(work, 'out', 'blank'));

@@ -6,8 +6,10 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { RecordObserver } from './jobs';
+import { ledgerClient } from './ledger';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -43,6 +45,11 @@ export type InferenceOptions = {
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
   onRecordWrite?: RecordObserver;
+  /**
+   * The token ledger's Functions (`{url}/ledgerCharge`, `{url}/ledgerRefund`) and the key they take;
+   * by default the local stack's, on the emulator with its admin credential.
+   */
+  ledger?: { url: string; key: string };
 };
 
 export type InferenceService = {
@@ -54,7 +61,7 @@ export type InferenceService = {
   idle(): Promise<void>;
 };
 
-export const DEFAULT_MAX_TEXT_LENGTH = 5000;
+export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 /** Under the idle timeouts of common proxies (30 s and more), so a held wait is answered, not cut. */
 export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
@@ -73,6 +80,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     bucket: options.bucket,
     adminToken: options.adminToken,
   });
+  const ledger = ledgerClient(
+    options.ledger ?? { url: `${emulatorOrigin}/${options.projectId}/us-central1`, key: options.adminToken },
+  );
   const service = createService({
     projectId: options.projectId,
     jwtSecret: options.jwtSecret,
@@ -82,7 +92,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
     outcomeWaitMs: options.outcomeWaitMs ?? DEFAULT_OUTCOME_WAIT_MS,
     cloud,
-    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite },
+    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite, ledger },
   });
 
   const server = http.createServer((req, res) => {

@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { generatedAudioPath, WAV_CONTENT_TYPE } from '../../contract/storage';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, NeedsFfmpegError } from './decode';
 import { estimateMedianPitchAsync } from './pitch';
+import type { LedgerClient } from './ledger';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
@@ -21,6 +23,7 @@ export type JobContext = {
   tools: Tools;
   log: (message: string) => void;
   onRecordWrite?: RecordObserver;
+  ledger: LedgerClient;
 };
 
 /** A job whose target speaker sample has been resolved and checked. */
@@ -33,10 +36,6 @@ class RecordGone extends Error {}
 class RecordSettled extends Error {}
 
 const isConflict = (error: unknown) => error instanceof CloudError && [400, 409, 412].includes(error.status);
-
-export function generatedAudioPath(userId: string, generationId: string): string {
-  return `generated/${userId}/${generationId}.wav`;
-}
 
 export async function runJob(job: Job, context: JobContext): Promise<void> {
   const { cloud, log } = context;
@@ -90,7 +89,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
     }
     await stage('uploading_audio');
     const objectPath = generatedAudioPath(job.userId, job.generationId);
-    const audioUrl = await cloud.uploadObject(objectPath, wav, 'audio/wav');
+    const audioUrl = await cloud.uploadObject(objectPath, wav, WAV_CONTENT_TYPE);
     uploaded = objectPath;
     await stage('finalizing');
     await write({ audioUrl, status: 'ready', progressStage: 'ready', errorMessage: null });
@@ -111,6 +110,10 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
           log(`${tag} could not record the failure: ${String(writeError)}`);
         }
       }
+      // An accepted clip that failed is given back (once: the ledger keeps the refund).
+      await context.ledger
+        .refund({ generationId: job.generationId, userId: job.userId })
+        .catch((refundError: unknown) => log(`${tag} could not refund the clip: ${String(refundError)}`));
     }
     if (uploaded) await cloud.deleteObject(uploaded).catch(() => undefined);
   } finally {

@@ -1,8 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { planSegments } from '../../contract/segmentPlan';
 import { soxPitch } from './decode';
 import { fallbackSignal, normalise, shiftPitch } from './dsp';
-import { planSegments } from '../../src/screens/speech/segmentPlan';
 import { ESPEAK_VOICES } from './languages';
 import { centsBetween, estimateMedianPitchAsync } from './pitch';
 import { runTool, speechEngineOf, type SpeechEngine, type Tools } from './tools';

@@ -1,5 +1,4 @@
 export {
-  cloud,
   currentUser,
   getCloud,
   idToken,
@@ -9,6 +8,5 @@ export {
   setCloudForTests,
 } from './cloud';
 export { createCloud, disposeCloud } from './createCloud';
-export { parseEmulatorHost } from './emulatorHost';
-export { uploadBase64, uploadFile } from './storage';
+export { uploadBase64 } from './storage';
 export type { Cloud, CloudSettings } from './types';

@@ -3,7 +3,9 @@ import { setupCloudHarness } from '@/test/cloudHarness';
 import { createUserWithEmailAndPassword } from './auth';
 import { getCloud } from './cloud';
 import { putFile } from './putFile';
-import { base64ByteLength, UPLOAD_LIMIT_BYTES } from './uploadLimit';
+import { UPLOAD_LIMIT_BYTES } from '@contract/limits';
+
+import { base64ByteLength } from './uploadLimit';
 
 // The native variant must refuse before it stages anything in the cache.
 const mockWrite = jest.fn();

@@ -1,7 +1,6 @@
 /** The storage rules' size limit for audio uploads, checked before any bytes are sent. No Firebase import. */
 
-// firebase/storage.rules and the local stack's rules: request.resource.size <= 20 * 1024 * 1024.
-export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+import { UPLOAD_LIMIT_BYTES } from '@contract/limits';
 
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
 

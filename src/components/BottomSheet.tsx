@@ -4,7 +4,6 @@ import {
   Dimensions,
   Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,8 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OverlayToastHost } from '@/platform/toast';
+import { USE_NATIVE_DRIVER as NATIVE_DRIVER } from '@/platform/animation';
 import { BorderRadius, FontSize, Shadows, Spacing, useAppThemeColors } from '@/theme';
+
+import { OverlayToastHost } from './ToastHost';
 
 import { resolveSheetHeight, type SheetHeight } from './sheetHeight';
 
@@ -34,7 +35,6 @@ export type BottomSheetProps = {
 
 // Read once when the module loads; later window changes do not resize open sheets.
 const WINDOW_HEIGHT = Dimensions.get('window').height;
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The sheet's distance below its resting place: its own height when closed, 0 when open. */
 function useSlide(open: boolean, sheetHeight: number): Animated.Value {

@@ -85,17 +85,6 @@ export function CardContent({ children, style, testID }: CardContentProps) {
   );
 }
 
-export type CardFooterProps = CardProps;
-
-export function CardFooter({ children, style, testID }: CardFooterProps) {
-  const colors = useAppThemeColors();
-  return (
-    <View testID={testID} style={[styles.footer, { borderTopColor: colors.border }, style]}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: BorderRadius.lg, ...Shadows.sm },
   pressed: { transform: [{ scale: 0.98 }] },
@@ -110,11 +99,4 @@ const styles = StyleSheet.create({
   title: { fontSize: FontSize.lg, fontWeight: '600' },
   description: { fontSize: FontSize.sm },
   content: { padding: Spacing.lg },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.lg,
-    borderTopWidth: 1,
-  },
 });

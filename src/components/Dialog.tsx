@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { OverlayToastHost } from '@/platform/toast';
 import { BorderRadius, FontSize, Shadows, Spacing, useAppThemeColors } from '@/theme';
+
+import { OverlayToastHost } from './ToastHost';
 
 export type DialogProps = {
   open: boolean;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER as NATIVE_DRIVER } from '@/platform/animation';
 import { BorderRadius, Colors } from '@/theme';
 
 export type SkeletonProps = {
@@ -12,8 +13,6 @@ export type SkeletonProps = {
 };
 
 const PULSE_MS = 800;
-// The browser has no native animation driver and warns when asked for one.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function Skeleton({
   width = '100%',

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { ToastHost } from '@/platform/toast';
 import { renderWithProviders } from '@/test/render';
 
 import { AlertDialog } from './AlertDialog';
 import { BottomSheet } from './BottomSheet';
 import { Dialog } from './Dialog';
+import { ToastHost } from './ToastHost';
 
 const noop = () => undefined;
 

@@ -1,7 +1,8 @@
 /** Saving clips to the device: the granted folder on Android, the browser's own download on the web. */
-import * as files from '@/platform/files';
+import { bytesToBase64 } from '@/audio/base64';
 import { fileSave } from '@/platform/fileSave';
 import { storageAccess } from '@/platform/storageAccess';
+import { WAV_CONTENT_TYPE } from '@contract/storage';
 
 import {
   clearPreferredDownloadDirectory,
@@ -10,8 +11,9 @@ import {
 } from './downloadDirectory';
 import { downloadDocumentName, getSafeFileBaseName, getSafeFileName } from './downloadFileName';
 import { sendDownloadCompleteNotification } from './downloadNotifications';
+import { ensureDocumentFolder } from './jsonFile';
 
-export const AUDIO_MIME_TYPE = 'audio/wav';
+export const AUDIO_MIME_TYPE = WAV_CONTENT_TYPE;
 const CACHE_DIR = 'downloads/';
 
 export type DownloadToast = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
@@ -45,24 +47,13 @@ export async function ensureAndroidDownloadDirectorySelection(saved: string | nu
 }
 
 async function ensureDownloadDirectory(): Promise<string> {
-  const root = files.documentDirectory();
-  if (!root) throw new Error('This device offers no document directory');
-  const dir = `${root}${CACHE_DIR}`;
-  if (!(await files.exists(dir))) await files.makeDirectory(dir, { intermediates: true });
+  const dir = await ensureDocumentFolder(CACHE_DIR);
+  if (!dir) throw new Error('This device offers no document directory');
   return dir;
 }
 
 /** Where the bytes come from: an address to download, or bytes made in the app. */
 export type DownloadSource = { url: string } | { bytes: Uint8Array };
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
 
 /**
  * Copies the source into a new document of the folder. Whatever fails, the cache file is removed and a

@@ -1,25 +1,12 @@
 import * as files from '@/platform/files';
-import { installMemoryStorage } from '@/test/memoryStorage';
+import { withMemoryFiles } from '@/test/memoryStorage';
 
 import { hydrateFavorites, loadFavoriteVoiceIds, saveFavoriteVoiceIds } from './favoriteVoices';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 
-let env: ReturnType<typeof installMemoryStorage>;
-beforeEach(() => {
-  env = installMemoryStorage();
-});
-afterEach(() => {
-  env.restore();
-  jest.restoreAllMocks();
-});
-
+const { storeRaw } = withMemoryFiles('voices/favorite-voices.json');
 const favoritesFile = () => `${files.documentDirectory()}voices/favorite-voices.json`;
-
-async function storeRaw(text: string) {
-  await files.makeDirectory(`${files.documentDirectory()}voices`, { intermediates: true });
-  await files.writeText(favoritesFile(), text);
-}
 
 describe('favourite voices file', () => {
   it('is empty before anything is saved, and saves compact JSON under voices/', async () => {

@@ -1,26 +1,11 @@
 /** Favourite voice ids, one JSON file shared by every account on the device. */
-import * as files from '@/platform/files';
+import { jsonFile } from './jsonFile';
 
-const FAVORITES_DIR = 'voices/';
-const FAVORITES_FILE = 'favorite-voices.json';
-
-/** Creates `<documents>/voices/` when missing; returns it, or null when there is no document directory. */
-async function ensureFavoritesDirectory(): Promise<string | null> {
-  const root = files.documentDirectory();
-  if (!root) return null;
-  const dir = `${root}${FAVORITES_DIR}`;
-  if (!(await files.exists(dir))) await files.makeDirectory(dir, { intermediates: true });
-  return dir;
-}
+const file = jsonFile('voices/', 'favorite-voices.json');
 
 /** The stored ids, most recently added first. A file that is not JSON raises; other shapes give none. */
 export async function loadFavoriteVoiceIds(): Promise<string[]> {
-  const root = files.documentDirectory();
-  if (!root) return [];
-  const path = `${root}${FAVORITES_DIR}${FAVORITES_FILE}`;
-  if (!(await files.exists(path))) return [];
-  const parsed: unknown = JSON.parse(await files.readText(path));
-  const voiceIds = (parsed as { voiceIds?: unknown } | null)?.voiceIds;
+  const voiceIds = ((await file.read()) as { voiceIds?: unknown } | null | undefined)?.voiceIds;
   return Array.isArray(voiceIds) ? voiceIds.filter((id): id is string => typeof id === 'string') : [];
 }
 
@@ -29,11 +14,7 @@ let pending: Promise<unknown> = Promise.resolve();
 
 export function saveFavoriteVoiceIds(voiceIds: readonly string[]): Promise<void> {
   const list = [...voiceIds];
-  const write = pending.then(async () => {
-    const dir = await ensureFavoritesDirectory();
-    if (!dir) return;
-    await files.writeText(`${dir}${FAVORITES_FILE}`, JSON.stringify({ voiceIds: list }));
-  });
+  const write = pending.then(() => file.write({ voiceIds: list }));
   pending = write.catch(() => {});
   return write;
 }

@@ -1,22 +1,13 @@
 import * as files from '@/platform/files';
-import { installMemoryStorage } from '@/test/memoryStorage';
+import { withMemoryFiles } from '@/test/memoryStorage';
 
-import { loadPronunciationRules, savePronunciationRules } from './pronunciationRules';
+import { loadPronunciationRules, rulesFromFile, savePronunciationRules } from './pronunciationRules';
 
 // The localStorage-backed layer keeps the device's paths and file text.
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 
-let env: ReturnType<typeof installMemoryStorage>;
-beforeEach(() => {
-  env = installMemoryStorage();
-});
-afterEach(() => env.restore());
-
+const { storeRaw } = withMemoryFiles('tts/pronunciation-rules.json');
 const rulesFile = () => `${files.documentDirectory()}tts/pronunciation-rules.json`;
-async function storeRaw(text: string) {
-  await files.makeDirectory(`${files.documentDirectory()}tts`, { intermediates: true });
-  await files.writeText(rulesFile(), text);
-}
 
 describe('pronunciation rules file', () => {
   it('is empty when missing, and saving creates the directory with compact JSON', async () => {
@@ -41,5 +32,20 @@ describe('pronunciation rules file', () => {
     expect(await loadPronunciationRules()).toEqual([{ id: 'c', written: 'A', spoken: 'B' }]);
     await storeRaw('{"other":1}');
     expect(await loadPronunciationRules()).toEqual([]);
+  });
+
+  it.each([
+    [{ rules: [{ id: 'a', written: 'x', spoken: 'y', extra: 1 }] }, [{ id: 'a', written: 'x', spoken: 'y' }]],
+    [{ rules: [{ id: 'a', written: 'x' }, { id: 'b', written: 'x', spoken: 3 }, null, 'r'] }, []],
+    [{}, []],
+    [{ rules: 'x' }, []],
+    [[], []],
+    [7, []],
+  ])('reads well-formed entries of %j', (parsed, expected) => {
+    expect(rulesFromFile(parsed)).toEqual(expected);
+  });
+
+  it('raises on a file holding null', () => {
+    expect(() => rulesFromFile(null)).toThrow();
   });
 });

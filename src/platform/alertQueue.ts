@@ -1,11 +1,9 @@
-import type { AlertButton } from './alertTypes';
-
-export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+import type { AlertButton, AlertQueue, QueuedAlert } from './alertTypes';
 
 type Listener = () => void;
 
 /** Alerts waiting to be shown, oldest first; the host shows the head and drops it when answered. */
-export function createAlertQueue() {
+export function createAlertQueue(): AlertQueue {
   let alerts: readonly QueuedAlert[] = [];
   let nextId = 1;
   const listeners = new Set<Listener>();
@@ -25,6 +23,10 @@ export function createAlertQueue() {
     },
     remove(id: number) {
       alerts = alerts.filter((alert) => alert.id !== id);
+      emit();
+    },
+    clear() {
+      alerts = [];
       emit();
     },
     snapshot: () => alerts,

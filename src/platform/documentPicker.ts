@@ -1,12 +1,13 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { base64ToBytes } from '@/audio/base64';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+import type { AssertAudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
 
-export type { PickedAudio, PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+export type { AssertAudioFileSize, PickedAudio, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
 
 export const pickAudioFile: PickAudioFile = async () => {
   const result = await getDocumentAsync({ type: 'audio/*', copyToCacheDirectory: true, multiple: false });
@@ -15,16 +16,13 @@ export const pickAudioFile: PickAudioFile = async () => {
   return { uri: asset.uri, name: asset.name ?? null, size: asset.size ?? null };
 };
 
-export const readAudioBase64: ReadAudioBase64 = async (uri) => {
+// The file system knows the size without reading the file; the upload itself reads it from its address.
+export const assertAudioFileSize: AssertAudioFileSize = async (uri) => {
   const info = await FileSystem.getInfoAsync(uri);
   if (info.exists && typeof info.size === 'number') assertUploadSize(info.size);
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
 };
 
 export const readAudioBytes: ReadAudioBytes = async (uri) => {
   const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(base64);
 };

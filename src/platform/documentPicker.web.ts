@@ -3,9 +3,9 @@ import { getDocumentAsync } from 'expo-document-picker';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+import type { AssertAudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
 
-export type { PickedAudio, PickAudioFile, ReadAudioBase64, ReadAudioBytes } from './documentPickerTypes';
+export type { AssertAudioFileSize, PickedAudio, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
 
 /**
  * The browser gives a blob: address with no name. A fragment with the file's name (ignored when the
@@ -29,16 +29,9 @@ async function readBlob(uri: string): Promise<Blob> {
   return response.blob();
 }
 
-export const readAudioBase64: ReadAudioBase64 = async (uri) => {
-  const blob = await readBlob(uri);
-  assertUploadSize(blob.size);
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  // btoa takes a binary string; built in slices so a long file does not overflow the call stack.
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+// A blob's size is known without reading its bytes.
+export const assertAudioFileSize: AssertAudioFileSize = async (uri) => {
+  assertUploadSize((await readBlob(uri)).size);
 };
 
 export const readAudioBytes: ReadAudioBytes = async (uri) =>

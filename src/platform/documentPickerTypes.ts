@@ -1,4 +1,4 @@
-/** Picking one audio file and reading audio files for upload and analysis, the same on every platform. */
+/** Picking one audio file, checking its size before upload and reading it for analysis, the same on every platform. */
 
 export type PickedAudio = {
   /** An address the app can read and play; on the web it ends with `#<file name>` to tell the format. */
@@ -10,8 +10,8 @@ export type PickedAudio = {
 /** Opens the system picker for one audio file; null when the user cancels. */
 export type PickAudioFile = () => Promise<PickedAudio | null>;
 
-/** The whole file as base64 text; refused with a clear message before reading when it is over the upload limit. */
-export type ReadAudioBase64 = (uri: string) => Promise<string>;
+/** Refuses, with a clear message, a file over the upload limit before anything is written or sent. */
+export type AssertAudioFileSize = (uri: string) => Promise<void>;
 
 /** The whole file's bytes (for the quality check). */
 export type ReadAudioBytes = (uri: string) => Promise<Uint8Array>;

@@ -1,10 +1,9 @@
-import type { User } from '@/cloud/auth';
-
 /**
  * What an interactive Google sign-in produced: Google's id token for Firebase (null when the user
- * cancelled or none came back), or, where Firebase runs the Google flow itself, the signed-in user.
+ * cancelled or none came back), or, in a browser against a real project, the word that Firebase's own
+ * popup must run the Google flow.
  */
-export type GoogleSignInResult = { idToken: string | null } | { user: User };
+export type GoogleSignInResult = { idToken: string | null } | { firebasePopup: true };
 
 /**
  * Asks the person for the Google account to use. Resolves with the typed address, or null when they

@@ -1,13 +1,13 @@
 import { fakeGoogleIdToken } from './googleSignInFakeToken';
 
 // The web variant against the local stack: the e-mail comes from the prompt the sign-in screen registers.
-jest.mock('@/config', () => ({
-  config: {
-    emulators: { auth: '127.0.0.1:8181', firestore: '', storage: '' },
-    googleWebClientId: 'web-client',
-    firebase: { apiKey: '', authDomain: '', projectId: '', storageBucket: '', appId: '' },
-  },
-}));
+// This file's own settings; a test for a real project loads the module afresh with no emulator.
+const mockConfig = {
+  emulators: { auth: '127.0.0.1:8181', firestore: '', storage: '' },
+  googleWebClientId: 'web-client',
+  firebase: { apiKey: '', authDomain: '', projectId: '', storageBucket: '', appId: '' },
+};
+jest.mock('@/config', () => ({ config: mockConfig }));
 
 type WebModule = typeof import('./googleSignIn.web');
 const load = (): WebModule => jest.requireActual('./googleSignIn.web.ts');
@@ -67,5 +67,24 @@ describe('web Google sign-in against the local stack', () => {
     await expect(web.googleSignIn.signIn()).rejects.toThrow('Please enter a valid e-mail address.');
     web.setGoogleAccountPrompt(null);
     await expect(web.googleSignIn.signIn()).rejects.toThrow('Google sign-in is not ready yet');
+  });
+});
+
+describe('web Google sign-in against a real project', () => {
+  afterEach(() => {
+    mockConfig.emulators.auth = '127.0.0.1:8181';
+  });
+
+  it("leaves the Google flow to Firebase's popup and asks nothing itself", async () => {
+    mockConfig.emulators.auth = '';
+    let web!: WebModule;
+    jest.isolateModules(() => {
+      web = load();
+    });
+    const prompt = jest.fn(async () => 'ann@example.com');
+    web.setGoogleAccountPrompt(prompt);
+    expect(web.googleSignInNeedsAccountPrompt).toBe(false);
+    await expect(web.googleSignIn.signIn()).resolves.toEqual({ firebasePopup: true });
+    expect(prompt).not.toHaveBeenCalled();
   });
 });

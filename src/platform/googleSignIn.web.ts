@@ -1,6 +1,4 @@
 import { config } from '@/config';
-import { getCloud } from '@/cloud';
-import { GoogleAuthProvider, signInWithPopup } from '@/cloud/auth';
 
 import { fakeGoogleIdToken, isPlausibleEmail } from './googleSignInFakeToken';
 import type { GoogleAccountPrompt, GoogleSignInModule } from './googleSignIn.types';
@@ -30,13 +28,8 @@ const localStackSignIn = async () => {
 export const googleSignIn: GoogleSignInModule = {
   configure: () => {},
   ensurePlayServices: async () => {},
-  signIn: async () => {
-    if (usesLocalStack()) return localStackSignIn();
-    const { auth } = getCloud();
-    if (!auth) throw new Error('Firebase Auth not configured');
-    const credential = await signInWithPopup(auth, new GoogleAuthProvider());
-    return { user: credential.user };
-  },
+  // Against a real project the browser has no Google id token of its own: Firebase's popup signs in.
+  signIn: async () => (usesLocalStack() ? localStackSignIn() : { firebasePopup: true }),
   // Firebase's sign-out ends a popup session; there is no separate Google session in the page.
   signOut: async () => {},
 };

@@ -2,15 +2,7 @@
  * A Google id token for the local stack, which (like the official Auth emulator) reads the claims of an
  * unsigned JWT. Never accepted by a real Firebase project.
  */
-
-const base64Url = (text: string): string => {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  bytes.forEach((byte) => {
-    binary += String.fromCharCode(byte);
-  });
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-};
+import { textToBase64Url } from '@/audio/base64';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -31,5 +23,5 @@ export const fakeGoogleIdToken = (email: string, audience: string, nowMs: number
     iat: issuedAt,
     exp: issuedAt + 3600,
   };
-  return `${base64Url(JSON.stringify(header))}.${base64Url(JSON.stringify(claims))}.`;
+  return `${textToBase64Url(JSON.stringify(header))}.${textToBase64Url(JSON.stringify(claims))}.`;
 };

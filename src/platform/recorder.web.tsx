@@ -1,5 +1,5 @@
 // The web variant: expo-audio records through the browser's media recorder.
-import { mixDown } from '@/screens/voices/sampleDecode';
+import { mixDown } from '@/audio/mixDown';
 
 import { useExpoSampleRecorder } from './recorderShared';
 import type { DecodeCompressed, SampleRecorder } from './recorderTypes';

@@ -1,5 +1,5 @@
 /** Microphone recording for voice samples, over expo-audio on both platforms. */
-import type { PcmAudio } from '@/screens/voices/sampleAnalysis';
+import type { PcmAudio } from '@/audio/pcm';
 
 export type SampleRecorder = {
   /** Prepares with the high-quality preset and starts. */

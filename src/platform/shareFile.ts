@@ -1,20 +1,13 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { bytesToBase64 } from '@/audio/base64';
+
 import type { ShareFile, SharedFile } from './shareFileTypes';
 
 export type { ShareFile, ShareFileOutcome, SharedFile } from './shareFileTypes';
 
 const SHARE_DIR = 'share/';
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
 
 /** The name becomes part of a cache path, so it may not climb out of the share folder. */
 function checkedName(fileName: string): string {

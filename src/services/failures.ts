@@ -11,6 +11,9 @@ export const errorMessage = (error: unknown): string | undefined => {
   return undefined;
 };
 
+/** The message a failure carries, or the fallback when it carries none. */
+export const failureMessage = (error: unknown, fallback: string): string => errorMessage(error) ?? fallback;
+
 /** The failure code of a Firebase error (e.g. "storage/object-not-found"), if any. */
 export const errorCode = (error: unknown): string | undefined =>
   error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'

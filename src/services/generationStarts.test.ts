@@ -1,17 +1,25 @@
-import { config } from '@/config';
-
 import { getDocument, listCollection } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
-import { createGeneration, createVoiceConversion, type CreateGenerationInput } from './generationStarts';
 import {
+  createGeneration,
+  createVoiceConversion,
+  type CreateGenerationInput,
+  type StartOptions,
+} from './generationStarts';
+import {
+  chargeAsService,
   sampleWavBase64,
   startFakeInference,
   unreachableUrl,
   setUpServiceStack,
 } from '@/test/serviceHarness';
+import { base64ToBytes } from '@/audio/base64';
+import { serveDeviceFiles } from '@/test/deviceFiles';
+import { generationFailureAlert } from '@/screens/speech/generationFailure';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
 
 const balance = async (uid: string) => (await getDocument(stack.admin, `users/${uid}`))?.tokens;
 const record = (id: string) => getDocument(stack.admin, `generations/${id}`);
@@ -22,19 +30,12 @@ const recordsOf = async (uid: string) =>
 const textOf = (length: number) =>
   'The quick brown fox jumps over the lazy dog. '.repeat(10).slice(0, length);
 
-const withEndpoint = async (url: string, work: () => Promise<void>) => {
-  const saved = { ...config.inference };
-  config.inference.generateUrl = url;
-  config.inference.convertUrl = url;
-  try {
-    await work();
-  } finally {
-    Object.assign(config.inference, saved);
-  }
-};
+/** Runs the work with the starts pointed at `url` (the settings stay as they are). */
+const withEndpoint = (url: string, work: (options: StartOptions) => Promise<void>) =>
+  work({ endpoints: { generateUrl: url, convertUrl: url } });
 
 describe('createGeneration', () => {
-  it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
+  it('writes the record, is charged the text length by the service as it accepts, and ends ready', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
@@ -64,28 +65,38 @@ describe('createGeneration', () => {
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
 
-  it('charges only after the answer: the balance is untouched while the service decides', async () => {
+  it('writes no charge of its own: a service that accepts without charging leaves the balance alone', async () => {
     const user = await stack.signUp();
-    const seen: unknown[] = [];
-    const fake = await startFakeInference(async () => {
-      seen.push(await balance(user.uid));
-      return { status: 200, body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}' };
-    });
-    await withEndpoint(`${fake.url}/generate`, async () => {
-      const result = await createGeneration({
-        text: textOf(120),
-        voiceId: 'v',
-        speakerAudioUrl: 'http://s/v.wav',
-      });
-      expect(result).toMatchObject({
-        status: 'ready',
-        progressStage: 'ready',
-        audioUrl: 'http://127.0.0.1/a.wav',
-      });
+    const fake = await startFakeInference(() => ({
+      status: 200,
+      body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}',
+    }));
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      const result = await createGeneration(
+        { text: textOf(120), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      );
+      expect(result).toMatchObject({ status: 'ready', progressStage: 'ready', audioUrl: 'http://127.0.0.1/a.wav' });
     });
     await fake.close();
-    expect(seen).toEqual([1000]);
-    expect(await balance(user.uid)).toBe(880);
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('shows a short balance as the service refuses it, and charges nothing', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const failure = createGeneration({
+      text: textOf(450).repeat(3),
+      voiceId: voice.id,
+      speakerAudioUrl: voice.audioUrl,
+    });
+    const message =
+      'Modal API error: 402 {"error":"Not enough tokens: this clip costs 1350 and your balance is 1000."}';
+    await expect(failure).rejects.toThrow(message);
+    expect(generationFailureAlert(message).title).toBe('Not Enough Tokens');
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({ status: 'failed', errorMessage: message });
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each([
@@ -95,8 +106,11 @@ describe('createGeneration', () => {
     const user = await stack.signUp();
     const fake = await startFakeInference(() => ({ status: 500, body: '{"error":"GPU melted"}' }));
     const url = kind === 'fake' ? `${fake.url}/generate` : await unreachableUrl();
-    await withEndpoint(url, async () => {
-      const failure = createGeneration({ text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' });
+    await withEndpoint(url, async (options) => {
+      const failure = createGeneration(
+        { text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      );
       await expect(failure).rejects.toMatchObject({ message });
     });
     await fake.close();
@@ -106,19 +120,21 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000);
   });
 
-  it('marks the record failed and charges nothing when the charge itself fails', async () => {
-    // No user record: the increment has nothing to update.
-    const user = await stack.signUp('norecord', { withRecord: false });
-    const fake = await startFakeInference();
-    await withEndpoint(`${fake.url}/generate`, async () => {
+  it('marks an accepted clip whose answer cannot be read failed, and the ledger gives its charge back', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(async ({ body }) => {
+      expect((await chargeAsService(stack, { ...body, kind: 'tts' })).status).toBe(200);
+      return { status: 200, body: 'not json' };
+    });
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
       await expect(
-        createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
+        createGeneration({ text: textOf(80), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
       ).rejects.toThrow();
     });
     await fake.close();
     const [stored] = await recordsOf(user.uid);
     expect(stored.data.status).toBe('failed');
-    expect(await getDocument(stack.admin, `users/${user.uid}`)).toBeNull();
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each<[string, Partial<CreateGenerationInput>, Record<string, unknown>]>([
@@ -136,13 +152,16 @@ describe('createGeneration', () => {
   ])('sends the specified body and the ID token: %s', async (_name, extra, expected) => {
     const user = await stack.signUp();
     const fake = await startFakeInference();
-    await withEndpoint(`${fake.url}/generate`, async () => {
-      const { id } = await createGeneration({
-        text: ' Hi ',
-        voiceId: 'v1',
-        speakerAudioUrl: 'http://s/v.wav',
-        ...extra,
-      });
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      const { id } = await createGeneration(
+        {
+          text: ' Hi ',
+          voiceId: 'v1',
+          speakerAudioUrl: 'http://s/v.wav',
+          ...extra,
+        },
+        options,
+      );
       const [request] = fake.requests;
       expect(request.body).toEqual({
         generation_id: id,
@@ -160,16 +179,19 @@ describe('createGeneration', () => {
   it('stores the script fields, null when empty, and returns them without nulls', async () => {
     const user = await stack.signUp();
     const fake = await startFakeInference();
-    await withEndpoint(`${fake.url}/generate`, async () => {
-      const result = await createGeneration({
-        text: 'Line one',
-        voiceId: 'v1',
-        speakerAudioUrl: 'http://s/v.wav',
-        scriptGroupId: 'script_group_1',
-        scriptGroupTitle: 'Scene',
-        scriptLineIndex: 0,
-        speakerLabel: '',
-      });
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      const result = await createGeneration(
+        {
+          text: 'Line one',
+          voiceId: 'v1',
+          speakerAudioUrl: 'http://s/v.wav',
+          scriptGroupId: 'script_group_1',
+          scriptGroupTitle: 'Scene',
+          scriptLineIndex: 0,
+          speakerLabel: '',
+        },
+        options,
+      );
       expect(result).toMatchObject({
         scriptGroupId: 'script_group_1',
         scriptGroupTitle: 'Scene',
@@ -216,13 +238,16 @@ describe('createVoiceConversion', () => {
     async (ext, stored, type) => {
       const user = await stack.signUp();
       const fake = await startFakeInference();
-      await withEndpoint(`${fake.url}/convert`, async () => {
-        const result = await createVoiceConversion({
-          voiceId: 'voice_1',
-          speakerAudioUrl: 'http://s/target.wav',
-          sourceAudioBase64: sampleWavBase64(0.2),
-          sourceFileExtension: ext,
-        });
+      await withEndpoint(`${fake.url}/convert`, async (options) => {
+        const result = await createVoiceConversion(
+          {
+            voiceId: 'voice_1',
+            speakerAudioUrl: 'http://s/target.wav',
+            sourceAudioBase64: sampleWavBase64(0.2),
+            sourceFileExtension: ext,
+          },
+          options,
+        );
         const ms = result.id.slice('gen_'.length);
         expect(sourcePathOf(result.sourceAudioUrl!)).toBe(
           `voice-changer-source/${user.uid}/${ms}_source.${stored}`,
@@ -240,19 +265,23 @@ describe('createVoiceConversion', () => {
     },
   );
 
-  it('converts through the service, charging 250 and naming a note-less conversion', async () => {
+  it('converts a take uploaded from the device through the service, which charges 250, and names a note-less conversion', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({
       name: 'Target',
       audioBase64: sampleWavBase64(),
       publishMode: 'private',
     });
+    const take = 'file:///data/user/0/com.sonavik.app/cache/Audio/recording-2.wav';
+    const takeBytes = base64ToBytes(sampleWavBase64(1));
+    deviceFiles.put(take, takeBytes);
     const result = await createVoiceConversion({
       voiceId: voice.id,
       speakerAudioUrl: voice.audioUrl,
-      sourceAudioBase64: sampleWavBase64(1),
+      sourceAudioUri: take,
       note: '   ',
     });
+    expect(new Uint8Array(await (await fetch(result.sourceAudioUrl!)).arrayBuffer())).toEqual(takeBytes);
     expect(result).toMatchObject({
       text: 'Voice change conversion',
       generationType: 'voice_change',
@@ -266,14 +295,17 @@ describe('createVoiceConversion', () => {
   it('fails with the voice changer message and keeps the tokens', async () => {
     const user = await stack.signUp();
     const fake = await startFakeInference(() => ({ status: 403, body: 'nope' }));
-    await withEndpoint(`${fake.url}/convert`, async () => {
+    await withEndpoint(`${fake.url}/convert`, async (options) => {
       await expect(
-        createVoiceConversion({
-          voiceId: 'v',
-          speakerAudioUrl: '',
-          sourceAudioBase64: sampleWavBase64(0.2),
-          note: ' Take 2 ',
-        }),
+        createVoiceConversion(
+          {
+            voiceId: 'v',
+            speakerAudioUrl: '',
+            sourceAudioBase64: sampleWavBase64(0.2),
+            note: ' Take 2 ',
+          },
+          options,
+        ),
       ).rejects.toThrow('Voice changer API error: 403 nope');
     });
     await fake.close();

@@ -1,18 +1,21 @@
-/** The two start operations: write the record, ask the inference service, charge only once it accepted. */
+/**
+ * The two start operations: write the record, then ask the inference service, which charges the clip
+ * through the server's token ledger when it accepts it (the app never writes the balance).
+ */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
 import {
   doc,
-  increment,
   serverTimestamp,
   setDoc,
   updateDoc,
   type DocumentReference,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
+import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
 
 import { noInvalidate, type Invalidate } from './cache';
-import { Collections, TOKENS_PER_VOICE_CHANGE, ttsCost } from './constants';
+import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
 import {
   buildConvertRequestBody,
@@ -27,7 +30,6 @@ import { followOutcome, outcomeAddress } from './generationOutcomes';
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
 import { QueryKey } from './queryKeys';
-import { voiceChangerSourceContentType, voiceChangerSourcePath } from './storagePaths';
 import type { Generation } from './types';
 
 export type CreateGenerationInput = {
@@ -47,16 +49,45 @@ export type CreateGenerationInput = {
 export type CreateVoiceConversionInput = {
   voiceId: string;
   speakerAudioUrl: string;
-  sourceAudioBase64: string;
   sourceFileExtension?: string;
   note?: string;
-};
+} & (
+  | { sourceAudioUri: string; sourceAudioBase64?: never }
+  | { sourceAudioBase64: string; sourceAudioUri?: never }
+);
 
-export type StartOptions = { invalidate?: Invalidate };
+export type StartOptions = {
+  invalidate?: Invalidate;
+  /** The inference service's addresses; the settings' by default. */
+  endpoints?: { generateUrl: string; convertUrl: string };
+};
 
 const orNull = (value: string | undefined | null) => value || null;
 const omitNulls = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== undefined));
+
+type ScriptFields = {
+  scriptGroupId: string | null;
+  scriptGroupTitle: string | null;
+  scriptLineIndex: number | null;
+  speakerLabel: string | null;
+  sourceAudioUrl: string | null;
+};
+
+/** A new record as both starts write it: processing, queued, no audio yet, server timestamps. */
+const newGenerationRecord = (
+  fields: { id: string; userId: string; voiceId: string; text: string; generationType: string },
+  script: ScriptFields,
+) => ({
+  ...fields,
+  audioUrl: null,
+  status: 'processing',
+  progressStage: 'queued',
+  errorMessage: null,
+  ...script,
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+});
 
 const signedInWithCloud = () => {
   const user = currentUser();
@@ -85,10 +116,11 @@ const followIfOffered = (
 };
 
 /**
- * Runs the paid part of a start. Any failure marks the record failed and takes no tokens; a failure
- * to write that mark is raised in place of the original one.
+ * Runs the request of a start. Any failure marks the record failed (a clip the service had accepted is
+ * then refunded by the ledger); a failure to write that mark is raised in place of the original one.
+ * On success the balance is read again: the service has charged the clip.
  */
-const requestAndCharge = async <T>(
+const requestClip = async <T>(
   record: DocumentReference,
   invalidate: Invalidate,
   defaultMessage: string,
@@ -113,15 +145,15 @@ const requestAndCharge = async <T>(
 
 export const createGeneration = async (
   input: CreateGenerationInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
   if (!input.speakerAudioUrl) throw new Error('Generation requires a speaker audio URL.');
-  const url = requireEndpoint(config.inference.generateUrl, 'text-to-speech');
+  const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
-  const script = {
+  const script: ScriptFields = {
     scriptGroupId: orNull(input.scriptGroupId),
     scriptGroupTitle: orNull(input.scriptGroupTitle),
     scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
@@ -129,28 +161,18 @@ export const createGeneration = async (
     sourceAudioUrl: orNull(input.sourceAudioUrl),
   };
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text: input.text,
-    audioUrl: null,
-    generationType,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    ...script,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
+      script,
+    ),
+  );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Generation failed', async () => {
-    const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
-    const answer = await postInference(url, body, 'Modal API error:');
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-ttsCost(input.text)) });
-    return answer;
-  });
+  const response = await requestClip(record, invalidate, 'Generation failed', () =>
+    postInference(url, buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid }), 'Modal API error:'),
+  );
   followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
@@ -169,48 +191,46 @@ export const createGeneration = async (
 
 export const createVoiceConversion = async (
   input: CreateVoiceConversionInput,
-  { invalidate = noInvalidate }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
 ): Promise<Generation> => {
   const { user, db } = signedInWithCloud();
-  const url = requireEndpoint(config.inference.convertUrl, 'voice changer');
+  const url = requireEndpoint(endpoints.convertUrl, 'voice changer');
 
   const ms = Date.now();
   const id = makeGenerationId(ms);
-  // No record exists yet, so an upload failure is simply raised.
-  const sourceAudioUrl = await uploadBase64(
-    voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension),
-    input.sourceAudioBase64,
-    voiceChangerSourceContentType(input.sourceFileExtension),
-  );
+  // No record exists yet, so an upload failure is simply raised. A recording on the device is uploaded
+  // from its address.
+  const sourcePath = voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension);
+  const sourceType = voiceChangerSourceContentType(input.sourceFileExtension);
+  const sourceAudioUrl =
+    input.sourceAudioUri !== undefined
+      ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+      : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);
-  await setDoc(record, {
-    id,
-    userId: user.uid,
-    voiceId: input.voiceId,
-    text,
-    audioUrl: null,
-    generationType: VOICE_CHANGE_GENERATION_TYPE,
-    status: 'processing',
-    progressStage: 'queued',
-    errorMessage: null,
-    sourceAudioUrl,
-    scriptGroupId: null,
-    scriptGroupTitle: null,
-    scriptLineIndex: null,
-    speakerLabel: null,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  });
+  await setDoc(
+    record,
+    newGenerationRecord(
+      { id, userId: user.uid, voiceId: input.voiceId, text, generationType: VOICE_CHANGE_GENERATION_TYPE },
+      {
+        scriptGroupId: null,
+        scriptGroupTitle: null,
+        scriptLineIndex: null,
+        speakerLabel: null,
+        sourceAudioUrl,
+      },
+    ),
+  );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {
-    const body = buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl });
-    const answer = await postInference(url, body, 'Voice changer API error:');
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-TOKENS_PER_VOICE_CHANGE) });
-    return answer;
-  });
+  const response = await requestClip(record, invalidate, 'Voice change failed', () =>
+    postInference(
+      url,
+      buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl }),
+      'Voice changer API error:',
+    ),
+  );
   followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();

@@ -1,9 +1,12 @@
 import { getDocument, setDocument } from '../../server/emulator/admin';
+import { base64ToBytes } from '@/audio/base64';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
 const MIN = 60_000;
 
 const storedVoice = (id: string, data: Record<string, unknown>) =>
@@ -115,6 +118,24 @@ describe('createVoice', () => {
     expect(voice).toMatchObject({ status: 'ready', variant: 'CUSTOM', name: 'My voice' });
   });
 
+  it.each([
+    ['a recorded take', 'file:///data/user/0/com.sonavik.app/cache/Audio/recording-1.m4a'],
+    ['a picked file', 'content://com.android.providers.media.documents/document/audio%3A42'],
+  ])('uploads %s from its address on the device, byte for byte', async (_name, uri) => {
+    const user = await stack.signUp();
+    const bytes = base64ToBytes(sampleWavBase64(0.3));
+    deviceFiles.put(uri, bytes);
+    const voice = await createVoice({ name: 'Take', audioUri: uri, publishMode: 'private' });
+    expect(await stored(voice.id)).toMatchObject({
+      userId: user.uid,
+      status: 'ready',
+      audioUrl: voice.audioUrl,
+    });
+    const sample = await fetch(voice.audioUrl);
+    expect(sample.headers.get('content-type')).toBe('audio/wav');
+    expect(new Uint8Array(await sample.arrayBuffer())).toEqual(bytes);
+  });
+
   it('publishes "named" under the e-mail local part when there is no display name, pending review', async () => {
     const user = await stack.signUp('jo');
     const voice = await createVoice({
@@ -191,9 +212,7 @@ describe('visibility and deletion', () => {
       publicStatus: 'approved',
       publicApprovedAt: new Date(),
     });
-    await expect(
-      updateVoiceVisibility({ id, publishMode: mode }),
-    ).resolves.toEqual({ success: true });
+    await expect(updateVoiceVisibility({ id, publishMode: mode })).resolves.toEqual({ success: true });
     expect(await stored(id)).toMatchObject({ ...expected, publicApprovedAt: null });
   });
 

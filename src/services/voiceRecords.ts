@@ -11,7 +11,8 @@ import {
   updateDoc,
   where,
 } from '@/cloud/firestore';
-import { uploadBase64 } from '@/cloud/storage';
+import { uploadBase64, uploadFile } from '@/cloud/storage';
+import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
 import { requireAccount } from './account';
 import { noInvalidate, type Invalidate } from './cache';
@@ -19,7 +20,6 @@ import { Collections } from './constants';
 import { errorMessage } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
-import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from './storagePaths';
 import type { PublishMode, Voice, VoiceList } from './types';
 import {
   APPROVED,
@@ -47,14 +47,20 @@ export const fetchVoices = async (): Promise<VoiceList> => {
   return list;
 };
 
+/**
+ * The sample: the address of a file the runtime can read (a take or a picked file, uploaded straight from
+ * there), or its bytes as base64 text.
+ */
+export type SampleAudio =
+  { audioUri: string; audioBase64?: never } | { audioBase64: string; audioUri?: never };
+
 export type CreateVoiceInput = {
   name: string;
   description?: string;
   category?: string;
   language?: string;
-  audioBase64: string;
   publishMode: PublishMode;
-};
+} & SampleAudio;
 
 export type VoiceOptions = { invalidate?: Invalidate };
 
@@ -91,7 +97,11 @@ export const createVoice = async (
 
   let audioUrl: string;
   try {
-    audioUrl = await uploadBase64(voiceSamplePath(uid, ms), input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
+    const path = voiceSamplePath(uid, ms);
+    audioUrl =
+      input.audioUri !== undefined
+        ? await uploadFile(path, input.audioUri, VOICE_SAMPLE_CONTENT_TYPE)
+        : await uploadBase64(path, input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
     await updateDoc(record, { audioUrl, status: 'ready', errorMessage: null });
   } catch (error) {
     await updateDoc(record, {

@@ -6,6 +6,7 @@ import {
   GoogleAuthProvider,
   signInWithCredential,
   signInWithEmailAndPassword,
+  signInWithPopup,
   signOut as firebaseSignOut,
   type User,
 } from '@/cloud/auth';
@@ -32,8 +33,8 @@ export const signInWithGoogle = async (): Promise<void> => {
     await googleSignIn.ensurePlayServices();
     const result = await googleSignIn.signIn();
     let user: User;
-    if ('user' in result) {
-      user = result.user;
+    if ('firebasePopup' in result) {
+      user = (await signInWithPopup(auth, new GoogleAuthProvider())).user;
     } else {
       if (!result.idToken) throw new Error(AuthMessages.noIdToken);
       const credential = await signInWithCredential(auth, GoogleAuthProvider.credential(result.idToken));
@@ -73,7 +74,9 @@ export const deleteAccount = async (): Promise<void> => {
   } catch (error) {
     // The data is gone: left signed in, the account would show a zero balance and act on missing
     // records. Signed out, it comes back through a sign-in, which gives it a fresh record.
-    await signOut().catch((failure: unknown) => console.warn('⚠️ Sign-out after a failed deletion:', failure));
+    await signOut().catch((failure: unknown) =>
+      console.warn('⚠️ Sign-out after a failed deletion:', failure),
+    );
     raise(error);
   }
 };

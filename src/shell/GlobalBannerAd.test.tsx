@@ -1,12 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors, ThemeProvider, type ResolvedTheme } from '@/theme';
 
 import { GlobalBannerAd } from './GlobalBannerAd';
 
-jest.mock('@/platform/ads', () => ({ Banner: () => null }));
+const mockAds = { standIn: false };
+jest.mock('@/platform/ads', () => ({
+  Banner: () => null,
+  get BANNER_IS_STAND_IN() {
+    return mockAds.standIn;
+  },
+}));
 
 const metrics = (bottom: number) => ({
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -41,7 +47,7 @@ describe('GlobalBannerAd', () => {
   );
 
   it.each(['dark', 'light'] as const)('the web stand-in follows the %s theme', (theme) => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.replaceProperty(mockAds, 'standIn', true);
     expect(renderBanner(0, theme)).toMatchObject({
       backgroundColor: Colors[theme].background,
       borderTopColor: Colors[theme].border,

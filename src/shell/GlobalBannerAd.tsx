@@ -1,8 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { Banner } from '@/platform/ads';
+import { Banner, BANNER_IS_STAND_IN } from '@/platform/ads';
 import { Colors, useAppTheme } from '@/theme';
 
 /**
@@ -14,14 +14,13 @@ import { Colors, useAppTheme } from '@/theme';
 export function GlobalBannerAd() {
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
-  const look =
-    Platform.OS === 'web'
-      ? {
-          backgroundColor: colors.background,
-          borderTopColor: colors.border,
-          borderTopWidth: StyleSheet.hairlineWidth,
-        }
-      : { backgroundColor: Colors.dark.background };
+  const look = BANNER_IS_STAND_IN
+    ? {
+        backgroundColor: colors.background,
+        borderTopColor: colors.border,
+        borderTopWidth: StyleSheet.hairlineWidth,
+      }
+    : { backgroundColor: Colors.dark.background };
   return (
     <View style={[styles.container, look, { paddingBottom: insets.bottom }]} testID="global-banner-ad">
       <Banner unitId={config.ads.bannerUnitId} />

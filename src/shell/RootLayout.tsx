@@ -6,10 +6,12 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertHost } from '@/components/AlertHost';
+import { ToastHost } from '@/components/ToastHost';
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
-import { AlertHost } from '@/platform/alert';
+import { themePreferenceFile } from '@/device/themePreference';
+import { startAds } from '@/platform/ads';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { ToastHost } from '@/platform/toast';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
@@ -23,10 +25,12 @@ import { SessionCacheResetter } from './SessionCacheResetter';
 
 // Held until the route guard has decided where the user belongs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The ads SDK starts while the first screen is prepared, so the banner's first request finds it ready.
+startAds();
 
 export function RootLayout() {
   return (
-    <ThemeProvider>
+    <ThemeProvider store={themePreferenceFile}>
       <RootLayoutContent />
     </ThemeProvider>
   );

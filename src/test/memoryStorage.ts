@@ -30,3 +30,28 @@ export function installMemoryStorage(): { storage: Storage; restore: () => void 
     },
   };
 }
+
+/**
+ * For tests of one preference file over the web file layer (the test mocks `@/platform/files` with
+ * `files.web`): a fresh localStorage for each test, mocks restored after it, and a way to put raw text
+ * at `<documents>/<relativePath>`.
+ */
+export function withMemoryFiles(relativePath: string): { storeRaw: (text: string) => Promise<void> } {
+  let env: ReturnType<typeof installMemoryStorage>;
+  beforeEach(() => {
+    env = installMemoryStorage();
+  });
+  afterEach(() => {
+    env.restore();
+    jest.restoreAllMocks();
+  });
+  return {
+    async storeRaw(text) {
+      const files: typeof import('@/platform/files') = jest.requireMock('@/platform/files');
+      const root = files.documentDirectory();
+      const path = `${root}${relativePath}`;
+      await files.makeDirectory(path.slice(0, path.lastIndexOf('/')), { intermediates: true });
+      await files.writeText(path, text);
+    },
+  };
+}

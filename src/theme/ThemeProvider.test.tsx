@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { themePreferenceFile } from '@/device/themePreference';
 import * as files from '@/platform/files';
 import { installMemoryStorage } from '@/test/memoryStorage';
 
@@ -29,7 +30,9 @@ afterEach(() => {
 function renderTheme(initialPreference?: ThemePreference) {
   return renderHook(() => useAppTheme(), {
     wrapper: ({ children }: { children: ReactNode }) => (
-      <ThemeProvider initialPreference={initialPreference}>{children}</ThemeProvider>
+      <ThemeProvider initialPreference={initialPreference} store={themePreferenceFile}>
+        {children}
+      </ThemeProvider>
     ),
   });
 }

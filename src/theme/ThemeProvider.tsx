@@ -11,7 +11,7 @@ import {
 import { useColorScheme } from 'react-native';
 
 import { getThemeColors, resolveTheme, type ResolvedTheme, type ThemePreference } from './resolveTheme';
-import { hydrateThemePreference, saveThemePreference } from './themePreference';
+import { hydrateThemePreference, type ThemePreferenceStore } from './themePreference';
 import type { ThemeColors } from './tokens';
 
 export type AppTheme = {
@@ -27,21 +27,24 @@ export type ThemeProviderProps = {
   children: ReactNode;
   /** Starts with this choice and skips reading the preference file (tests and previews). */
   initialPreference?: ThemePreference;
+  /** Where the choice is read at start and saved; without one it lasts as long as the provider. */
+  store?: ThemePreferenceStore;
 };
 
 const ThemeContext = createContext<AppTheme | null>(null);
 
-export function ThemeProvider({ children, initialPreference }: ThemeProviderProps) {
+export function ThemeProvider({ children, initialPreference, store }: ThemeProviderProps) {
   const systemScheme = useColorScheme();
   const [preference, setPreferenceState] = useState<ThemePreference>(initialPreference ?? 'system');
-  const [isReady, setIsReady] = useState(initialPreference !== undefined);
+  const reads = initialPreference === undefined && store !== undefined;
+  const [isReady, setIsReady] = useState(!reads);
   // A choice made while the file is still being read wins over the stored one.
   const choseDuringStart = useRef(false);
 
   useEffect(() => {
-    if (initialPreference !== undefined) return;
+    if (initialPreference !== undefined || !store) return;
     let active = true;
-    void hydrateThemePreference({
+    void hydrateThemePreference(store, {
       isActive: () => active,
       setPreference: (stored) => {
         if (!choseDuringStart.current) setPreferenceState(stored);
@@ -55,15 +58,18 @@ export function ThemeProvider({ children, initialPreference }: ThemeProviderProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setPreference = useCallback(async (next: ThemePreference) => {
-    choseDuringStart.current = true;
-    setPreferenceState(next);
-    try {
-      await saveThemePreference(next);
-    } catch (error) {
-      console.warn('Failed to save theme preference:', error);
-    }
-  }, []);
+  const setPreference = useCallback(
+    async (next: ThemePreference) => {
+      choseDuringStart.current = true;
+      setPreferenceState(next);
+      try {
+        await store?.save(next);
+      } catch (error) {
+        console.warn('Failed to save theme preference:', error);
+      }
+    },
+    [store],
+  );
 
   const value = useMemo<AppTheme>(() => {
     const resolvedTheme = resolveTheme(preference, systemScheme);

@@ -1,25 +1,6 @@
-export { Colors, Spacing, BorderRadius, FontSize, FontFamily, Shadows, type ThemeColors } from './tokens';
-export {
-  getThemeColors,
-  resolveTheme,
-  isThemePreference,
-  THEME_PREFERENCES,
-  type ThemePreference,
-  type ResolvedTheme,
-} from './resolveTheme';
-export {
-  loadThemePreference,
-  saveThemePreference,
-  ensurePreferencesDirectory,
-  hydrateThemePreference,
-  type HydrateThemeTarget,
-} from './themePreference';
-export {
-  ThemeProvider,
-  useAppTheme,
-  useAppThemeColors,
-  type AppTheme,
-  type ThemeProviderProps,
-} from './ThemeProvider';
+export { Colors, Spacing, BorderRadius, FontSize, Shadows, type ThemeColors } from './tokens';
+export { getThemeColors, isThemePreference, type ThemePreference, type ResolvedTheme } from './resolveTheme';
+export type { ThemePreferenceStore } from './themePreference';
+export { ThemeProvider, useAppTheme, useAppThemeColors } from './ThemeProvider';
 export { Layers } from './layers';
 export { contrastRatio, blend, readableOn, READABLE_CONTRAST } from './contrast';

@@ -1,28 +1,8 @@
-import * as files from '@/platform/files';
-import { installMemoryStorage } from '@/test/memoryStorage';
-
 import { getThemeColors, resolveTheme } from './resolveTheme';
-import { hydrateThemePreference, loadThemePreference, saveThemePreference } from './themePreference';
+import { hydrateThemePreference, type ThemePreferenceStore } from './themePreference';
 import { Colors } from './tokens';
 
-// The real localStorage-backed layer keeps the same paths and text as the device one.
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
-
-let env: ReturnType<typeof installMemoryStorage>;
-beforeEach(() => {
-  env = installMemoryStorage();
-});
-afterEach(() => {
-  env.restore();
-  jest.restoreAllMocks();
-});
-
-const themeFile = () => `${files.documentDirectory()}preferences/theme.json`;
-
-async function storeRaw(text: string) {
-  await files.makeDirectory(`${files.documentDirectory()}preferences`, { intermediates: true });
-  await files.writeText(themeFile(), text);
-}
+afterEach(() => jest.restoreAllMocks());
 
 describe('resolveTheme', () => {
   it.each([
@@ -46,60 +26,32 @@ describe('resolveTheme', () => {
   });
 });
 
-describe('theme preference file', () => {
-  it('is "system" when the file is missing', async () => {
-    await expect(loadThemePreference()).resolves.toBe('system');
+describe('hydrateThemePreference', () => {
+  /** Hydrates from a store whose load gives `load()`, for a provider that is (or is no longer) there. */
+  async function hydrate(load: ThemePreferenceStore['load'], active = true) {
+    const target = { isActive: () => active, setPreference: jest.fn(), setIsReady: jest.fn() };
+    await hydrateThemePreference({ load, save: jest.fn() }, target);
+    return target;
+  }
+
+  it('applies the stored choice and becomes ready', async () => {
+    const { setPreference, setIsReady } = await hydrate(async () => 'light');
+    expect(setPreference).toHaveBeenCalledWith('light');
+    expect(setIsReady).toHaveBeenCalledWith(true);
   });
 
-  it.each([
-    ['{"preference":"light"}', 'light'],
-    ['{"preference":"dark"}', 'dark'],
-    ['{"preference":"system"}', 'system'],
-    ['{"preference":"Light"}', 'system'],
-    ['{"preference":1}', 'system'],
-    ['{}', 'system'],
-    ['null', 'system'],
-    ['"dark"', 'system'],
-  ])('reads %s as %s', async (text, expected) => {
-    await storeRaw(text);
-    await expect(loadThemePreference()).resolves.toBe(expected);
-  });
-
-  it('raises on a file that is not JSON; start-up warns, keeps "system" and becomes ready', async () => {
-    await storeRaw('{not json');
-    await expect(loadThemePreference()).rejects.toThrow(SyntaxError);
-
+  it('warns on an unreadable file, keeps "system" and becomes ready', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const setPreference = jest.fn();
-    const setIsReady = jest.fn();
-    await hydrateThemePreference({ isActive: () => true, setPreference, setIsReady });
-    expect(warn).toHaveBeenCalledWith('Failed to load theme preference:', expect.any(SyntaxError));
+    const failure = new SyntaxError('Unexpected token');
+    const { setPreference, setIsReady } = await hydrate(() => Promise.reject(failure));
+    expect(warn).toHaveBeenCalledWith('Failed to load theme preference:', failure);
     expect(setPreference).not.toHaveBeenCalled();
     expect(setIsReady).toHaveBeenCalledWith(true);
   });
 
   it('leaves a provider that is gone alone', async () => {
-    await storeRaw('{"preference":"light"}');
-    const setPreference = jest.fn();
-    const setIsReady = jest.fn();
-    await hydrateThemePreference({ isActive: () => false, setPreference, setIsReady });
+    const { setPreference, setIsReady } = await hydrate(async () => 'light', false);
     expect(setPreference).not.toHaveBeenCalled();
     expect(setIsReady).not.toHaveBeenCalled();
-  });
-
-  it('save creates the folder and replaces the file with compact JSON', async () => {
-    expect(await files.exists(`${files.documentDirectory()}preferences/`)).toBe(false);
-    await saveThemePreference('light');
-    await saveThemePreference('dark');
-    expect(await files.readText(themeFile())).toBe('{"preference":"dark"}');
-    await expect(loadThemePreference()).resolves.toBe('dark');
-  });
-
-  it('without a document directory reads "system" and saves nothing', async () => {
-    jest.spyOn(files, 'documentDirectory').mockReturnValue(null);
-    const write = jest.spyOn(files, 'writeText');
-    await saveThemePreference('light');
-    await expect(loadThemePreference()).resolves.toBe('system');
-    expect(write).not.toHaveBeenCalled();
   });
 });

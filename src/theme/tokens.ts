@@ -78,14 +78,6 @@ export const FontSize = {
   '4xl': 36,
 } as const;
 
-// Named for completeness; no font files are loaded, so components use the system font with weights.
-export const FontFamily = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-} as const;
-
 export const Shadows = {
   sm: {
     shadowColor: '#000',

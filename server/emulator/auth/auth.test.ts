@@ -128,8 +128,28 @@ describe('token refresh', () => {
   it('issues a new ID token from the refresh token', async () => {
     const { user } = await createUserWithEmailAndPassword(client.auth, 'refresh@example.com', 'secret1');
     const first = await user.getIdToken();
-    await new Promise((r) => setTimeout(r, 1100)); // a new iat
-    const refreshed = await user.getIdToken(true);
+    // A new iat: only the clock moves on (the stack runs in this process), timers and I/O stay real.
+    jest.useFakeTimers({
+      now: Date.now() + 1100,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    let refreshed: string;
+    try {
+      refreshed = await user.getIdToken(true);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(refreshed).not.toBe(first);
     expect(verifyIdToken(refreshed, stack.jwtSecret, stack.projectId).sub).toBe(user.uid);
   });

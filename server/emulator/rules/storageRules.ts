@@ -2,12 +2,9 @@
  * Access rules for client (non-admin) Storage requests. firebase/storage.rules states the same
  * rules for production; change both together. Downloads by token bypass them, as download URLs do.
  */
+import { UPLOAD_LIMIT_BYTES } from '../../../contract/limits';
+import { StorageFolders } from '../../../contract/storage';
 import type { RulesAuth } from './firestoreRules';
-
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
-
-/** Where the inference service stores generated audio: `generated/{uid}/...` (written as admin). */
-export const GENERATED_AUDIO_FOLDER = 'generated';
 
 export type StorageRequest = {
   auth: RulesAuth;
@@ -19,9 +16,10 @@ export type StorageRequest = {
 
 /** Per-user folders `{folder}/{uid}/...`: the owner reads and deletes; `upload` also lets them write audio. */
 const USER_FOLDERS: Record<string, { upload: boolean }> = {
-  voices: { upload: true },
-  'voice-changer-source': { upload: true },
-  [GENERATED_AUDIO_FOLDER]: { upload: false },
+  [StorageFolders.voiceSamples]: { upload: true },
+  [StorageFolders.voiceChangerSources]: { upload: true },
+  // The inference service writes generated audio as admin.
+  [StorageFolders.generatedAudio]: { upload: false },
 };
 
 /** `audio/<subtype>` with optional `; name=value` parameters, all of them tokens (RFC 6838, RFC 9110). */
@@ -35,5 +33,5 @@ export function storageAllows({ auth, name, op, upload }: StorageRequest): boole
   const rule = Object.prototype.hasOwnProperty.call(USER_FOLDERS, folder) ? USER_FOLDERS[folder] : undefined;
   if (!rule || rest.length === 0 || !auth || auth.uid !== uid) return false;
   if (op === 'read' || op === 'delete') return true;
-  return rule.upload && !!upload && upload.size <= MAX_UPLOAD_BYTES && isAudio(upload.contentType);
+  return rule.upload && !!upload && upload.size <= UPLOAD_LIMIT_BYTES && isAudio(upload.contentType);
 }

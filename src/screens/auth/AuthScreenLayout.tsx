@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeyboardFrame as Frame } from '@/platform/KeyboardFrame';
 import { Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
-
-// A browser does not shrink the page for its keyboard; there the avoiding view would only measure itself.
-const Frame = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 export type AuthScreenLayoutProps = {
   subtitle: string;

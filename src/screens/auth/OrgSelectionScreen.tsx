@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
+import { failureMessage } from '@/services/failures';
 import { BorderRadius, Colors, FontSize, Spacing, getThemeColors } from '@/theme';
-
-import { failureMessage } from './failureMessage';
 
 type Organization = { id: string; name: string };
 

@@ -3,11 +3,11 @@ import { useState } from 'react';
 
 import { Input } from '@/components';
 import { showAlert } from '@/platform/alert';
+import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 
 import { AuthFooterLink, AuthSubmitButton, GoogleButton, OrDivider } from './AuthControls';
 import { AuthScreenLayout } from './AuthScreenLayout';
-import { failureMessage } from './failureMessage';
 import { EMAIL_PLACEHOLDER } from './placeholders';
 import { signUpProblem } from './signUpProblem';
 import { useGoogleSignInAction } from './useGoogleSignInAction';

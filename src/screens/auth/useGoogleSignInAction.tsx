@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Input } from '@/components';
 import { showAlert } from '@/platform/alert';
 import { googleSignInNeedsAccountPrompt, setGoogleAccountPrompt } from '@/platform/googleSignIn';
+import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
-
-import { failureMessage } from './failureMessage';
 
 type Pending = (email: string | null) => void;
 

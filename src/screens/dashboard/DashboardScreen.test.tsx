@@ -12,8 +12,6 @@ import { setDocument } from '../../../server/emulator/admin';
 import DashboardScreen from './DashboardScreen';
 import { QUICK_ACTIONS } from './dashboardRules';
 
-jest.setTimeout(20_000);
-
 const stack = setUpServiceStack();
 
 /** Stands in for a destination screen: its name and the parameters it was opened with. */

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 
 import { GenerationHistory } from './GenerationHistory';
-import { makeGeneration } from './historyFixtures';
+import { makeGeneration } from '@/test/historyFixtures';
 
 describe('GenerationHistory', () => {
   it.each([

@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/test/render';
 import { Colors, contrastRatio, READABLE_CONTRAST } from '@/theme';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
-import { makeGeneration, makeProject } from './historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { WaveFile } from 'wavefile';
 
+import { wavDurationSeconds } from '@/audio/wav';
 import { fileSave } from '@/platform/fileSave';
 import { fileShare, type SharedFile } from '@/platform/shareFile';
 import type { Generation } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
-import { makeGeneration } from './historyFixtures';
-import { wavDurationSeconds } from './sceneJoin';
+import { makeGeneration } from '@/test/historyFixtures';
 
 // The share sheet and the browser's download cannot run here: spies at the platform boundary.
 jest.mock('@/platform/shareFile', () => ({ fileShare: { canShareFiles: jest.fn(), shareFile: jest.fn() } }));

@@ -1,6 +1,6 @@
 import type { Generation, Voice } from '../../services/types';
 
-import { makeGeneration, makeProject } from './historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 import {
   buildHistoryEntries,
   cardButtonStates,

@@ -1,9 +1,11 @@
 import { WaveFile } from 'wavefile';
 
-import { makeGeneration } from './historyFixtures';
+import { wavDurationSeconds } from '@/audio/wav';
+
+import { makeGeneration } from '@/test/historyFixtures';
 import type { GroupEntry } from './historyRules';
 import { exportScene, sceneFileNames } from './sceneExport';
-import { SceneExportError, joinSceneClips, wavDurationSeconds } from './sceneJoin';
+import { SceneExportError, joinSceneClips } from './sceneJoin';
 
 function tone(seconds: number, sampleRate: number, channels = 1): Uint8Array {
   const length = Math.round(seconds * sampleRate);
@@ -20,7 +22,13 @@ describe('joinSceneClips', () => {
     ['two mono 24 kHz clips', [tone(1, 24_000), tone(0.5, 24_000)], 24_000, 1, 1 + 0.5 + 0.4],
     ['a 22.05 kHz and a 24 kHz clip', [tone(1, 22_050), tone(1, 24_000)], 24_000, 1, 2 + 0.4],
     ['a stereo clip and a mono clip', [tone(0.5, 24_000, 2), tone(0.5, 24_000)], 24_000, 2, 1 + 0.4],
-    ['three clips, two pauses', [tone(0.2, 16_000), tone(0.3, 16_000), tone(0.5, 16_000)], 16_000, 1, 1 + 0.8],
+    [
+      'three clips, two pauses',
+      [tone(0.2, 16_000), tone(0.3, 16_000), tone(0.5, 16_000)],
+      16_000,
+      1,
+      1 + 0.8,
+    ],
   ])('%s', (_name, clips, rate, channels, seconds) => {
     const out = joinSceneClips(clips.map((bytes, i) => ({ label: `Line ${i + 1}`, bytes })));
     expect(fmtOf(out)).toMatchObject({ sampleRate: rate, numChannels: channels });
@@ -39,6 +47,26 @@ describe('joinSceneClips', () => {
     const samples = new WaveFile(out).getSamples(false, Float64Array);
     expect(Array.from(samples.slice(900, 8700)).every((s) => s === 0)).toBe(true);
     expect(Array.from(samples.slice(0, 800)).some((s) => s !== 0)).toBe(true);
+  });
+
+  it('leaves 16-bit lines of one format bit for bit as they were, loud ones too', () => {
+    const loud = (seconds: number) => {
+      const wav = new WaveFile();
+      const samples = Array.from({ length: seconds * 8000 }, (_, i) => Math.round(32767 * Math.sin(i / 3)));
+      wav.fromScratch(1, 8000, '16', samples);
+      return wav.toBuffer();
+    };
+    const first = loud(0.1);
+    const second = loud(0.2);
+    const out = joinSceneClips(
+      [
+        { label: 'Line 1', bytes: first },
+        { label: 'Line 2', bytes: second },
+      ],
+      100,
+    );
+    const samplesOf = (bytes: Uint8Array) => Array.from(new WaveFile(bytes).getSamples(false, Int32Array));
+    expect(samplesOf(out)).toEqual([...samplesOf(first), ...new Array(800).fill(0), ...samplesOf(second)]);
   });
 
   it.each([

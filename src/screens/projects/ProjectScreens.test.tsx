@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Generation, Project } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
-import { makeGeneration, makeProject } from '../history/historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 import ProjectDetailScreen from './ProjectDetailScreen';
 import ProjectsScreen from './ProjectsScreen';
 

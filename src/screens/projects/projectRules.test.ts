@@ -1,4 +1,4 @@
-import { makeGeneration, makeProject } from '../history/historyFixtures';
+import { makeGeneration, makeProject } from '@/test/historyFixtures';
 import {
   createProjectInput,
   detailCountLine,

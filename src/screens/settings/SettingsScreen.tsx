@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, CardContent, CardHeader, Separator } from '@/components';
 import { config } from '@/config';
 import { showAlert } from '@/platform/alert';
+import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 import { BorderRadius, Colors, FontSize, Spacing, useAppTheme } from '@/theme';
 
-import { failureMessage } from '../auth/failureMessage';
 import { openExternalLink } from './openExternalLink';
 import { avatarLetter, displayNameOf } from './profileText';
 import { SettingsRow } from './SettingsRow';

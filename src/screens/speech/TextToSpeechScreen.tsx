@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Textarea } from '@/components/Textarea';
-import { TEXT_MAX_LENGTH } from '@/services/constants';
+import { TEXT_MAX_LENGTH } from '@contract/limits';
 import { useCreateGeneration } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/render';
 
-import { makeVoice } from './voiceFixtures';
+import { makeVoice } from '@/test/voices';
 import { VoiceSelector } from './VoiceSelector';
 import { filterVoices, voiceListRows, voiceSubtitle } from './voiceSelection';
 

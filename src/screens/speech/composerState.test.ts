@@ -13,7 +13,7 @@ import {
 import { prepareScriptBatch, runScriptBatch } from './scriptBatch';
 import { createScriptLine, type ScriptLine } from './scriptLines';
 import { ttsUseCaseTemplates } from './templates';
-import { makeVoice } from './voiceFixtures';
+import { makeVoice } from '@/test/voices';
 
 let seq = 0;
 const line = (fields: Partial<ScriptLine> = {}): ScriptLine => ({

@@ -2,7 +2,7 @@
  * The text-to-speech composer as a pure state table: the reducer the screen holds, and the rules
  * that enable Generate, price the text and build the requests. No React Native import.
  */
-import { TOKENS_PER_CHAR } from '@/services/constants';
+import { TOKENS_PER_CHAR } from '@contract/tokens';
 import type { CreateGenerationInput } from '@/services/generationStarts';
 import type { Voice, VoiceList } from '@/services/types';
 

@@ -8,7 +8,7 @@ import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
 import type { PronunciationRule } from './pronunciationRules';
 import { PronunciationHelpersPanel } from './PronunciationHelpersPanel';
 import { createScriptLine, removeLine, updateLine, type ScriptLine } from './scriptLines';
-import { makeVoice } from './voiceFixtures';
+import { makeVoice } from '@/test/voices';
 
 const voices = [makeVoice({ id: 'v1', name: 'Alpha' })];
 

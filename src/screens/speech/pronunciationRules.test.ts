@@ -1,10 +1,4 @@
-import {
-  addRule,
-  applyPronunciationRules,
-  removeRule,
-  rulesFromFile,
-  type PronunciationRule,
-} from './pronunciationRules';
+import { addRule, applyPronunciationRules, removeRule, type PronunciationRule } from './pronunciationRules';
 
 const rule = (written: string, spoken: string, id = written): PronunciationRule => ({ id, written, spoken });
 
@@ -58,20 +52,5 @@ describe('rule list changes', () => {
       rules: [{ id: 'pronunciation_42', written: 'OpenAI', spoken: 'Open A I' }, old[0]],
     });
     expect(removeRule(addition.outcome === 'added' ? addition.rules : [], 'pronunciation_1')).toHaveLength(1);
-  });
-
-  it.each([
-    [{ rules: [{ id: 'a', written: 'x', spoken: 'y', extra: 1 }] }, [rule('x', 'y', 'a')]],
-    [{ rules: [{ id: 'a', written: 'x' }, { id: 'b', written: 'x', spoken: 3 }, null, 'r'] }, []],
-    [{}, []],
-    [{ rules: 'x' }, []],
-    [[], []],
-    [7, []],
-  ])('reads well-formed entries of %j', (parsed, expected) => {
-    expect(rulesFromFile(parsed)).toEqual(expected);
-  });
-
-  it('raises on a file holding null', () => {
-    expect(() => rulesFromFile(null)).toThrow();
   });
 });

@@ -1,6 +1,7 @@
-/** Pronunciation rules: the record, the pure rewrite applied before sending, and list changes. */
+/** Pronunciation rules: the pure rewrite applied before sending, and list changes. */
+import type { PronunciationRule } from '@/device/pronunciationRules';
 
-export type PronunciationRule = { id: string; written: string; spoken: string };
+export type { PronunciationRule };
 
 export const makePronunciationRuleId = (ms: number = Date.now()) => `pronunciation_${ms}`;
 
@@ -88,20 +89,3 @@ export function addRule(
 
 export const removeRule = (rules: readonly PronunciationRule[], id: string): PronunciationRule[] =>
   rules.filter((rule) => rule.id !== id);
-
-/** Entries of a parsed rules file that are well formed, in file order. */
-export function rulesFromFile(parsed: unknown): PronunciationRule[] {
-  if (parsed === null) throw new Error('The pronunciation rules file holds null.');
-  const list = (parsed as { rules?: unknown }).rules;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(
-      (entry): entry is PronunciationRule =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        typeof entry.id === 'string' &&
-        typeof entry.written === 'string' &&
-        typeof entry.spoken === 'string',
-    )
-    .map(({ id, written, spoken }) => ({ id, written, spoken }));
-}

@@ -1,5 +1,6 @@
 /** What the segment preview says about a planned text. */
-import { planSegments, type SegmentPlan } from './segmentPlan';
+import { planSegments, type SegmentPlan } from '@contract/segmentPlan';
+
 import { languageOptionLabel } from './xttsLanguages';
 
 export type SegmentSummary = {

@@ -1,5 +1,5 @@
 /** The screen's rule list: loaded once per screen, changed one save after another, with the toasts. */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { loadPronunciationRules, savePronunciationRules } from '@/device/pronunciationRules';
@@ -29,14 +29,11 @@ export function hydrateScreenPreferences(
 
 export function usePronunciationRuleHandlers(setRules: (rules: PronunciationRule[]) => void): RuleHandlers {
   const editor = useRef<RuleEditor | null>(null);
-  const setRulesRef = useRef(setRules);
-  useEffect(() => {
-    setRulesRef.current = setRules;
-  });
+  const showRules = useEffectEvent((rules: PronunciationRule[]) => setRules(rules));
   useEffect(() => {
     let active = true;
     editor.current = hydrateScreenPreferences(
-      (rules) => setRulesRef.current(rules),
+      (rules) => showRules(rules),
       () => active,
     );
     return () => {

@@ -5,7 +5,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import type { Voice } from '@/services/types';
 import { renderWithProviders } from '@/test/render';
 
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import { VoiceCard } from './VoiceCard';
 
 const mockPush = jest.fn();

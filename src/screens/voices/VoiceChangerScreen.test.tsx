@@ -5,8 +5,10 @@ import Toast from 'react-native-toast-message';
 import { getDocument, listCollection, setDocument } from '../../../server/emulator/admin';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { base64ToBytes } from '@/audio/base64';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
 import { config } from '@/config';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import {
   createServiceQueryClient,
   hookWrapper,
@@ -23,7 +25,7 @@ import VoiceChangerScreen from './VoiceChangerScreen';
 // either); the voice, token and generation services run against the local stack.
 jest.mock('@/platform/documentPicker', () => ({
   pickAudioFile: jest.fn(),
-  readAudioBase64: jest.fn(),
+  assertAudioFileSize: jest.fn(),
   readAudioBytes: jest.fn(),
 }));
 jest.mock('@/platform/recorder', () => ({
@@ -39,6 +41,9 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
+const TAKE = { uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 };
+const TAKE_BYTES = base64ToBytes(sampleWavBase64(2));
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 const alertMock = jest.mocked(showAlert);
 let ownVoiceId = '';
@@ -47,11 +52,9 @@ beforeEach(() => {
   toast.mockClear();
   mockPush.mockReset();
   alertMock.mockReset();
-  jest
-    .mocked(pickAudioFile)
-    .mockReset()
-    .mockResolvedValue({ uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 });
-  jest.mocked(readAudioBase64).mockReset().mockResolvedValue(sampleWavBase64(2));
+  jest.mocked(pickAudioFile).mockReset().mockResolvedValue(TAKE);
+  jest.mocked(assertAudioFileSize).mockReset().mockResolvedValue();
+  deviceFiles.put(TAKE.uri, TAKE_BYTES);
 });
 
 /** A signed-in user with one finished own voice and an approved community voice of someone else. */
@@ -132,6 +135,10 @@ describe('VoiceChangerScreen', () => {
       text: 'Podcast sample',
     });
     expect(decodeURIComponent(String(clip.data.sourceAudioUrl))).toMatch(/_source\.m4a\?/);
+    // Uploaded from the file on the device as it is.
+    expect(assertAudioFileSize).toHaveBeenCalledWith(TAKE.uri);
+    const uploaded = await fetch(String(clip.data.sourceAudioUrl));
+    expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
   });
 
   it('alerts a conversion the service refused once, after its retry, while the history shows', async () => {
@@ -173,7 +180,7 @@ describe('VoiceChangerScreen', () => {
       ]);
       buttons[1].onPress?.();
       expect(mockPush).toHaveBeenCalledWith('/(dashboard)/billing');
-      expect(readAudioBase64).not.toHaveBeenCalled();
+      expect(assertAudioFileSize).not.toHaveBeenCalled();
       expect(
         (await listCollection(stack.admin, 'generations')).filter((g) => g.data.userId === user.uid),
       ).toEqual([]);

@@ -5,14 +5,14 @@ import Toast from 'react-native-toast-message';
 
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
-import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
 import { errorMessage } from '@/services/failures';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
 import { VoiceSelector } from '@/screens/speech/VoiceSelector';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 
 import { SampleFileBlock } from './SampleFileBlock';
 import { useScreenEvent } from './screenFocus';
@@ -79,10 +79,10 @@ export default function VoiceChangerScreen() {
       return;
     }
     try {
-      const base64 = await readAudioBase64(sample);
+      await assertAudioFileSize(sample);
       // The failure is told whenever it comes, also after the user has moved on to the history.
       conversion
-        .mutateAsync(conversionFields(target, sample, base64, note))
+        .mutateAsync(conversionFields(target, sample, note))
         .catch((error: unknown) =>
           showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
         );

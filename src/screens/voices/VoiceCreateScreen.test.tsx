@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { listCollection } from '../../../server/emulator/admin';
+import { base64ToBytes } from '@/audio/base64';
 import { uploadTooLargeMessage } from '@/cloud/uploadLimit';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64, readAudioBytes } from '@/platform/documentPicker';
-import { base64ToBytes } from '@/screens/voices/sampleDecode';
+import { assertAudioFileSize, pickAudioFile, readAudioBytes } from '@/platform/documentPicker';
+import { serveDeviceFiles } from '@/test/deviceFiles';
 import {
   createServiceQueryClient,
   hookWrapper,
@@ -20,7 +21,7 @@ import VoiceCreateScreen from './VoiceCreateScreen';
 // The picker and the device's files cannot run here; the voice service runs against the local stack.
 jest.mock('@/platform/documentPicker', () => ({
   pickAudioFile: jest.fn(),
-  readAudioBase64: jest.fn(),
+  assertAudioFileSize: jest.fn(),
   readAudioBytes: jest.fn(),
 }));
 jest.mock('@/platform/recorder', () => ({
@@ -35,6 +36,7 @@ const mockBack = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
 
 const stack = setUpServiceStack();
+const deviceFiles = serveDeviceFiles();
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 const SAMPLE = sampleWavBase64(12);
 const PICKED = { uri: 'file:///cache/DocumentPicker/take.wav', name: 'take.wav', size: 1000 };
@@ -44,8 +46,9 @@ beforeEach(() => {
   mockBack.mockReset();
   jest.mocked(showAlert).mockReset();
   jest.mocked(pickAudioFile).mockReset().mockResolvedValue(PICKED);
-  jest.mocked(readAudioBase64).mockReset().mockResolvedValue(SAMPLE);
+  jest.mocked(assertAudioFileSize).mockReset().mockResolvedValue();
   jest.mocked(readAudioBytes).mockReset().mockResolvedValue(base64ToBytes(SAMPLE));
+  deviceFiles.put(PICKED.uri, base64ToBytes(SAMPLE));
 });
 
 async function showScreen() {
@@ -97,8 +100,11 @@ describe('VoiceCreateScreen', () => {
     await act(async () => fireEvent.press(save()));
 
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    expect(readAudioBase64).toHaveBeenCalledWith(PICKED.uri);
+    expect(assertAudioFileSize).toHaveBeenCalledWith(PICKED.uri);
     const [voice] = await ownVoices(user.uid);
+    // Uploaded from the file on the device as it is.
+    const uploaded = await fetch(String(voice.data.audioUrl));
+    expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(base64ToBytes(SAMPLE));
     expect(voice.data).toMatchObject({
       name: 'Studio Take',
       description: '',
@@ -113,7 +119,7 @@ describe('VoiceCreateScreen', () => {
   it('refuses a sample over the storage limit before writing anything, and keeps the form', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const user = await showScreen();
-    jest.mocked(readAudioBase64).mockRejectedValue(new Error(uploadTooLargeMessage(25 * 1024 * 1024)));
+    jest.mocked(assertAudioFileSize).mockRejectedValue(new Error(uploadTooLargeMessage(25 * 1024 * 1024)));
     await pick();
     fireEvent.changeText(screen.getByLabelText('Voice Name'), 'Long Take');
     await act(async () => fireEvent.press(save()));
@@ -132,13 +138,13 @@ describe('VoiceCreateScreen', () => {
 
   it('finishes a save the user walked away from without moving the screen shown by then', async () => {
     const user = await showScreen();
-    let release: (base64: string) => void = () => {};
-    jest.mocked(readAudioBase64).mockReturnValue(new Promise((resolve) => (release = resolve)));
+    let release: () => void = () => {};
+    jest.mocked(assertAudioFileSize).mockReturnValue(new Promise((resolve) => (release = resolve)));
     await pick();
     fireEvent.changeText(screen.getByLabelText('Voice Name'), 'Left Behind');
     await act(async () => fireEvent.press(save()));
     user.unmount();
-    release(SAMPLE);
+    release();
     await waitFor(async () => expect((await ownVoices(user.uid))[0]?.data.status).toBe('ready'));
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Voice clone completed!' })),
@@ -149,8 +155,9 @@ describe('VoiceCreateScreen', () => {
   it('tells a failed clone, then its own line, once after the retry, and keeps the form', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const user = await showScreen();
-    jest.mocked(readAudioBase64).mockResolvedValue('%%%');
     await pick();
+    // The picked file is gone by the time it is uploaded.
+    deviceFiles.clear();
     fireEvent.changeText(screen.getByLabelText('Voice Name'), 'Broken');
     await act(async () => fireEvent.press(save()));
 

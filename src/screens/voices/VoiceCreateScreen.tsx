@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { Button, Input, Separator, TabContent, Tabs, Textarea } from '@/components';
 import { showAlert } from '@/platform/alert';
-import { pickAudioFile, readAudioBase64 } from '@/platform/documentPicker';
+import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
 import { useCreateVoice } from '@/services/voices';
 import type { PublishMode } from '@/services/types';
 import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
@@ -49,9 +49,9 @@ export default function VoiceCreateScreen() {
   const handleSubmit = async () => {
     if (!sample) return;
     try {
-      const audioBase64 = await readAudioBase64(sample);
+      await assertAudioFileSize(sample);
       await createVoice
-        .mutateAsync(createVoiceFields(name, description, audioBase64, publishMode))
+        .mutateAsync(createVoiceFields(name, description, sample, publishMode))
         .catch((error: unknown) => {
           Toast.show(cloneFailedToast(error));
           throw error;

@@ -64,6 +64,7 @@ beforeEach(() => {
   permission.mockReset().mockResolvedValue(true);
   mockRecorder.stop.mockReset().mockResolvedValue('file:///cache/take.m4a');
   mockRecorder.discard.mockClear();
+  mockRecorder.level = -20;
   jest.mocked(readAudioBytes).mockReset().mockResolvedValue(wav(12));
   createSoundMock.mockReset();
 });
@@ -101,7 +102,6 @@ describe('VoiceRecorder', () => {
     expect(screen.getByTestId('level-meter-clipping')).toHaveTextContent(
       'Too loud: move back or lower the gain',
     );
-    mockRecorder.level = -20;
   });
 
   it('refuses to close while recording', async () => {

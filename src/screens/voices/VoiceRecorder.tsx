@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components';
+import { USE_NATIVE_DRIVER } from '@/platform/animation';
 import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { formatTime, scriptText } from './recorderState';
@@ -19,7 +20,7 @@ export type VoiceRecorderProps = {
 const PULSE_STEP = {
   duration: 800,
   easing: Easing.inOut(Easing.ease),
-  useNativeDriver: Platform.OS !== 'web',
+  useNativeDriver: USE_NATIVE_DRIVER,
 };
 
 /** The scale of the live circle: a slow pulse while the microphone records, 1 otherwise. */
@@ -56,12 +57,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         <Text role="alert" style={[styles.errorText, { color: colors.error }]}>
           {state.error}
         </Text>
-        <Button
-          testID="recorder-try-again"
-          size="sm"
-          variant="outline"
-          onPress={session.dismissError}
-        >
+        <Button testID="recorder-try-again" size="sm" variant="outline" onPress={session.dismissError}>
           Try again
         </Button>
       </View>
@@ -77,12 +73,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           line={formatTime(session.seconds)}
           lineTestID="recorder-duration"
         >
-          <Button
-            testID="recorder-review"
-            size="sm"
-            variant="outline"
-            onPress={session.open}
-          >
+          <Button testID="recorder-review" size="sm" variant="outline" onPress={session.open}>
             Review
           </Button>
         </SampleRow>
@@ -92,12 +83,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           title="Record your voice"
           line="Open the recorder for guided prompts, quality tips, and a live listening view."
         >
-          <Button
-            testID="recorder-open"
-            size="sm"
-            variant="outline"
-            onPress={session.open}
-          >
+          <Button testID="recorder-open" size="sm" variant="outline" onPress={session.open}>
             🎙️ Start Guided Recording
           </Button>
         </SampleDropZone>

@@ -7,7 +7,7 @@ import type { Voice, VoiceList } from '@/services/types';
 import { installMemoryStorage } from '@/test/memoryStorage';
 import { renderWithProviders } from '@/test/render';
 
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import VoicesScreen from './VoicesScreen';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));

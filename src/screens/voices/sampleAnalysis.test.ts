@@ -1,14 +1,6 @@
-import { WaveFile } from 'wavefile';
+import type { PcmAudio } from '@/audio/pcm';
 
-import {
-  analyzeSample,
-  clockTarget,
-  isLiveClipping,
-  measureSample,
-  meterFraction,
-  type PcmAudio,
-} from './sampleAnalysis';
-import { base64ToBytes, decodeWav, isWav } from './sampleDecode';
+import { analyzeSample, clockTarget, isLiveClipping, measureSample, meterFraction } from './sampleAnalysis';
 
 const RATE = 16000;
 
@@ -78,32 +70,6 @@ describe('sample analysis', () => {
     // The take ends inside a 100 ms pause.
     expect(m.trailingSilenceSeconds).toBeLessThan(0.2);
     expect(m.clippedShare).toBeGreaterThan(0);
-  });
-
-  it('decodes 16-bit stereo and 8-bit WAV to mono samples in [-1, 1]', () => {
-    const stereo = new WaveFile();
-    stereo.fromScratch(2, 8000, '16', [
-      [32767, -32768, 0],
-      [32767, 0, 0],
-    ]);
-    const decoded = decodeWav(stereo.toBuffer());
-    expect(decoded.sampleRate).toBe(8000);
-    expect(Array.from(decoded.samples).map((x) => Number(x.toFixed(3)))).toEqual([1, -0.5, 0]);
-
-    const eight = new WaveFile();
-    eight.fromScratch(1, 8000, '8', [255, 128, 0]);
-    expect(Array.from(decodeWav(eight.toBuffer()).samples).map((x) => Number(x.toFixed(2)))).toEqual([
-      0.99, 0, -1,
-    ]);
-  });
-
-  it('recognises WAV bytes and round-trips base64', () => {
-    const wav = new WaveFile();
-    wav.fromScratch(1, 8000, '16', [1, 2, 3]);
-    const bytes = wav.toBuffer();
-    expect(isWav(bytes)).toBe(true);
-    expect(isWav(new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]))).toBe(false);
-    expect(Array.from(base64ToBytes(Buffer.from(bytes).toString('base64')))).toEqual(Array.from(bytes));
   });
 });
 

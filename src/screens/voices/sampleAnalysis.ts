@@ -1,14 +1,9 @@
 /**
  * A quick verdict on a voice sample from its PCM samples: length, loudness, peak, clipping, silence at
  * the ends and a rough noise floor, each judged against fixed thresholds with one line of advice.
- * Pure: no React Native, no I/O. Decoding lives in ./sampleDecode.
+ * Pure: no React Native, no I/O. Decoding lives in src/audio.
  */
-
-export type PcmAudio = {
-  /** Mono samples in [-1, 1]. */
-  samples: Float32Array;
-  sampleRate: number;
-};
+import type { PcmAudio } from '@/audio/pcm';
 
 export type CheckStatus = 'ok' | 'warn' | 'bad';
 

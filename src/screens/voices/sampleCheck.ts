@@ -2,11 +2,18 @@
  * Reads a sample file and judges it: WAV through wavefile, anything else through the platform's
  * decoder where there is one. Plain async work outside components; the verdict never blocks saving.
  */
+import { mixDown } from '@/audio/mixDown';
+import type { PcmAudio } from '@/audio/pcm';
+import { decodeWav, isWav } from '@/audio/wav';
 import { decodeCompressed } from '@/platform/recorder';
 import { readAudioBytes } from '@/platform/documentPicker';
 
-import { analyzeSample, type PcmAudio, type SampleVerdict } from './sampleAnalysis';
-import { decodeWav, isWav } from './sampleDecode';
+import { analyzeSample, type SampleVerdict } from './sampleAnalysis';
+
+const decodeWavMono = (bytes: Uint8Array): PcmAudio => {
+  const { channels, sampleRate } = decodeWav(bytes);
+  return mixDown(channels, sampleRate);
+};
 
 export type SampleCheckDeps = {
   readBytes: (uri: string) => Promise<Uint8Array>;
@@ -27,7 +34,7 @@ export async function checkSampleFile(
 ): Promise<SampleCheck> {
   try {
     const bytes = await deps.readBytes(uri);
-    const pcm = isWav(bytes) ? decodeWav(bytes) : await deps.decodeOther(bytes);
+    const pcm = isWav(bytes) ? decodeWavMono(bytes) : await deps.decodeOther(bytes);
     if (!pcm || pcm.samples.length === 0) {
       return { state: 'unavailable', reason: 'No quality check for this audio format.' };
     }

@@ -3,16 +3,13 @@
  * is no screen to gain or lose focus, so nothing is called.
  */
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useEffectEvent } from 'react';
 
 export function useScreenEvent(event: 'focus' | 'blur', callback: () => void): void {
   const navigation = useContext(NavigationContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const onEvent = useEffectEvent(callback);
   useEffect(() => {
     if (!navigation) return;
-    return navigation.addListener(event, () => latest.current());
+    return navigation.addListener(event, () => onEvent());
   }, [navigation, event]);
 }

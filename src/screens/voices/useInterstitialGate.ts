@@ -3,7 +3,7 @@
  * step after a conversion (`afterConversion`) that shows it, or waits for it a while, and then ends
  * with `onFinish`, the latest one given. Without a gate (the screen has gone) the step ends at once.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { config } from '@/config';
 import { createInterstitialAd } from '@/platform/interstitial';
@@ -12,16 +12,13 @@ import { createInterstitialGate, type InterstitialGate } from './interstitialGat
 import { CONVERSION_WAIT_FOR_AD_MS } from './voiceChangerRules';
 
 export function useInterstitialGate(onFinish: () => void): () => void {
-  // The ad outlives renders, and the step may also end from a press: both need the latest callback.
-  const finish = useRef(onFinish);
-  useEffect(() => {
-    finish.current = onFinish;
-  });
+  // The ad outlives renders: its end of the step reaches the latest callback.
+  const finishAfterAd = useEffectEvent(onFinish);
   const gate = useRef<InterstitialGate | null>(null);
   useEffect(() => {
     const created = createInterstitialGate({
       create: () => createInterstitialAd(config.ads.interstitialUnitId),
-      finish: () => finish.current(),
+      finish: () => finishAfterAd(),
       waitMs: CONVERSION_WAIT_FOR_AD_MS,
     });
     gate.current = created;
@@ -30,8 +27,8 @@ export function useInterstitialGate(onFinish: () => void): () => void {
       gate.current = null;
     };
   }, []);
-  return useCallback(() => {
+  return () => {
     if (gate.current) gate.current.afterConversion();
-    else finish.current();
-  }, []);
+    else onFinish();
+  };
 }

@@ -6,7 +6,7 @@ import {
   hasEnoughTokens,
   notEnoughTokensMessage,
 } from './voiceChangerRules';
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 
 describe('getSourceFileExtension', () => {
   it.each([
@@ -64,12 +64,12 @@ describe('tokens and texts', () => {
 
   it('sends the target, the extension and a note only when it has text', () => {
     const target = voice('v1', { audioUrl: 'https://x.test/v1.wav' });
-    expect(conversionFields(target, 'file:///a.M4A', 'QUJD', '   ')).toEqual({
+    expect(conversionFields(target, 'file:///a.M4A', '   ')).toEqual({
       voiceId: 'v1',
       speakerAudioUrl: 'https://x.test/v1.wav',
-      sourceAudioBase64: 'QUJD',
+      sourceAudioUri: 'file:///a.M4A',
       sourceFileExtension: 'm4a',
     });
-    expect(conversionFields(target, 'file:///a.wav', 'QUJD', ' Podcast ').note).toBe('Podcast');
+    expect(conversionFields(target, 'file:///a.wav', ' Podcast ').note).toBe('Podcast');
   });
 });

@@ -1,5 +1,5 @@
 /** The voice changer's rules: targets, the upload's extension, the token check and the texts. Pure. */
-import { TOKENS_PER_VOICE_CHANGE } from '@/services/constants';
+import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 import type { Voice, VoiceList } from '@/services/types';
 
 /** Own finished voices only: a conversion needs a real reference clip, which community voices do not lend. */
@@ -33,22 +33,18 @@ export const formatRecordingSeconds = (seconds: number) =>
 export type ConversionFields = {
   voiceId: string;
   speakerAudioUrl: string;
-  sourceAudioBase64: string;
+  /** The recording's address on the device; it is uploaded from there. */
+  sourceAudioUri: string;
   sourceFileExtension: string;
   note?: string;
 };
 
-export function conversionFields(
-  target: Voice,
-  sample: string,
-  base64: string,
-  note: string,
-): ConversionFields {
+export function conversionFields(target: Voice, sample: string, note: string): ConversionFields {
   const trimmed = note.trim();
   return {
     voiceId: target.id,
     speakerAudioUrl: target.audioUrl || '',
-    sourceAudioBase64: base64,
+    sourceAudioUri: sample,
     sourceFileExtension: getSourceFileExtension(sample),
     ...(trimmed ? { note: trimmed } : null),
   };

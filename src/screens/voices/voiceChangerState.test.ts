@@ -1,4 +1,4 @@
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import {
   canConvert,
   initialVoiceChangerState,

@@ -11,12 +11,12 @@ describe('voice creation rules', () => {
   });
 
   it('trims the name and drops a blank description', () => {
-    expect(createVoiceFields('  Studio  ', '   ', 'QUJD', 'named')).toEqual({
+    expect(createVoiceFields('  Studio  ', '   ', 'file:///take.m4a', 'named')).toEqual({
       name: 'Studio',
-      audioBase64: 'QUJD',
+      audioUri: 'file:///take.m4a',
       publishMode: 'named',
     });
-    expect(createVoiceFields('Studio', ' Warm ', 'QUJD', 'private').description).toBe('Warm');
+    expect(createVoiceFields('Studio', ' Warm ', 'file:///take.m4a', 'private').description).toBe('Warm');
   });
 
   it('offers the three publish modes in order', () => {

@@ -24,21 +24,22 @@ export const canSaveVoice = (name: string, sample: string | null, saving: boolea
 export type CreateVoiceFields = {
   name: string;
   description?: string;
-  audioBase64: string;
+  /** The sample's address on the device (a take or a picked file); it is uploaded from there. */
+  audioUri: string;
   publishMode: PublishMode;
 };
 
 export function createVoiceFields(
   name: string,
   description: string,
-  audioBase64: string,
+  audioUri: string,
   publishMode: PublishMode,
 ): CreateVoiceFields {
   const trimmed = description.trim();
   return {
     name: name.trim(),
     ...(trimmed ? { description: trimmed } : null),
-    audioBase64,
+    audioUri,
     publishMode,
   };
 }

@@ -1,6 +1,6 @@
 import type { Voice } from '@/services/types';
 
-import { voice } from './testVoice';
+import { voice } from '@/test/voices';
 import { buildSections, filterVoices, matchesVoiceSearch, toggledFavorites } from './voiceFilters';
 
 describe('matchesVoiceSearch', () => {

@@ -1,5 +1,5 @@
 /** Records for history tests and the benchmark. */
-import type { Generation, Project } from '../../services/types';
+import type { Generation, Project } from '@/services/types';
 
 let counter = 0;
 

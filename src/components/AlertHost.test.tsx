@@ -4,18 +4,23 @@ import { StyleSheet, Text } from 'react-native';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme';
 
-import { AlertHost, resetAlertsForTests, showAlert } from './alert.web';
+import { AlertHost } from './AlertHost';
 
-afterEach(() => act(() => resetAlertsForTests()));
+// The web variant's queue; the device draws its own alerts.
+const web: typeof import('@/platform/alert') = jest.requireActual('@/platform/alert.web.tsx');
+const queue = web.alertQueue!;
+const { showAlert } = web;
+
+afterEach(() => act(() => queue.clear()));
 
 const labelColor = (text: string) =>
   StyleSheet.flatten(screen.getByTestId(`alert-button-${text}`).findByType(Text).props.style).color;
 
-describe('web alert host', () => {
+describe('alert host (web)', () => {
   it('shows title, message and styled buttons; a press closes the alert and runs the handler', () => {
     const onDelete = jest.fn();
     const onCancel = jest.fn();
-    renderWithProviders(<AlertHost />);
+    renderWithProviders(<AlertHost queue={queue} />);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
 
     act(() =>
@@ -36,7 +41,7 @@ describe('web alert host', () => {
   });
 
   it('offers "OK" without buttons and shows queued alerts one after another', () => {
-    renderWithProviders(<AlertHost />);
+    renderWithProviders(<AlertHost queue={queue} />);
     act(() => {
       showAlert('Saved');
       showAlert('Second', 'Next one');
@@ -48,4 +53,10 @@ describe('web alert host', () => {
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
+});
+
+it('draws nothing where the platform shows its own alerts', () => {
+  renderWithProviders(<AlertHost />);
+  act(() => showAlert('Saved'));
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });

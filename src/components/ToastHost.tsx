@@ -8,13 +8,10 @@ import Toast, {
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { TOAST_HOST_ID } from '@/platform/toastTypes';
 import { FontSize } from '@/theme';
 import { Layers } from '@/theme/layers';
 import { useAppThemeColors } from '@/theme/ThemeProvider';
-
-import { TOAST_HOST_ID } from './toastTypes';
-
-export { TOAST_HOST_ID };
 
 /*
  * A modal (sheet, dialog) is a window of its own above the root, so a toast drawn by the root host would

@@ -1,4 +1,4 @@
-/** A voice record for tests, ready and own unless the fields say otherwise. */
+/** Voice records for tests: ready and own unless the fields say otherwise. */
 import type { Voice } from '@/services/types';
 
 export const voice = (id: string, fields: Partial<Voice> = {}): Voice => ({
@@ -19,3 +19,13 @@ export const voice = (id: string, fields: Partial<Voice> = {}): Voice => ({
   variant: 'CUSTOM',
   ...fields,
 });
+
+/** The composer's voices: a name of its own, the sample under the id, owned by user_1. */
+export const makeVoice = ({ id, ...fields }: Partial<Voice> & Pick<Voice, 'id' | 'name'>): Voice =>
+  voice(id, {
+    userId: 'user_1',
+    createdByUid: 'user_1',
+    audioUrl: `https://storage.test/${id}.wav`,
+    language: 'en',
+    ...fields,
+  });

@@ -2,10 +2,11 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { TOAST_HOST_ID } from '@/platform/toastTypes';
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme';
 
-import { OverlayToastHost, ToastHost, TOAST_HOST_ID } from './toast';
+import { OverlayToastHost, ToastHost } from './ToastHost';
 
 describe('toast look', () => {
   it.each(['dark', 'light'] as const)(
