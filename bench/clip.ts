@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page, type Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { listCollection, setDocument, type AdminTarget } from '../server/emulator/admin';
 import { DEFAULT_OUTCOME_WAIT_MS } from '../server/inference';
@@ -25,6 +25,7 @@ import { headerTitle, signUp, visible, VIEWPORT } from '../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { pickVoice, SEED_VOICE_NAME } from '../e2e/journeys/speechSupport';
 import { expoExport } from './expoExport';
+import { launchBenchBrowser } from './webProbe';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_CLIP_RUNS) || 5);
@@ -81,16 +82,7 @@ async function main() {
   const dataDir = path.join(work, 'data');
   let stack: LocalStack | undefined;
   let server: StaticServer | undefined;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchBenchBrowser(chromiumPath);
   const savedHide = process.env.SONAVIK_HIDE_SYSTEM_TOOLS;
   try {
     stack = await startLocalStack({

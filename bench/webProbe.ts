@@ -54,12 +54,9 @@ type Seen = { first?: number; drawer?: number; dashboards: number[]; presses: nu
 const readSeen = (page: Page) =>
   page.evaluate(() => (window as { __seen?: unknown }).__seen) as Promise<Seen>;
 
-/** A fresh browser and page, cache off: no compiled code or cached response carries over. */
-async function coldPage(
-  chromiumPath: string,
-  dataSaver: boolean,
-): Promise<{ browser: Browser; page: Page; cdp: CDPSession }> {
-  const browser = await chromium.launch({
+/** Headless Chromium as the benches run it: no GPU, no background traffic of its own. */
+export const launchBenchBrowser = (chromiumPath: string): Promise<Browser> =>
+  chromium.launch({
     executablePath: chromiumPath,
     headless: true,
     args: [
@@ -69,6 +66,13 @@ async function coldPage(
       '--disable-component-update',
     ],
   });
+
+/** A fresh browser and page, cache off: no compiled code or cached response carries over. */
+async function coldPage(
+  chromiumPath: string,
+  dataSaver: boolean,
+): Promise<{ browser: Browser; page: Page; cdp: CDPSession }> {
+  const browser = await launchBenchBrowser(chromiumPath);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, colorScheme: 'dark' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

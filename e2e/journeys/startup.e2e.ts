@@ -18,27 +18,21 @@ import {
 } from '../support/browser';
 import { appUrl } from '../support/stack';
 
-// Runs before the app's scripts: notes whether the drawer ever entered the page.
-const WATCH_DRAWER = `(() => {
-  window.__drawerSeen = false;
+/** Runs before the app's scripts: notes in `window[flag]` whether an element with the test id ever entered the page. */
+const watchFor = (testId: string, flag: string) => `(() => {
+  window.${flag} = false;
   new MutationObserver(() => {
-    if (document.querySelector('[data-testid="drawer-content"]')) window.__drawerSeen = true;
+    if (document.querySelector('[data-testid="${testId}"]')) window.${flag} = true;
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const drawerSeen = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as { __drawerSeen?: boolean }).__drawerSeen === true);
+const seenFlag = (page: import('playwright-core').Page, flag: string) =>
+  page.evaluate((name) => (window as unknown as Record<string, unknown>)[name] === true, flag);
 
-// Notes whether a screen's loading view ever entered the page.
-const WATCH_LOADING = `(() => {
-  window.__loadingSeen = false;
-  new MutationObserver(() => {
-    if (document.querySelector('[data-testid="route-loading"]')) window.__loadingSeen = true;
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-const loadingSeen = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen === true);
+const WATCH_DRAWER = watchFor('drawer-content', '__drawerSeen');
+const drawerSeen = (page: import('playwright-core').Page) => seenFlag(page, '__drawerSeen');
+const WATCH_LOADING = watchFor('route-loading', '__loadingSeen');
+const loadingSeen = (page: import('playwright-core').Page) => seenFlag(page, '__loadingSeen');
 
 /** Whether the page has fetched a script chunk beyond the ones its HTML loads. */
 const chunkFetched = (page: import('playwright-core').Page) =>
