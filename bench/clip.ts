@@ -17,13 +17,13 @@ import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { listCollection, setDocument, type AdminTarget } from '../server/emulator/admin';
+import { listCollection, type AdminTarget } from '../server/emulator/admin';
 import { DEFAULT_OUTCOME_WAIT_MS } from '../server/inference';
 import { DEFAULT_EMULATOR_WORKERS, startLocalStack, type LocalStack } from '../scripts/localStack';
 import { findChromium } from '../e2e/support/chromium';
 import { headerTitle, signUp, visible, VIEWPORT } from '../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
-import { pickVoice, SEED_VOICE_NAME } from '../e2e/journeys/speechSupport';
+import { pickVoice, SEED_VOICE_NAME, setBalance } from '../e2e/journeys/speechSupport';
 import { expoExport } from './expoExport';
 import { launchBenchBrowser } from './webProbe';
 
@@ -137,8 +137,13 @@ async function main() {
     const users = await listCollection(admin(), 'users');
     const user = users.find((candidate) => candidate.data.email === email);
     if (!user) throw new Error(`no user record for ${email}`);
-    // Enough tokens for every clip of the run.
-    await setDocument(admin(), `users/${user.id}`, { ...user.data, tokens: 10_000_000 });
+    // Enough tokens for every clip of the run, in the ledger's account and the user record alike.
+    Object.assign(process.env, {
+      E2E_EMULATOR_URL: stack.emulatorUrl,
+      E2E_PROJECT_ID: stack.projectId,
+      E2E_ADMIN_TOKEN: stack.adminToken,
+    });
+    await setBalance(user.id, 10_000_000);
     const clipIds = async () =>
       (await listCollection(admin(), 'generations')).filter((doc) => doc.data.userId === user.id);
 
