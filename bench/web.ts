@@ -203,7 +203,7 @@ async function main() {
       const loading = list.filter((v) => v.loadingFirst).length;
       const loadingAgain = list.filter((v) => v.loadingAgain).length;
       console.log(
-        `  ${(which === 'prefetched' ? 'chunk prefetched' : 'before (at sign-in)').padEnd(18)}` +
+        `  ${(which === 'prefetched' ? 'chunk prefetched' : 'before').padEnd(18)}` +
           `${ms(first).padEnd(11)}${ms(again).padEnd(11)}${ratio(first, again).padEnd(13)}` +
           `${loading} and ${loadingAgain} of ${RUNS} (first, again)`,
       );
