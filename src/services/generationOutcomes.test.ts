@@ -29,6 +29,8 @@ describe('outcomeAddress', () => {
     ['an address on the service', 'https://tts.example/v1/wait', 'https://tts.example/v1/wait'],
     ['another host, which would get the ID token', 'https://elsewhere.example/outcomes', null],
     ['another port', 'https://tts.example:8443/outcomes', null],
+    ['a host-relative reference to another host', '//elsewhere.example/outcomes', null],
+    ['a path relative to the endpoint', 'outcomes', null],
     ['nothing', undefined, null],
     ['a number', 42, null],
   ])('takes %s', (_name, offered, expected) => {

@@ -27,18 +27,19 @@ const MIN_ROUND_MS = 1000;
 
 const followers = new Map<string, Follower>();
 
+// Scheme and authority of an http(s) address, as written (React Native's URL cannot resolve references).
+const ORIGIN = /^https?:\/\/[^/?#]+/i;
+
 /**
- * The absolute address of the offered wait, resolved against the endpoint that offered it, or null.
- * The wait carries the user's ID token, so it may only go back to the service that was called.
+ * The absolute address of the offered wait (given absolute, or as a path on the endpoint's host), or
+ * null. The wait carries the user's ID token, so it may only go back to the service that was called.
  */
 export function outcomeAddress(endpoint: string, offered: unknown): string | null {
   if (typeof offered !== 'string' || offered === '') return null;
-  try {
-    const url = new URL(offered, endpoint);
-    return url.origin === new URL(endpoint).origin ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  const origin = ORIGIN.exec(endpoint)?.[0];
+  if (!origin) return null;
+  if (offered.startsWith('/') && !offered.startsWith('//')) return `${origin}${offered}`;
+  return ORIGIN.exec(offered)?.[0].toLowerCase() === origin.toLowerCase() ? offered : null;
 }
 
 const sleep = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
