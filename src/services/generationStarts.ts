@@ -1,8 +1,12 @@
-/** The two start operations: write the record, ask the inference service, charge only once it accepted. */
+/**
+ * The two start operations: write the record, ask the inference service, charge only once it accepted.
+ * A request is tried at most twice, always under the same record, so a failed clip is one failed record.
+ */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
 import {
   doc,
+  getDoc,
   increment,
   serverTimestamp,
   setDoc,
@@ -16,6 +20,7 @@ import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { AccountChanged } from './account';
 import {
   buildConvertRequestBody,
   buildGenerateRequestBody,
@@ -57,6 +62,13 @@ export type StartOptions = {
   invalidate?: Invalidate;
   /** The inference service's addresses; the settings' by default. */
   endpoints?: { generateUrl: string; convertUrl: string };
+  /**
+   * The account this work belongs to (a script batch's). When someone else is signed in now, nothing
+   * is written or sent and the start fails with `AccountChanged`.
+   */
+  account?: string;
+  /** Runs with the new record's id before the record is written, so a caller can note it first. */
+  beforeWrite?: (id: string) => Promise<void> | void;
 };
 
 const orNull = (value: string | undefined | null) => value || null;
@@ -86,8 +98,9 @@ const newGenerationRecord = (
   updatedAt: serverTimestamp(),
 });
 
-const signedInWithCloud = () => {
+const signedInWithCloud = (account?: string) => {
   const user = currentUser();
+  if (account !== undefined && user?.uid !== account) throw new AccountChanged();
   if (!user) throw new Error(NOT_AUTHENTICATED);
   return { user, db: requireDb(), storage: requireStorage() };
 };
@@ -124,23 +137,48 @@ const requestAndCharge = async <T>(
   }
 };
 
+/** The script fields of a new record, null where the caller gave none. */
+const scriptFieldsOf = (input: CreateGenerationInput): ScriptFields => ({
+  scriptGroupId: orNull(input.scriptGroupId),
+  scriptGroupTitle: orNull(input.scriptGroupTitle),
+  scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
+  speakerLabel: orNull(input.speakerLabel),
+  sourceAudioUrl: orNull(input.sourceAudioUrl),
+});
+
+/** Sends a written record's request; the clip is charged only when the service took it just now. */
+const requestClip = (
+  record: DocumentReference,
+  url: string,
+  body: Record<string, unknown>,
+  charge: { uid: string; text: string },
+  invalidate: Invalidate,
+  resend: boolean,
+) =>
+  requestAndCharge(record, invalidate, 'Generation failed', async () => {
+    const { response, accepted } = await postInference(url, body, { resend });
+    // A 409 to this start's own second try: its first reached the service and was never charged. A
+    // 409 to a resend after a cut-off may follow a charge already made, so nothing is charged then.
+    if (accepted === 'new' || !resend) {
+      await updateDoc(doc(record.firestore, Collections.users, charge.uid), {
+        tokens: increment(-ttsCost(charge.text)),
+      });
+    }
+    return response;
+  });
+
 export const createGeneration = async (
   input: CreateGenerationInput,
-  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference, account, beforeWrite }: StartOptions = {},
 ): Promise<Generation> => {
-  const { user, db } = signedInWithCloud();
+  const { user, db } = signedInWithCloud(account);
   if (!input.speakerAudioUrl) throw new Error('Generation requires a speaker audio URL.');
   const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
-  const script: ScriptFields = {
-    scriptGroupId: orNull(input.scriptGroupId),
-    scriptGroupTitle: orNull(input.scriptGroupTitle),
-    scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
-    speakerLabel: orNull(input.speakerLabel),
-    sourceAudioUrl: orNull(input.sourceAudioUrl),
-  };
+  const script = scriptFieldsOf(input);
+  await beforeWrite?.(id);
   const record = doc(db, Collections.generations, id);
   await setDoc(
     record,
@@ -151,12 +189,15 @@ export const createGeneration = async (
   );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Generation failed', async () => {
-    const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
-    const answer = await postInference(url, body, 'Modal API error:');
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-ttsCost(input.text)) });
-    return answer;
-  });
+  const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
+  const response = await requestClip(
+    record,
+    url,
+    body,
+    { uid: user.uid, text: input.text },
+    invalidate,
+    false,
+  );
 
   const now = new Date().toISOString();
   return {
@@ -170,6 +211,45 @@ export const createGeneration = async (
     createdAt: now,
     updatedAt: now,
   };
+};
+
+/** Where a clip stands that may or may not have reached the service (its sender was cut off). */
+export type ResumeOutcome = 'sent' | 'failed' | 'missing';
+
+/**
+ * Finishes the request of a record whose sender stopped midway (a page reload): a record never
+ * written is `missing`; one the service has started or finished is left alone; one still queued is
+ * sent again under its own id, which the service takes once (409 when it has it already).
+ */
+export const resumeGeneration = async (
+  id: string,
+  input: CreateGenerationInput,
+  { invalidate = noInvalidate, endpoints = config.inference, account }: StartOptions = {},
+): Promise<ResumeOutcome> => {
+  const { user, db } = signedInWithCloud(account);
+  const record = doc(db, Collections.generations, id);
+  const snapshot = await getDoc(record);
+  const data = snapshot.exists() ? snapshot.data() : null;
+  if (!data || data.userId !== user.uid) return 'missing';
+  if (data.status === 'failed') return 'failed';
+  if (
+    data.status !== 'processing' ||
+    data.audioUrl ||
+    (data.progressStage && data.progressStage !== 'queued')
+  ) {
+    return 'sent';
+  }
+  const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
+  const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
+  await requestClip(
+    record,
+    url,
+    body,
+    { uid: user.uid, text: String(data.text ?? input.text) },
+    invalidate,
+    true,
+  );
+  return 'sent';
 };
 
 export const createVoiceConversion = async (
@@ -209,9 +289,9 @@ export const createVoiceConversion = async (
 
   const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {
     const body = buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl });
-    const answer = await postInference(url, body, 'Voice changer API error:');
+    const { response } = await postInference(url, body);
     await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-TOKENS_PER_VOICE_CHANGE) });
-    return answer;
+    return response;
   });
 
   const now = new Date().toISOString();

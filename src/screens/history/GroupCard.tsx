@@ -6,6 +6,8 @@ import { formatDateTime } from '@/components/formatting';
 import type { Project } from '@/services/types';
 import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
+import { GroupUnsentLines } from '@/screens/speech/UnsentLinesNotice';
+
 import { GenerationItemCard, cardStyles, type HistoryCardActions } from './GenerationItemCard';
 import { isSceneReady, sharedProjectId, type GroupEntry } from './historyRules';
 
@@ -52,6 +54,8 @@ function GroupCardView({ entry, expanded, projects, expandedTexts, actions }: Gr
         </View>
         <Text style={[styles.chevron, { color: colors.textSecondary }]}>{expanded ? '▲' : '▼'}</Text>
       </Pressable>
+
+      <GroupUnsentLines groupId={groupId} />
 
       <View style={styles.projectRow}>
         {shared ? (
