@@ -11,6 +11,7 @@ export type StoredDraft = {
   language: string;
   splitSentences: boolean;
   speakerVoices: Record<string, string>;
+  prefilled: string;
 };
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
@@ -46,6 +47,7 @@ export function parseDraft(value: unknown): StoredDraft | undefined {
     language: text(draft.language, 'en') || 'en',
     splitSentences: draft.splitSentences !== false,
     speakerVoices: voices,
+    prefilled: text(draft.prefilled),
   };
 }
 

@@ -5,14 +5,12 @@ import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Textarea } from '@/components/Textarea';
-import { TEXT_MAX_LENGTH } from '@contract/limits';
 import { showAlert } from '@/platform/alert';
 import { useCreateGeneration } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
 import { useAuth } from '@/session/useAuth';
-import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { ChoiceChip } from './ChoiceChip';
 import { ComposerSection } from './ComposerSection';
@@ -27,7 +25,8 @@ import {
   prefillNeedsConsent,
   type ComposerMode,
 } from './composerState';
-import { cutNoticeLine, notEnoughTokensLine, pastedScriptLine } from './composerText';
+import { pastedScriptLine } from './composerText';
+import { GenerateFooter } from './GenerateFooter';
 import { showGenerationFailure } from './generationFailure';
 import { LanguageSection } from './LanguageSection';
 import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
@@ -36,6 +35,7 @@ import { PromptSuggestions } from './PromptSuggestions';
 import { createScriptLine, speakerKey, type ScriptLine, type ScriptLineField } from './scriptLines';
 import { scriptTurns } from './scriptPaste';
 import { SegmentPreview } from './SegmentPreview';
+import { SingleComposer } from './SingleComposer';
 import { summariseSegments } from './segmentPreview';
 import { TokenBanner } from './TokenBanner';
 import { UnsentScripts } from './UnsentLinesNotice';
@@ -44,7 +44,6 @@ import { useComposerDraft } from './useComposerDraft';
 import { useComposerRoute } from './useComposerRoute';
 import { usePronunciationRuleHandlers } from './usePronunciationRuleHandlers';
 import { ValidationBanner } from './ValidationBanner';
-import { VoiceSelector } from './VoiceSelector';
 
 const MODES: { mode: ComposerMode; label: string }[] = [
   { mode: 'single', label: 'Single Voice' },
@@ -157,8 +156,6 @@ function Composer({ uid }: { uid: string | null }) {
     router.push('/(dashboard)/history');
   };
 
-  const singleIssue = derived.issues[SINGLE_KEY];
-
   return (
     <ScrollView
       testID="tts-screen"
@@ -200,58 +197,20 @@ function Composer({ uid }: { uid: string | null }) {
       </ComposerSection>
 
       {mode === 'single' ? (
-        <>
-          <ComposerSection title="Voice">
-            <VoiceSelector
-              testID="tts-voice"
-              voices={offered}
-              selectedVoiceId={state.selectedVoiceId}
-              onSelectVoice={(voiceId) => dispatch({ type: 'selectVoice', voiceId })}
-              disabled={busy}
-            />
-          </ComposerSection>
-          <View style={styles.textBlock}>
-            <Textarea
-              testID="tts-text"
-              label="Your text"
-              accessibilityLabel="Your text"
-              placeholder="Start typing or paste your text here..."
-              value={text}
-              onChangeText={(value) => dispatch({ type: 'setText', text: value })}
-              maxLength={TEXT_MAX_LENGTH}
-              countOnly
-              showCount
-              error={singleIssue}
-              editable={!busy}
-            />
-            {state.cutNotice ? (
-              <View
-                testID="tts-cut-notice"
-                role="alert"
-                style={[styles.notice, { borderColor: colors.warning, backgroundColor: colors.surface }]}
-              >
-                <Text style={[styles.noticeText, { color: colors.text }]}>
-                  {cutNoticeLine(state.cutNotice.kept, state.cutNotice.leftOut)}
-                </Text>
-                <Button
-                  testID="tts-cut-notice-dismiss"
-                  variant="ghost"
-                  size="sm"
-                  accessibilityLabel="Dismiss"
-                  onPress={() => dispatch({ type: 'dismissCutNotice' })}
-                >
-                  OK
-                </Button>
-              </View>
-            ) : null}
-            <SegmentPreview
-              testID="tts-segments"
-              summary={summaryOf(SINGLE_KEY)}
-              expanded={expandedPreviews.has(SINGLE_KEY)}
-              onToggle={() => togglePreview(SINGLE_KEY)}
-            />
-          </View>
-        </>
+        <SingleComposer
+          voices={offered}
+          selectedVoiceId={state.selectedVoiceId}
+          onSelectVoice={(voiceId) => dispatch({ type: 'selectVoice', voiceId })}
+          text={text}
+          onChangeText={(value) => dispatch({ type: 'setText', text: value })}
+          issue={derived.issues[SINGLE_KEY]}
+          cutNotice={state.cutNotice}
+          onDismissCutNotice={() => dispatch({ type: 'dismissCutNotice' })}
+          summary={summaryOf(SINGLE_KEY)}
+          previewExpanded={expandedPreviews.has(SINGLE_KEY)}
+          onTogglePreview={() => togglePreview(SINGLE_KEY)}
+          busy={busy}
+        />
       ) : (
         <>
           <Card testID="tts-script-notice" style={styles.card}>
@@ -313,68 +272,7 @@ function Composer({ uid }: { uid: string | null }) {
         <PromptSuggestions onSelect={(prompt) => dispatch({ type: 'setText', text: prompt })} />
       ) : null}
 
-      {derived.cost > 0 && !derived.enoughTokens ? (
-        <View
-          testID="tts-not-enough"
-          role="alert"
-          style={[styles.warning, { borderColor: colors.error, backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.warningText, { color: colors.error }]}>
-            {notEnoughTokensLine(derived.balance, derived.cost)}
-          </Text>
-        </View>
-      ) : null}
-
-      <Text style={[styles.small, { color: colors.textMuted }]}>
-        Keep the app open while generation finishes. Closing the app may interrupt upload and cause the
-        request to fail.
-      </Text>
-
-      <View style={styles.links}>
-        <Button
-          testID="tts-history"
-          variant="outline"
-          size="sm"
-          accessibilityLabel="History"
-          style={styles.link}
-          onPress={() => router.push('/(dashboard)/history')}
-        >
-          📋 History
-        </Button>
-        <Button
-          testID="tts-get-tokens"
-          variant="outline"
-          size="sm"
-          accessibilityLabel="Get Tokens"
-          style={styles.link}
-          onPress={() => router.push('/(dashboard)/billing')}
-        >
-          🪙 Get Tokens
-        </Button>
-      </View>
-
-      <View style={styles.generate}>
-        <Button
-          testID="tts-generate"
-          size="lg"
-          accessibilityLabel="Generate Speech"
-          accessibilityHint={derived.blockedReason ?? undefined}
-          isLoading={busy}
-          disabled={!derived.readyToGenerate}
-          onPress={handleGenerate}
-        >
-          🎙️ Generate Speech
-        </Button>
-        {derived.blockedReason && !busy ? (
-          <Text
-            testID="tts-blocked-reason"
-            role="status"
-            style={[styles.reason, { color: colors.textSecondary }]}
-          >
-            {derived.blockedReason}
-          </Text>
-        ) : null}
-      </View>
+      <GenerateFooter derived={derived} busy={busy} onGenerate={handleGenerate} />
     </ScrollView>
   );
 }
@@ -384,24 +282,7 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.lg, gap: Spacing.xl, paddingBottom: Spacing['4xl'] },
   modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   modes: { flexDirection: 'row', gap: Spacing.sm, flexShrink: 1, flexWrap: 'wrap' },
-  textBlock: { gap: Spacing.sm },
   card: { gap: Spacing.xs, padding: Spacing.lg },
   cardTitle: { fontSize: FontSize.md, fontWeight: '600' },
   cardBody: { fontSize: FontSize.sm },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    borderWidth: 1,
-    borderRadius: BorderRadius.lg,
-    padding: Spacing.md,
-  },
-  noticeText: { flex: 1, fontSize: FontSize.sm },
-  warning: { borderWidth: 1, borderRadius: BorderRadius.lg, padding: Spacing.md },
-  warningText: { fontSize: FontSize.sm, fontWeight: '500' },
-  small: { fontSize: FontSize.xs, textAlign: 'center' },
-  links: { flexDirection: 'row', gap: Spacing.md },
-  link: { flex: 1 },
-  generate: { gap: Spacing.sm },
-  reason: { fontSize: FontSize.sm, textAlign: 'center' },
 });

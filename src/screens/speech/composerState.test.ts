@@ -250,6 +250,11 @@ describe('the draft', () => {
     expect(prefillNeedsConsent(base(), 'Welcome')).toBe(false);
     expect(prefillNeedsConsent(base({ text: 'Welcome' }), 'Welcome')).toBe(false);
     expect(prefillNeedsConsent(base({ text: 'Mine' }), 'Welcome')).toBe(true);
+    const prefilled = reduce(base(), { type: 'prefill', text: 'From a template', line: line() });
+    expect(prefillNeedsConsent(prefilled, 'Welcome')).toBe(false);
+    expect(prefillNeedsConsent(reduce(prefilled, { type: 'setText', text: 'From a template!' }), 'Welcome')).toBe(
+      true,
+    );
     expect(prefillNeedsConsent(base({ mode: 'script', scriptLines: [line({ text: 'x' })] }), 'Welcome')).toBe(
       true,
     );

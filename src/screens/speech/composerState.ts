@@ -33,6 +33,8 @@ export type ComposerDraft = {
   splitSentences: boolean;
   /** The voice last picked for each speaker (by `speakerKey`), given to new lines of that speaker. */
   speakerVoices: Record<string, string>;
+  /** The text a prefill put in, so that it can be replaced unasked while it is untouched. */
+  prefilled: string;
 };
 
 export type CutNotice = { kept: number; leftOut: number };
@@ -83,6 +85,7 @@ export function emptyDraft(line: ScriptLine): ComposerDraft {
     language: DEFAULT_LANGUAGE,
     splitSentences: true,
     speakerVoices: {},
+    prefilled: '',
   };
 }
 
@@ -105,6 +108,7 @@ export const draftOf = (state: ComposerState): ComposerDraft => ({
   language: state.language,
   splitSentences: state.splitSentences,
   speakerVoices: state.speakerVoices,
+  prefilled: state.prefilled,
 });
 
 /** Text or dialogue that has not been generated: what a prefill must not throw away unasked. */
@@ -117,9 +121,14 @@ export function prefillText({ templateId, text }: Prefill): string {
   return findTemplate(templateId)?.prompt ?? '';
 }
 
-/** Whether applying a prefill would replace work the user has not sent. */
-export const prefillNeedsConsent = (draft: ComposerDraft, text: string): boolean =>
-  hasUnsentWork(draft) && !(draft.text === text && draft.scriptLines.every((line) => isBlank(line.text)));
+/**
+ * Whether applying a prefill would replace work the user has not sent: a text the user wrote, or any
+ * script line. A prefill's own text, still untouched, is replaced without asking.
+ */
+export function prefillNeedsConsent(draft: ComposerDraft, text: string): boolean {
+  if (draft.scriptLines.some((line) => !isBlank(line.text))) return true;
+  return !isBlank(draft.text) && draft.text !== text && draft.text !== draft.prefilled;
+}
 
 const noticeOf = ({ kept, leftOut }: FittedText): CutNotice | null => (leftOut ? { kept, leftOut } : null);
 
@@ -203,6 +212,7 @@ function draftReducer(state: ComposerState, action: ComposerAction): ComposerSta
         scriptLines: [action.line],
         rulesSheetOpen: false,
         text: fitted.text,
+        prefilled: fitted.text,
         cutNotice: noticeOf(fitted),
       };
     }

@@ -8,7 +8,7 @@ import { AppState } from 'react-native';
 
 import { loadComposerDraft, saveComposerDraft } from '@/device/composerDrafts';
 
-import { draftOf, type ComposerAction, type ComposerDraft, type ComposerState } from './composerState';
+import type { ComposerAction, ComposerDraft, ComposerState } from './composerState';
 
 const SAVE_DELAY_MS = 300;
 
@@ -17,20 +17,12 @@ export function useComposerDraft(
   state: ComposerState,
   dispatch: Dispatch<ComposerAction>,
 ) {
-  const { mode, text, selectedVoiceId, scriptLines, language, splitSentences, speakerVoices, hydrated } =
+  const { hydrated } = state;
+  const { mode, text, selectedVoiceId, scriptLines, language, splitSentences, speakerVoices, prefilled } =
     state;
-  const draft = useMemo(
-    () =>
-      draftOf({
-        mode,
-        text,
-        selectedVoiceId,
-        scriptLines,
-        language,
-        splitSentences,
-        speakerVoices,
-      } as ComposerState),
-    [mode, text, selectedVoiceId, scriptLines, language, splitSentences, speakerVoices],
+  const draft = useMemo<ComposerDraft>(
+    () => ({ mode, text, selectedVoiceId, scriptLines, language, splitSentences, speakerVoices, prefilled }),
+    [mode, text, selectedVoiceId, scriptLines, language, splitSentences, speakerVoices, prefilled],
   );
 
   useEffect(() => {

@@ -1,0 +1,96 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
+
+import type { ComposerDerived } from './composerDerive';
+import { notEnoughTokensLine } from './composerText';
+
+export type GenerateFooterProps = {
+  derived: ComposerDerived;
+  busy: boolean;
+  onGenerate: () => void;
+};
+
+/** The foot of the composer: the token warning, the links, and Generate with why it is off. */
+export function GenerateFooter({ derived, busy, onGenerate }: GenerateFooterProps) {
+  const colors = useAppThemeColors();
+  const router = useRouter();
+  return (
+    <>
+      {derived.cost > 0 && !derived.enoughTokens ? (
+        <View
+          testID="tts-not-enough"
+          role="alert"
+          style={[styles.warning, { borderColor: colors.error, backgroundColor: colors.surface }]}
+        >
+          <Text style={[styles.warningText, { color: colors.error }]}>
+            {notEnoughTokensLine(derived.balance, derived.cost)}
+          </Text>
+        </View>
+      ) : null}
+
+      <Text style={[styles.small, { color: colors.textMuted }]}>
+        Keep the app open while generation finishes. Closing the app may interrupt upload and cause the
+        request to fail.
+      </Text>
+
+      <View style={styles.links}>
+        <Button
+          testID="tts-history"
+          variant="outline"
+          size="sm"
+          accessibilityLabel="History"
+          style={styles.link}
+          onPress={() => router.push('/(dashboard)/history')}
+        >
+          📋 History
+        </Button>
+        <Button
+          testID="tts-get-tokens"
+          variant="outline"
+          size="sm"
+          accessibilityLabel="Get Tokens"
+          style={styles.link}
+          onPress={() => router.push('/(dashboard)/billing')}
+        >
+          🪙 Get Tokens
+        </Button>
+      </View>
+
+      <View style={styles.generate}>
+        <Button
+          testID="tts-generate"
+          size="lg"
+          accessibilityLabel="Generate Speech"
+          accessibilityHint={derived.blockedReason ?? undefined}
+          isLoading={busy}
+          disabled={!derived.readyToGenerate}
+          onPress={onGenerate}
+        >
+          🎙️ Generate Speech
+        </Button>
+        {derived.blockedReason && !busy ? (
+          <Text
+            testID="tts-blocked-reason"
+            role="status"
+            style={[styles.reason, { color: colors.textSecondary }]}
+          >
+            {derived.blockedReason}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { borderWidth: 1, borderRadius: BorderRadius.lg, padding: Spacing.md },
+  warningText: { fontSize: FontSize.sm, fontWeight: '500' },
+  small: { fontSize: FontSize.xs, textAlign: 'center' },
+  links: { flexDirection: 'row', gap: Spacing.md },
+  link: { flex: 1 },
+  generate: { gap: Spacing.sm },
+  reason: { fontSize: FontSize.sm, textAlign: 'center' },
+});
