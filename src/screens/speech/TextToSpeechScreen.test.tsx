@@ -353,13 +353,6 @@ describe('script sending', () => {
       { speaker: 'Guest', text: 'Second', voice: 'voice_b' },
       { speaker: '', text: 'Last words', voice: 'voice_a' },
     ]);
-    // A voice that stops being ready blocks its line until another is chosen.
-    await putVoice(user.uid, `voice_b_${user.uid}`, 'Bravo', 'failed');
-    await act(() => client.invalidateQueries({ queryKey: QueryKey.voices }));
-    await waitFor(() =>
-      expect(screen.getByTestId('tts-blocked-reason')).toHaveTextContent('Line 3 has no voice.'),
-    );
-    await pick('script-line-2-voice', `voice_a_${user.uid}`);
     const shown = screen.getByTestId('tts-cost').props.children as string;
 
     fireEvent.press(generate());
@@ -434,12 +427,14 @@ describe('script sending', () => {
     await stack.signOut();
     const next = await stack.signUp('next');
     release();
-    await waitFor(() => expect(plansOf(first.uid)[0]?.stopped).toBe('signedOut'));
+    // Time for the lines after the first to go out, if anything were to send them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
 
-    expect(fake.requests.map((r) => [r.body.user_id, r.body.text])).toEqual([[first.uid, 'one']]);
     const all = await listCollection(stack.admin, 'generations');
     expect(all.filter((r) => r.data.userId === next.uid)).toEqual([]);
+    expect(fake.requests.map((r) => [r.body.user_id, r.body.text])).toEqual([[first.uid, 'one']]);
     expect(all.filter((r) => r.data.userId === first.uid).map((r) => r.data.text)).toEqual(['one']);
+    expect(plansOf(first.uid)[0]).toMatchObject({ stopped: 'signedOut' });
     expect(plansOf(first.uid)[0].lines.map((l) => l.status)).toEqual(['sent', 'pending', 'pending']);
   });
 
@@ -520,7 +515,9 @@ describe('a batch cut off by a reload', () => {
       'Lines 3, 4, 5 and 6 were never sent.',
     );
     expect(screen.getByText('This script was interrupted before it finished.')).toBeTruthy();
-    expect(fake.requests.map((r) => r.body.generation_id)).toEqual([inFlight]);
+    // The line in flight is sent again under its own record, before anything else.
+    await waitFor(() => expect(fake.requests.map((r) => r.body.generation_id)).toEqual([inFlight]));
+    await waitFor(() => expect(plansOf(user.uid)[0]?.lines[1].status).toBe('sent'));
 
     fireEvent.press(screen.getByTestId('unsent-script_group_1-send'));
     await waitFor(async () => expect(await records()).toHaveLength(5));

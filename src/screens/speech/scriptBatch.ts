@@ -165,6 +165,21 @@ export async function recoverPlan(
   onFailure: (error: unknown) => void,
 ): Promise<void> {
   if (isPlanRunning(plan.groupId)) return;
+  // Held as running meanwhile, so nothing sends its lines while the one in flight is settled.
+  markRunning(plan.groupId, true);
+  try {
+    await settleCutOff(uid, plan, resume, onFailure);
+  } finally {
+    markRunning(plan.groupId, false);
+  }
+}
+
+async function settleCutOff(
+  uid: string,
+  plan: ScriptBatchPlan,
+  resume: ResumeLine,
+  onFailure: (error: unknown) => void,
+): Promise<void> {
   const lines = await Promise.all(
     plan.lines.map(async (line): Promise<PlannedLine> => {
       if (line.status !== 'sending') return line;
