@@ -1,6 +1,7 @@
 import * as files from '@/platform/files';
 import { withMemoryFiles } from '@/test/memoryStorage';
 
+import { forgetAccountOnDevice } from './accountDeviceData';
 import { loadComposerDraft, parseDraft, saveComposerDraft } from './composerDrafts';
 import { loadBatchPlans, parsePlans, saveBatchPlans } from './scriptBatchPlans';
 
@@ -80,4 +81,33 @@ describe('script batch plans', () => {
     expect(await loadBatchPlans('ann')).toEqual(plans);
     expect(await loadBatchPlans('bob')).toEqual([]);
   });
+});
+
+it('forgets a deleted account’s draft and batches, and keeps the other accounts’', async () => {
+  const plan = {
+    groupId: 'g',
+    groupTitle: 't',
+    language: 'en',
+    splitSentences: true,
+    createdAt: 1,
+    stopped: null,
+  };
+  const line = {
+    index: 0,
+    speaker: '',
+    voiceId: 'v',
+    speakerAudioUrl: '',
+    text: 'x',
+    status: 'pending' as const,
+    generationId: null,
+  };
+  for (const uid of ['ann', 'bob']) {
+    await saveComposerDraft(uid, draft(`${uid} writes`));
+    await saveBatchPlans(uid, [{ ...plan, lines: [line] }]);
+  }
+  await forgetAccountOnDevice('ann');
+  expect(await loadComposerDraft('ann')).toBeUndefined();
+  expect(await loadBatchPlans('ann')).toEqual([]);
+  expect((await loadComposerDraft('bob'))?.text).toBe('bob writes');
+  expect(await loadBatchPlans('bob')).toHaveLength(1);
 });
