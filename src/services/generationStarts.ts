@@ -1,13 +1,13 @@
 /**
- * The two start operations: write the record, ask the inference service, charge only once it accepted.
- * A request is tried at most twice, always under the same record, so a failed clip is one failed record.
+ * The two start operations: write the record, then ask the inference service, which charges the clip
+ * through the server's token ledger when it accepts it (the app never writes the balance). A request
+ * is tried at most twice, always under the same record, so a failed clip is one failed record.
  */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
 import {
   doc,
   getDoc,
-  increment,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -15,7 +15,6 @@ import {
 } from '@/cloud/firestore';
 import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
-import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
@@ -111,10 +110,11 @@ const requireEndpoint = (url: string, name: string): string => {
 };
 
 /**
- * Runs the paid part of a start. Any failure marks the record failed and takes no tokens; a failure
- * to write that mark is raised in place of the original one.
+ * Runs the request of a start. Any failure marks the record failed (a clip the service had accepted is
+ * then refunded by the ledger); a failure to write that mark is raised in place of the original one.
+ * On success the balance is read again: the service has charged the clip.
  */
-const requestAndCharge = async <T>(
+const requestClip = async <T>(
   record: DocumentReference,
   invalidate: Invalidate,
   defaultMessage: string,
@@ -146,24 +146,16 @@ const scriptFieldsOf = (input: CreateGenerationInput): ScriptFields => ({
   sourceAudioUrl: orNull(input.sourceAudioUrl),
 });
 
-/** Sends a written record's request; the clip is charged only when the service took it just now. */
-const requestClip = (
+/** Sends a written record's request: the service charges the clip when it takes it. */
+const sendClip = (
   record: DocumentReference,
   url: string,
   body: Record<string, unknown>,
-  charge: { uid: string; text: string },
   invalidate: Invalidate,
   resend: boolean,
 ) =>
-  requestAndCharge(record, invalidate, 'Generation failed', async () => {
-    const { response, accepted } = await postInference(url, body, { resend });
-    // A 409 to this start's own second try: its first reached the service and was never charged. A
-    // 409 to a resend after a cut-off may follow a charge already made, so nothing is charged then.
-    if (accepted === 'new' || !resend) {
-      await updateDoc(doc(record.firestore, Collections.users, charge.uid), {
-        tokens: increment(-ttsCost(charge.text)),
-      });
-    }
+  requestClip(record, invalidate, 'Generation failed', async () => {
+    const { response } = await postInference(url, body, { resend });
     return response;
   });
 
@@ -190,14 +182,7 @@ export const createGeneration = async (
   invalidate(QueryKey.generations);
 
   const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
-  const response = await requestClip(
-    record,
-    url,
-    body,
-    { uid: user.uid, text: input.text },
-    invalidate,
-    false,
-  );
+  const response = await sendClip(record, url, body, invalidate, false);
 
   const now = new Date().toISOString();
   return {
@@ -241,14 +226,7 @@ export const resumeGeneration = async (
   }
   const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
   const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
-  await requestClip(
-    record,
-    url,
-    body,
-    { uid: user.uid, text: String(data.text ?? input.text) },
-    invalidate,
-    true,
-  );
+  await sendClip(record, url, body, invalidate, true);
   return 'sent';
 };
 
@@ -287,11 +265,9 @@ export const createVoiceConversion = async (
   );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {
+  const response = await requestClip(record, invalidate, 'Voice change failed', async () => {
     const body = buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl });
-    const { response } = await postInference(url, body);
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-TOKENS_PER_VOICE_CHANGE) });
-    return response;
+    return (await postInference(url, body)).response;
   });
 
   const now = new Date().toISOString();

@@ -74,7 +74,11 @@ describe('SettingsScreen profile', () => {
     expect(screen.getByText('☀️')).toBeTruthy();
     expect(screen.getByTestId('theme-chip-light')).toBeChecked();
     expect(screen.getByTestId('theme-chip-system')).not.toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+    // Found by label: the test renderer takes only iOS's host switch for an accessible element, while
+    // Android's holds its state as `on` rather than `value`.
+    const notifications = screen.getByLabelText('Notifications');
+    expect(notifications).toHaveProp('accessibilityRole', 'switch');
+    expect(notifications.props.value ?? notifications.props.on).toBe(false);
   });
 
   it('switches the theme from a chip', async () => {
