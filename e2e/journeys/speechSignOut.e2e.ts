@@ -99,7 +99,10 @@ describe('speech journey: signing out mid-batch', () => {
     const otherUid = (await userIdByEmail(other))!;
     await page.waitForTimeout(1000);
     assert.deepEqual(await generationsOf(otherUid), []);
-    assert.equal((await getUserRecord(otherUid))?.tokens, 1000);
+    await eventually(
+      'the next account has its whole welcome balance',
+      async () => (await getUserRecord(otherUid))?.tokens === 1000,
+    );
     assert.equal((await generationsOf(uid)).length, 2);
     await openDrawer(page);
     await page.getByTestId('drawer-item-settings').click();
@@ -124,5 +127,11 @@ describe('speech journey: signing out mid-batch', () => {
     const clips = await readyGenerations(uid, 4, 120_000);
     assert.deepEqual(clips.map((clip) => clip.data.text).sort(), [...LINES].sort());
     await eventually('the notice is gone', async () => (await notice.count()) === 0);
+    // Every line, the one in flight at the sign-out included, was charged to this account, once.
+    const cost = LINES.reduce((sum, text) => sum + text.length, 0);
+    await eventually(
+      'the first account paid for its four lines',
+      async () => (await getUserRecord(uid))?.tokens === 1000 - cost,
+    );
   });
 });
