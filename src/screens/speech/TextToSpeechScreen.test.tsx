@@ -331,6 +331,16 @@ describe('pasting', () => {
   });
 });
 
+/** The first request waits for the returned release before it is accepted; the others at once. */
+function holdFirstAnswer(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  answer = (index) => (index === 0 ? held.then(accepted) : accepted());
+  return () => release();
+}
+
 describe('script sending', () => {
   async function composeScript(lines: { speaker?: string; voice?: string; text: string }[]) {
     await showComposer();
@@ -409,12 +419,7 @@ describe('script sending', () => {
   });
 
   it('stops when its account signs out: nothing is made for the account that signs in next', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    answer = (index) =>
-      index === 0 ? held.then(() => ({ status: 200, body: '{"status":"processing"}' })) : accepted();
+    const release = holdFirstAnswer();
     await composeScript([
       { speaker: 'A', text: 'one', voice: 'voice_a' },
       { speaker: 'B', text: 'two', voice: 'voice_b' },
@@ -439,12 +444,7 @@ describe('script sending', () => {
   });
 
   it('leaves the composer free for the user who comes back while a batch is still sending', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    answer = (index) =>
-      index === 0 ? held.then(() => ({ status: 200, body: '{"status":"processing"}' })) : accepted();
+    const release = holdFirstAnswer();
     await composeScript([
       { speaker: 'A', text: 'one', voice: 'voice_a' },
       { speaker: 'B', text: 'two', voice: 'voice_b' },
