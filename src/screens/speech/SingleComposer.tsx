@@ -71,7 +71,7 @@ export function SingleComposer(props: SingleComposerProps) {
               testID="tts-cut-notice-dismiss"
               variant="ghost"
               size="sm"
-              accessibilityLabel="Dismiss"
+              accessibilityLabel="OK"
               onPress={props.onDismissCutNotice}
             >
               OK

@@ -553,6 +553,9 @@ describe('a failed start', () => {
       ],
     ]);
     expect((await records()).map((r) => r.data.status)).toEqual(['failed']);
+    // The text is back in the draft for another try.
+    await go('/text-to-speech');
+    expect(textValue()).toBe('Hello');
     warn.mockRestore();
   });
 });

@@ -140,10 +140,15 @@ function Composer({ uid }: { uid: string | null }) {
 
   const handleGenerate = () => {
     if (!derived.readyToGenerate || busy || !batchSender) return;
+    const typed = state.text;
     try {
       // The failure alerts are chained to the requests, not to this screen: they come after it has gone too.
       startComposerGeneration(state, offered, {
-        start: (input) => void createGeneration.mutateAsync(input).catch(showGenerationFailure),
+        start: (input) =>
+          void createGeneration.mutateAsync(input).catch((error: unknown) => {
+            showGenerationFailure(error);
+            dispatch({ type: 'restoreText', text: typed });
+          }),
         batch: batchSender,
       });
     } catch (error) {

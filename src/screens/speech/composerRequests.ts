@@ -27,7 +27,7 @@ export const isBlank = (text: string) => text.trim() === '';
 // Typing re-derives every line; only the edited one changes, so the rewrite of the others is kept.
 let cachedRules: readonly PronunciationRule[] | null = null;
 let cachedTexts = new Map<string, string>();
-const CACHE_LIMIT = 200;
+const CACHE_LIMIT = 48;
 
 /**
  * What a text sends: trimmed, with the pronunciation rules applied. A script line sends its text

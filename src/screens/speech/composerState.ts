@@ -72,6 +72,8 @@ export type ComposerAction =
   /** The work of `mode` was handed to the service: it leaves the draft. */
   | { type: 'generated'; mode: ComposerMode; line: ScriptLine }
   | { type: 'clear'; line: ScriptLine }
+  /** A single text whose request failed comes back, unless the user has started another. */
+  | { type: 'restoreText'; text: string }
   | { type: 'dismissCutNotice' };
 
 export const DEFAULT_LANGUAGE = 'en';
@@ -220,6 +222,8 @@ function draftReducer(state: ComposerState, action: ComposerAction): ComposerSta
       return action.mode === 'single'
         ? { ...state, text: '', cutNotice: null }
         : { ...state, scriptLines: [withSpeakerVoice(action.line, state.speakerVoices)] };
+    case 'restoreText':
+      return isBlank(state.text) ? { ...state, text: action.text } : state;
     case 'clear':
       return {
         ...state,

@@ -24,7 +24,7 @@ function excerpt(text: string): string {
 
 // Typing re-plans every line of a script; only the edited one has changed.
 let cache = new Map<string, SegmentSummary | null>();
-const CACHE_LIMIT = 200;
+const CACHE_LIMIT = 48;
 
 /** `text` is what will be sent (trimmed, rules applied), so the count matches what the engine speaks. */
 export function summariseSegments(
