@@ -3,6 +3,7 @@ import { fetchGenerations } from './generationRecords';
 import {
   createGeneration,
   createVoiceConversion,
+  failedBeforeRecord,
   resumeGeneration,
   type CreateGenerationInput,
   type StartOptions,
@@ -77,7 +78,11 @@ describe('createGeneration', () => {
         { text: textOf(120), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
         options,
       );
-      expect(result).toMatchObject({ status: 'ready', progressStage: 'ready', audioUrl: 'http://127.0.0.1/a.wav' });
+      expect(result).toMatchObject({
+        status: 'ready',
+        progressStage: 'ready',
+        audioUrl: 'http://127.0.0.1/a.wav',
+      });
     });
     await fake.close();
     expect(await balance(user.uid)).toBe(1000);
@@ -184,6 +189,29 @@ describe('createGeneration', () => {
     const stored = await recordsOf(user.uid);
     expect(stored.map((r) => r.data.status)).toEqual(['failed']);
     expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('tells a failure before its record was written from one after', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(() => ({ status: 400, body: '{"error":"nope"}' }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      // A value the database cannot store: the record is never written.
+      const before = await createGeneration(
+        { text: 'Hi', voiceId: undefined as never, speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      ).catch((error: unknown) => error);
+      expect(failedBeforeRecord(before)).toBe(true);
+      const after = await createGeneration(
+        { text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      ).catch((error: unknown) => error);
+      expect(failedBeforeRecord(after)).toBe(false);
+    });
+    warn.mockRestore();
+    expect(fake.requests).toHaveLength(1);
+    await fake.close();
+    expect((await recordsOf(user.uid)).map((r) => r.data.voiceId)).toEqual(['v']);
   });
 
   it('writes and sends nothing for an account that is no longer the signed-in one', async () => {

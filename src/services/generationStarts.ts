@@ -5,14 +5,7 @@
  */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
-import {
-  doc,
-  getDoc,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '@/cloud/firestore';
+import { doc, getDoc, serverTimestamp, setDoc, updateDoc, type DocumentReference } from '@/cloud/firestore';
 import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
 
@@ -71,6 +64,17 @@ export type StartOptions = {
 };
 
 const orNull = (value: string | undefined | null) => value || null;
+
+// Failures that came before the record existed: nothing of the clip is in the history.
+const unwritten = new WeakSet<object>();
+const notWritten = (error: unknown): unknown => {
+  if (error && typeof error === 'object') unwritten.add(error);
+  return error;
+};
+
+/** Whether a start failed before it wrote its record (so nothing of it reached the history). */
+export const failedBeforeRecord = (error: unknown): boolean =>
+  !!error && typeof error === 'object' && unwritten.has(error);
 const omitNulls = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== undefined));
 
@@ -172,13 +176,17 @@ export const createGeneration = async (
   const script = scriptFieldsOf(input);
   await beforeWrite?.(id);
   const record = doc(db, Collections.generations, id);
-  await setDoc(
-    record,
-    newGenerationRecord(
-      { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
-      script,
-    ),
-  );
+  try {
+    await setDoc(
+      record,
+      newGenerationRecord(
+        { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
+        script,
+      ),
+    );
+  } catch (error) {
+    throw notWritten(error);
+  }
   invalidate(QueryKey.generations);
 
   const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });

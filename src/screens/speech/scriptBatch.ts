@@ -3,7 +3,7 @@
  * outlives the screen. The batch belongs to the account that started it: it stops when that account
  * signs out, and its plan (in `batchPlans`) says which lines were never sent.
  */
-import type { CreateGenerationInput } from '@/services/generationStarts';
+import { failedBeforeRecord, type CreateGenerationInput } from '@/services/generationStarts';
 import type { Voice } from '@/services/types';
 
 import { isPlanRunning, markRunning, putPlan, type ScriptBatchPlan } from './batchPlans';
@@ -124,7 +124,8 @@ export async function runScriptBatch(
         await setLine(line.index, { status: 'sent' });
         outcome.sent.push(line.index);
       } catch (error) {
-        const written = plan.lines.find((l) => l.index === line.index)?.generationId;
+        const written =
+          !failedBeforeRecord(error) && plan.lines.find((l) => l.index === line.index)?.generationId;
         if (isAccountChange(error) || sender.currentAccount() !== uid) {
           // The account left while the line was on its way: what became of it is in its record (if
           // one was written), which the account sees in its history; nobody else is told.
@@ -133,7 +134,7 @@ export async function runScriptBatch(
           break;
         }
         // A failure before the record was written leaves the line as never sent.
-        await setLine(line.index, written ? { status: 'failed' } : { status: 'pending' });
+        await setLine(line.index, written ? { status: 'failed' } : { status: 'pending', generationId: null });
         outcome.failedAt = line.index;
         await stop('failed');
         log('Failed to generate script batch:', error);
