@@ -7,7 +7,7 @@ import { loadBatchPlans, saveBatchPlans, type ScriptBatchPlan } from '@/device/s
 
 export type { ScriptBatchPlan };
 
-type Account = { plans: readonly ScriptBatchPlan[]; loading: Promise<void> | null; loaded: boolean };
+type Account = { plans: readonly ScriptBatchPlan[]; loading: Promise<void> | null };
 
 const NONE: readonly ScriptBatchPlan[] = [];
 const MAX_PLANS = 20;
@@ -19,7 +19,7 @@ const running = new Set<string>();
 const accountOf = (uid: string): Account => {
   let account = accounts.get(uid);
   if (!account) {
-    account = { plans: NONE, loading: null, loaded: false };
+    account = { plans: NONE, loading: null };
     accounts.set(uid, account);
   }
   return account;
@@ -59,7 +59,6 @@ export function ensurePlansLoaded(uid: string): Promise<void> {
     .then((stored) => {
       const fresh = account.plans.filter((plan) => !stored.some((s) => s.groupId === plan.groupId));
       account.plans = [...stored, ...fresh];
-      account.loaded = true;
       notify();
     });
   return account.loading;
