@@ -98,15 +98,21 @@ function readDurations(): Record<string, number> {
   }
 }
 
-type Lane = { stack: JourneyStack; restart: () => Promise<void> };
+type StackAction = 'restart' | 'stop' | 'start';
+/** A journey's stack; stopping and starting it again keeps its ports and data, as after a crash. */
+type Lane = { stack: JourneyStack } & Record<StackAction, () => Promise<void>>;
 
-/** Restarts asked for by journeys (support/restart.ts): POST /restart/<lane>, answered once it serves. */
+/**
+ * What journeys ask of their stack (support/restart.ts): POST /lanes/<journey>/<restart|stop|start>,
+ * answered once it is done.
+ */
 async function startControl(lanes: Map<string, Lane>): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
-    const lane = lanes.get(/^\/restart\/([\w-]+)$/.exec(req.url ?? '')?.[1] ?? '');
+    const [, name = '', action = ''] = /^\/lanes\/([\w-]+)\/(restart|stop|start)$/.exec(req.url ?? '') ?? [];
+    const lane = lanes.get(name);
     if (req.method !== 'POST' || !lane) return void res.writeHead(404).end();
-    lane.restart().then(
-      () => res.writeHead(200).end('restarted'),
+    lane[action as StackAction]().then(
+      () => res.writeHead(200).end('done'),
       (error: unknown) => res.writeHead(500).end(error instanceof Error ? error.message : String(error)),
     );
   });
@@ -159,17 +165,26 @@ async function main(): Promise<number> {
         hideSystemTools: name.startsWith('wasm'),
         adSeconds: E2E_AD_SECONDS,
       };
+      const stack = await startJourneyStack(stackOptions);
+      let running = true;
+      const { emulatorPort, inferencePort } = stack;
       const lane: Lane = {
-        stack: await startJourneyStack(stackOptions),
-        // Same ports and data, as after a crash.
-        restart: async () => {
-          const { emulatorPort, inferencePort } = lane.stack;
+        stack,
+        stop: async () => {
+          running = false;
           await lane.stack.close();
+        },
+        start: async () => {
+          if (running) return;
           lane.stack = await startJourneyStack({ ...stackOptions, emulatorPort, inferencePort });
+          running = true;
+        },
+        restart: async () => {
+          await lane.stop();
+          await lane.start();
         },
       };
       lanes.set(name, lane);
-      const { stack } = lane;
       // A restart keeps the ports, so the addresses filled in stay right.
       const server = await serveStatic(WEB_BUILD, [
         [`127.0.0.1:${BUILD_EMULATOR_PORT}`, `127.0.0.1:${stack.emulatorPort}`],
@@ -189,7 +204,7 @@ async function main(): Promise<number> {
           E2E_EMULATOR_URL: stack.emulatorUrl,
           E2E_PROJECT_ID: stack.projectId,
           E2E_ADMIN_TOKEN: stack.adminToken,
-          E2E_CONTROL_URL: `${control!.url}/restart/${name}`,
+          E2E_CONTROL_URL: `${control!.url}/lanes/${name}`,
           E2E_AD_SECONDS: String(E2E_AD_SECONDS),
           E2E_SCREENSHOTS: SCREENSHOTS,
           CHROMIUM_PATH: chromium,

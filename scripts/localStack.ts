@@ -32,6 +32,8 @@ export type LocalStackOptions = {
   log?: boolean;
   /** How long the stand-in ad network waits before it has a watched ad rewarded (12 s by default). */
   standInAdSeconds?: number;
+  /** The inference service's longest wait for outcomes; 0 offers none, as a service that only answers at once. */
+  outcomeWaitMs?: number;
 };
 
 export type LocalStack = {
@@ -78,6 +80,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       bucket: emulator.bucket,
       adminToken: emulator.adminToken,
       jwtSecret: emulator.jwtSecret,
+      outcomeWaitMs: options.outcomeWaitMs,
       log: options.log,
     });
   } catch (error) {
