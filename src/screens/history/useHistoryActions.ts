@@ -6,7 +6,7 @@ import { handleDownload, loadSavedDownloadDirectory, type DownloadContext } from
 import { showAlert } from '@/platform/alert';
 import { shareLink } from '@/platform/share';
 import { useDeleteGeneration } from '@/services/generations';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useAssignGenerationsToProject } from '@/services/projects';
 import type { Project } from '@/services/types';
 
@@ -121,7 +121,7 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
                     text2: 'The item was removed from your history.',
                   }),
                 (error: unknown) =>
-                  showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this generation.'),
+                  showAlert('Delete Failed', failureMessage(error, 'Could not delete this generation.')),
               );
             },
           },

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
 import { showAlert } from '@/platform/alert';
 import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
@@ -84,7 +84,7 @@ export default function VoiceChangerScreen() {
       conversion
         .mutateAsync(conversionFields(target, sample, note))
         .catch((error: unknown) =>
-          showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
+          showAlert('Voice Change Failed', failureMessage(error, 'Could not convert this audio.')),
         );
       dispatch({ type: 'converting', converting: true });
       afterConversion();
