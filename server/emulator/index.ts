@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
+import { passwordReset } from './auth/passwordReset';
 import { authService } from './auth/service';
 import { CallerConfig } from './caller';
 import { createClock } from './clock';
@@ -61,9 +62,14 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const store = new DocumentStore(db);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
+  const accounts = new AccountStore(db);
+  // Known once the server listens; reset links are only made after that.
+  let origin = '';
+  const reset = passwordReset({ db, accounts, caller, origin: () => origin });
   const handler = createHandler(
     [
-      authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
+      authService({ accounts, db, jwtSecret: secrets.jwtSecret, projectId, reset }),
+      reset.pages,
       firestoreService({ store, caller, now }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
     ],
@@ -83,6 +89,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
+  origin = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: serverUrl(host, port),
