@@ -62,7 +62,9 @@ export function GenerationHistory({ generations, isLoading, onSelect, selectedId
                 <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
                   {item.voiceName}
                 </Text>
-                <Text style={[styles.meta, { color: colors.textMuted }]}>{formatDateTime(item.createdAt)}</Text>
+                <Text style={[styles.meta, { color: colors.textMuted }]}>
+                  {formatDateTime(item.createdAt)}
+                </Text>
               </View>
               <Text numberOfLines={2} style={[styles.text, { color: colors.textSecondary }]}>
                 {item.text}

@@ -35,7 +35,8 @@ export default function GenerationHistoryScreen() {
   const projectList = projects.data ?? [];
   const projectsMap = useMemo(() => projectsById(projects.data), [projects.data]);
   const entries = useMemo(
-    () => buildHistoryEntries(toDisplayGenerations(generations.data?.list ?? [], voiceNameLookup(voices.data))),
+    () =>
+      buildHistoryEntries(toDisplayGenerations(generations.data?.list ?? [], voiceNameLookup(voices.data))),
     [generations.data, voices.data],
   );
   const visible = useMemo(

@@ -56,7 +56,9 @@ function GroupCardView({ entry, expanded, projects, expandedTexts, actions }: Gr
       <View style={styles.projectRow}>
         {shared ? (
           <View style={styles.grow}>
-            <View style={[cardStyles.pill, { backgroundColor: colors.surfaceHover, borderColor: colors.border }]}>
+            <View
+              style={[cardStyles.pill, { backgroundColor: colors.surfaceHover, borderColor: colors.border }]}
+            >
               <Text numberOfLines={1} style={[cardStyles.pillText, { color: colors.text }]}>
                 🗂️ {shared.name}
               </Text>
@@ -70,7 +72,12 @@ function GroupCardView({ entry, expanded, projects, expandedTexts, actions }: Gr
           variant="outline"
           accessibilityLabel={shared ? 'Move Group' : 'Add Group'}
           disabled={actions.isAssigning}
-          onPress={() => actions.onPickProject(items.map((item) => item.id), title)}
+          onPress={() =>
+            actions.onPickProject(
+              items.map((item) => item.id),
+              title,
+            )
+          }
         >
           {shared ? 'Move Group' : 'Add Group'}
         </Button>

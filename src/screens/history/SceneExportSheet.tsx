@@ -23,12 +23,25 @@ export type SceneExportSheetProps = {
   onClose(): void;
 };
 
-export function SceneExportSheet({ title, busy, locked = false, onShare, onSave, onClose }: SceneExportSheetProps) {
+export function SceneExportSheet({
+  title,
+  busy,
+  locked = false,
+  onShare,
+  onSave,
+  onClose,
+}: SceneExportSheetProps) {
   const colors = useAppThemeColors();
   const [pauseMs, setPauseMs] = useState<number>(DEFAULT_SCENE_PAUSE_MS);
   const waiting = busy != null || locked;
   return (
-    <BottomSheet open={title != null} onClose={onClose} title="Export scene" height="45%" testID="scene-export">
+    <BottomSheet
+      open={title != null}
+      onClose={onClose}
+      title="Export scene"
+      height="45%"
+      testID="scene-export"
+    >
       <View style={styles.body}>
         <Text style={[styles.lead, { color: colors.textSecondary }]}>
           {`Joins every line of "${title ?? ''}" in order into one WAV file.`}
@@ -98,7 +111,12 @@ const styles = StyleSheet.create({
   lead: { fontSize: FontSize.sm, lineHeight: 19 },
   caption: { fontSize: FontSize.xs, fontWeight: '600', letterSpacing: 0.8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  chip: { borderWidth: 1, borderRadius: BorderRadius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
   actions: { flexDirection: 'row', gap: Spacing.md },
   action: { flex: 1 },
   chipText: { fontSize: FontSize.sm, fontWeight: '600' },

@@ -14,7 +14,10 @@ import type { GroupEntry } from './historyRules';
 import { DEFAULT_SCENE_PAUSE_MS, SceneExportError, joinSceneClips } from './sceneJoin';
 
 /** "Line 2 (Narrator)", or "Line 2" for a clip without a speaker. */
-export function sceneLineName(clip: { scriptLineIndex?: number | null; speakerLabel?: string | null }, position: number) {
+export function sceneLineName(
+  clip: { scriptLineIndex?: number | null; speakerLabel?: string | null },
+  position: number,
+) {
   const line = typeof clip.scriptLineIndex === 'number' ? clip.scriptLineIndex + 1 : position + 1;
   return clip.speakerLabel ? `Line ${line} (${clip.speakerLabel})` : `Line ${line}`;
 }

@@ -141,7 +141,8 @@ export function useHistoryActions(projectsMap: ReadonlyMap<string, Project>) {
       const finish = (outcome: string) => {
         if (!active.current) return;
         setSceneRun(null);
-        if (outcome === 'saved' || outcome === 'shared') setSceneTarget((open) => (open === entry ? null : open));
+        if (outcome === 'saved' || outcome === 'shared')
+          setSceneTarget((open) => (open === entry ? null : open));
       };
       run(entry, downloadContext(), pauseMs).then(finish, () => finish('failed'));
     },

@@ -10,7 +10,13 @@ import { useProjects } from '@/services/projects';
 import { useVoices } from '@/services/voices';
 import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { PREVIEW_LIMIT, detailCountLine, detailStatus, projectGenerations, type ProjectGeneration } from './projectRules';
+import {
+  PREVIEW_LIMIT,
+  detailCountLine,
+  detailStatus,
+  projectGenerations,
+  type ProjectGeneration,
+} from './projectRules';
 
 function DetailItem({ generation }: { generation: ProjectGeneration }) {
   const colors = useAppThemeColors();
@@ -72,7 +78,9 @@ export default function ProjectDetailScreen() {
         <Text role="heading" style={[styles.title, { color: colors.text }]}>
           {project.name}
         </Text>
-        <Text style={[styles.meta, { color: colors.textMuted }]}>Updated {formatDateTime(project.updatedAt)}</Text>
+        <Text style={[styles.meta, { color: colors.textMuted }]}>
+          Updated {formatDateTime(project.updatedAt)}
+        </Text>
         <Text style={[styles.body, { color: colors.textSecondary }]}>
           {project.description || 'No description yet.'}
         </Text>

@@ -65,16 +65,24 @@ describe('ProjectsScreen', () => {
   });
 
   it('shows the counts of a project and opens its detail', () => {
-    mockState.projects = [makeProject({ id: 'p1', name: 'Podcast' }), makeProject({ id: 'p0', name: 'Empty' })];
+    mockState.projects = [
+      makeProject({ id: 'p1', name: 'Podcast' }),
+      makeProject({ id: 'p0', name: 'Empty' }),
+    ];
     mockState.generations = [makeGeneration({ projectId: 'p1' })];
     renderWithProviders(<ProjectsScreen />);
     expect(screen.getByTestId('project-badge-p1')).toHaveTextContent('1');
     expect(screen.getByText('1 generation')).toBeTruthy();
     expect(screen.getByTestId('project-badge-p0')).toHaveTextContent('0');
     expect(screen.getByText('0 generations')).toBeTruthy();
-    expect(screen.getByText('No generations assigned yet. Use the History page to file items here.')).toBeTruthy();
+    expect(
+      screen.getByText('No generations assigned yet. Use the History page to file items here.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open project Podcast' }));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: 'p1' } });
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/(dashboard)/project/[projectId]',
+      params: { projectId: 'p1' },
+    });
   });
 });
 
@@ -86,12 +94,18 @@ describe('ProjectDetailScreen', () => {
     expect(screen.getByText('Project not found')).toBeTruthy();
   });
 
-  it('lists the project\'s generations with players, cut previews and status lines', () => {
+  it("lists the project's generations with players, cut previews and status lines", () => {
     mockParams = { projectId: 'p1' };
     mockState.projects = [makeProject({ id: 'p1', name: 'Podcast', description: '' })];
     mockState.generations = [
       makeGeneration({ id: 'long', projectId: 'p1', text: 'x'.repeat(221) }),
-      makeGeneration({ id: 'exact', projectId: 'p1', text: 'y'.repeat(220), status: 'failed', errorMessage: '' }),
+      makeGeneration({
+        id: 'exact',
+        projectId: 'p1',
+        text: 'y'.repeat(220),
+        status: 'failed',
+        errorMessage: '',
+      }),
       makeGeneration({ id: 'other', projectId: 'p2' }),
     ];
     renderWithProviders(<ProjectDetailScreen />);

@@ -99,7 +99,9 @@ export default function ProjectsScreen() {
             testID={`project-card-${project.id}`}
             accessibilityRole="button"
             accessibilityLabel={`Open project ${project.name}`}
-            onPress={() => router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })}
+            onPress={() =>
+              router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })
+            }
             style={styles.card}
           >
             <View style={styles.cardTop}>

@@ -9,7 +9,7 @@ import {
 } from './projectRules';
 
 describe('project rules', () => {
-  it('counts each project\'s generations and takes the newest one\'s time', () => {
+  it("counts each project's generations and takes the newest one's time", () => {
     const generations = [
       makeGeneration({ projectId: 'p1', createdAt: '2026-05-03T00:00:00.000Z' }),
       makeGeneration({ projectId: 'p2', createdAt: '2026-05-02T00:00:00.000Z' }),
@@ -52,8 +52,20 @@ describe('project rules', () => {
       'p1',
       [
         makeGeneration({ id: 'a', projectId: 'p1', voiceId: 'own', createdAt: '2026-01-01T00:00:00.000Z' }),
-        makeGeneration({ id: 'b', projectId: 'p1', voiceId: 'lib', voiceName: 'Stored', createdAt: '2026-01-03T00:00:00.000Z' }),
-        makeGeneration({ id: 'c', projectId: 'p1', voiceId: 'gone', voiceName: '', createdAt: '2026-01-02T00:00:00.000Z' }),
+        makeGeneration({
+          id: 'b',
+          projectId: 'p1',
+          voiceId: 'lib',
+          voiceName: 'Stored',
+          createdAt: '2026-01-03T00:00:00.000Z',
+        }),
+        makeGeneration({
+          id: 'c',
+          projectId: 'p1',
+          voiceId: 'gone',
+          voiceName: '',
+          createdAt: '2026-01-02T00:00:00.000Z',
+        }),
         makeGeneration({ id: 'd', projectId: 'p2', voiceId: 'sys' }),
       ],
       voices,
@@ -66,11 +78,26 @@ describe('project rules', () => {
   });
 
   it.each([
-    [{ status: 'ready', audioUrl: 'https://s/a.wav' }, { kind: 'player', uri: 'https://s/a.wav' }],
-    [{ status: 'ready', audioUrl: null }, { kind: 'muted', text: 'Audio unavailable' }],
-    [{ status: 'failed', errorMessage: '' }, { kind: 'error', text: 'Generation failed' }],
-    [{ status: 'failed', errorMessage: 'Voice missing' }, { kind: 'error', text: 'Voice missing' }],
-    [{ status: 'processing', audioUrl: null }, { kind: 'muted', text: 'Processing audio...' }],
+    [
+      { status: 'ready', audioUrl: 'https://s/a.wav' },
+      { kind: 'player', uri: 'https://s/a.wav' },
+    ],
+    [
+      { status: 'ready', audioUrl: null },
+      { kind: 'muted', text: 'Audio unavailable' },
+    ],
+    [
+      { status: 'failed', errorMessage: '' },
+      { kind: 'error', text: 'Generation failed' },
+    ],
+    [
+      { status: 'failed', errorMessage: 'Voice missing' },
+      { kind: 'error', text: 'Voice missing' },
+    ],
+    [
+      { status: 'processing', audioUrl: null },
+      { kind: 'muted', text: 'Processing audio...' },
+    ],
   ] as const)('status line of %p', (fields, expected) => {
     expect(detailStatus(makeGeneration(fields))).toEqual(expected);
   });

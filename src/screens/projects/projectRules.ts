@@ -6,7 +6,10 @@ export const PREVIEW_LIMIT = 220;
 export type ProjectSummary = Project & { generationCount: number; latestGenerationAt: string | null };
 
 /** Per project: how many generations it holds and when the newest of them was made. */
-export function summarizeProjects(projects: readonly Project[], generations: readonly Generation[]): ProjectSummary[] {
+export function summarizeProjects(
+  projects: readonly Project[],
+  generations: readonly Generation[],
+): ProjectSummary[] {
   const counts = new Map<string, number>();
   const latest = new Map<string, string>();
   // Generations arrive newest first, so the first one met for a project is its latest.
@@ -59,13 +62,13 @@ export function projectGenerations(
 }
 
 export type DetailStatus =
-  | { kind: 'player'; uri: string }
-  | { kind: 'error'; text: string }
-  | { kind: 'muted'; text: string };
+  { kind: 'player'; uri: string } | { kind: 'error'; text: string } | { kind: 'muted'; text: string };
 
 export function detailStatus(generation: Generation): DetailStatus {
-  if (generation.audioUrl && generation.status === 'ready') return { kind: 'player', uri: generation.audioUrl };
-  if (generation.status === 'failed') return { kind: 'error', text: generation.errorMessage || 'Generation failed' };
+  if (generation.audioUrl && generation.status === 'ready')
+    return { kind: 'player', uri: generation.audioUrl };
+  if (generation.status === 'failed')
+    return { kind: 'error', text: generation.errorMessage || 'Generation failed' };
   if (generation.status === 'processing') return { kind: 'muted', text: 'Processing audio...' };
   return { kind: 'muted', text: 'Audio unavailable' };
 }

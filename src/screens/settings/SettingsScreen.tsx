@@ -9,6 +9,7 @@ import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 import { BorderRadius, Colors, FontSize, Spacing, useAppTheme } from '@/theme';
 
+import { confirmSignOut } from './confirmSignOut';
 import { openExternalLink } from './openExternalLink';
 import { avatarLetter, displayNameOf } from './profileText';
 import { SettingsRow } from './SettingsRow';
@@ -43,18 +44,7 @@ export default function SettingsScreen() {
     );
   };
 
-  const handleSignOut = () => {
-    showAlert('Sign Out', 'Are you sure you want to sign out?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign Out',
-        style: 'destructive',
-        onPress: () => {
-          signOut().catch((error) => showAlert('Error', failureMessage(error, 'Please try again')));
-        },
-      },
-    ]);
-  };
+  const handleSignOut = () => confirmSignOut(signOut);
 
   return (
     <ScrollView
