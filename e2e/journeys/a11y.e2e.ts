@@ -40,7 +40,11 @@ const env = (name: string): string => {
 
 async function seedAccount(uid: string): Promise<void> {
   const base = Date.UTC(2026, 11, 2, 9, 0, 0);
-  const audioUrl = await seedClip(uid, { id: 'gen_a11y_single', text: 'A short clip.', createdAt: new Date(base) });
+  const audioUrl = await seedClip(uid, {
+    id: 'gen_a11y_single',
+    text: 'A short clip.',
+    createdAt: new Date(base),
+  });
   for (const [i, speaker] of ['Ava', 'Ben'].entries()) {
     await seedClip(uid, {
       id: `gen_a11y_line_${i}`,
@@ -85,10 +89,7 @@ describe('accessibility journey', () => {
 
   before(async () => {
     await seedVoice();
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ]);
+    browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   });
   after(async () => {
     await browser?.close();
@@ -149,14 +150,20 @@ describe('accessibility journey', () => {
 
       await go(page, '/history', 'History');
       await visible(page.getByTestId(`history-group-${GROUP}`));
-      await page.getByTestId(`history-group-${GROUP}`).getByRole('button', { name: /Quay Scene/ }).click();
+      await page
+        .getByTestId(`history-group-${GROUP}`)
+        .getByRole('button', { name: /Quay Scene/ })
+        .click();
       await check(page, scheme, 'history');
       await page.getByRole('button', { name: 'Export scene' }).first().click();
       await visible(page.getByTestId('scene-export'));
       await check(page, scheme, 'scene-export');
       await page.keyboard.press('Escape');
       await gone(page.getByTestId('scene-export'));
-      await page.getByRole('button', { name: /Add Group|Move Group/ }).first().click();
+      await page
+        .getByRole('button', { name: /Add Group|Move Group/ })
+        .first()
+        .click();
       await visible(page.getByTestId('project-picker'));
       await check(page, scheme, 'project-picker');
       await page.keyboard.press('Escape');

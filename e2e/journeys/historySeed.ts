@@ -31,9 +31,16 @@ const cloud = () =>
 /** A quiet tone of the given length, as 16-bit PCM WAV. */
 export function toneWav(seconds: number, sampleRate = 24_000, channels = 1, hz = 220): Buffer {
   const length = Math.round(seconds * sampleRate);
-  const channel = Array.from({ length }, (_, i) => Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / sampleRate)));
+  const channel = Array.from({ length }, (_, i) =>
+    Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / sampleRate)),
+  );
   const wav = new WaveFile();
-  wav.fromScratch(channels, sampleRate, '16', channels === 1 ? channel : Array.from({ length: channels }, () => channel));
+  wav.fromScratch(
+    channels,
+    sampleRate,
+    '16',
+    channels === 1 ? channel : Array.from({ length: channels }, () => channel),
+  );
   return Buffer.from(wav.toBuffer());
 }
 

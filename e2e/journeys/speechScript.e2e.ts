@@ -45,7 +45,7 @@ describe('speech journey: a multi-speaker script', () => {
       const n = index + 1;
       if (index > 0) await page.getByRole('button', { name: 'Add Another Line' }).click();
       await page.getByLabel(`Speaker of line ${n}`, { exact: true }).fill(line.speaker);
-      await pickVoice(page, `Voice of line ${n}`, line.voice);
+      await pickVoice(page, `script-line-${n - 1}-voice`, line.voice);
       await page.getByLabel(`Dialogue of line ${n}`, { exact: true }).fill(line.text);
     }
     const cost = LINES.reduce((sum, line) => sum + line.text.length, 0);

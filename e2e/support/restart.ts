@@ -15,7 +15,11 @@ export async function restartLocalStack(): Promise<void> {
   const file = required('E2E_RESTARTS_FILE');
   const before = Number(fs.readFileSync(file, 'utf8'));
   process.kill(Number(required('E2E_RUNNER_PID')), 'SIGUSR2');
-  await eventually('the local stack is restarted', async () => Number(fs.readFileSync(file, 'utf8')) > before, 30_000);
+  await eventually(
+    'the local stack is restarted',
+    async () => Number(fs.readFileSync(file, 'utf8')) > before,
+    30_000,
+  );
   const url = required('E2E_EMULATOR_URL');
   await eventually('the restarted stack answers', async () => (await fetch(url)).ok, 15_000);
 }

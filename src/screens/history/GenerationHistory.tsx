@@ -77,7 +77,7 @@ export function GenerationHistory({ generations, isLoading, onSelect, selectedId
   }
   return (
     <View style={styles.container}>
-      <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         History
       </Text>
       {body}

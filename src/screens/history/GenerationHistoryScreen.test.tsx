@@ -266,7 +266,7 @@ describe('GenerationHistoryScreen', () => {
     );
     show();
     expect(screen.queryByTestId('history-item-l0')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Multi-Speaker Script, 3 clips' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Multi-Speaker Script/ }));
     expect(screen.getAllByText(/^Line \d$/).map((node) => node.props.children)).toEqual([
       'Line 1',
       'Line 2',

@@ -37,7 +37,6 @@ function GroupCardView({ entry, expanded, projects, expandedTexts, actions }: Gr
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${items.length} clips`}
         aria-expanded={expanded}
         onPress={() => actions.onToggleGroup(groupId)}
         style={styles.header}
@@ -50,7 +49,9 @@ function GroupCardView({ entry, expanded, projects, expandedTexts, actions }: Gr
             {items.length} clips · {formatDateTime(entry.createdAt)}
           </Text>
         </View>
-        <Text style={[styles.chevron, { color: colors.textSecondary }]}>{expanded ? '▲' : '▼'}</Text>
+        <Text style={[styles.chevron, { color: colors.textSecondary }]} aria-hidden>
+          {expanded ? '▲' : '▼'}
+        </Text>
       </Pressable>
 
       <View style={styles.projectRow}>

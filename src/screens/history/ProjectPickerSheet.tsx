@@ -56,7 +56,6 @@ export function ProjectPickerSheet({
               key={project.id}
               testID={`project-picker-row-${project.id}`}
               accessibilityRole="button"
-              accessibilityLabel={project.name}
               disabled={isAssigning}
               aria-disabled={isAssigning}
               onPress={() => onAssign(project.id)}

@@ -75,7 +75,7 @@ export default function ProjectDetailScreen() {
       contentContainerStyle={styles.content}
     >
       <Card style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           {project.name}
         </Text>
         <Text style={[styles.meta, { color: colors.textMuted }]}>

@@ -45,7 +45,7 @@ export default function ProjectsScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.titles}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Projects
         </Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -98,7 +98,6 @@ export default function ProjectsScreen() {
             key={project.id}
             testID={`project-card-${project.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`Open project ${project.name}`}
             onPress={() =>
               router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })
             }

@@ -72,7 +72,6 @@ export function MultiSpeakerScriptEditor({
           <Text style={[styles.label, { color: colors.textSecondary }]}>Voice</Text>
           <VoiceSelector
             testID={`script-line-${index}-voice`}
-            accessibilityLabel={`Voice of line ${index + 1}`}
             voices={voices}
             selectedVoiceId={line.voiceId}
             onSelectVoice={(voiceId) => onChangeLine(line.id, 'voiceId', voiceId)}

@@ -107,7 +107,7 @@ export default function VoiceChangerScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Speech to Speech
         </Text>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
@@ -186,7 +186,6 @@ export default function VoiceChangerScreen() {
         <Text style={[styles.label, { color: colors.textSecondary }]}>TARGET VOICE</Text>
         <VoiceSelector
           testID="voice-changer-target"
-          accessibilityLabel="Target Voice"
           voices={targets}
           selectedVoiceId={target?.id ?? ''}
           onSelectVoice={(id) => dispatch({ type: 'selectTarget', voiceId: id, targets })}

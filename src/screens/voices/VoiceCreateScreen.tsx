@@ -132,7 +132,7 @@ export default function VoiceCreateScreen() {
       />
 
       <View style={styles.section}>
-        <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
           Community Library
         </Text>
         <Text style={[styles.note, { color: colors.textSecondary }]}>

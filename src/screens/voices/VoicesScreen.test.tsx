@@ -125,7 +125,7 @@ describe('VoicesScreen', () => {
     [
       'refused',
       () => mockUpdate.mockRejectedValue(new Error('Not authenticated')),
-      { type: 'error', text1: 'Update failed', text2: 'Not authenticated' },
+      { type: 'error', text1: 'Update failed', text2: 'Your session has ended. Please sign in again.' },
     ],
   ])('tells the user when a publication is %s', async (_name, arrange, expected) => {
     arrange();

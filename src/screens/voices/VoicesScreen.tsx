@@ -129,7 +129,7 @@ export default function VoicesScreen() {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
             Voice Library
           </Text>
           <Text testID="voices-count" style={[styles.count, { color: colors.textSecondary }]}>
