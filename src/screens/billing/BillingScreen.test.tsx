@@ -195,7 +195,7 @@ describe('rewarded ad', () => {
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
-  it('alerts a refused credit once, with its message, and leaves the balance as stored', async () => {
+  it('alerts a refused credit once, in words and not the database text, and leaves the balance as stored', async () => {
     const user = await stack.signUp('billing', { withRecord: false });
     renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
     await screen.findByTestId('billing-screen');
@@ -203,8 +203,7 @@ describe('rewarded ad', () => {
     fireEvent.press(watchAd());
     emit('earnedReward');
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls).toEqual([['Error', expect.stringMatching(/\S/)]]);
-    expect(alert.mock.calls[0][1]).not.toBe('Failed to award tokens');
+    expect(alert.mock.calls).toEqual([['Error', 'Failed to award tokens']]);
     expect(await storedTokens(user.uid)).toBeUndefined();
   });
 

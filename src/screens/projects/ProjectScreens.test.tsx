@@ -78,7 +78,7 @@ describe('ProjectsScreen', () => {
     expect(
       screen.getByText('No generations assigned yet. Use the History page to file items here.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Podcast / }));
+    fireEvent.press(screen.getByTestId('project-card-p1'));
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/(dashboard)/project/[projectId]',
       params: { projectId: 'p1' },
