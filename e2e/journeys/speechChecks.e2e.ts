@@ -53,7 +53,7 @@ describe('speech journey: text and balance checks', () => {
 
   it('blocks Gujarati text in every language', async () => {
     await page.getByLabel('Your text', { exact: true }).fill('કેમ છો?');
-    await hasText(page.getByTestId('tts-validation-title'), 'Unsupported XTTS Text');
+    await hasText(page.getByTestId('tts-validation-title'), 'Text Not Supported');
     assert.equal(await generate().isDisabled(), true);
   });
 

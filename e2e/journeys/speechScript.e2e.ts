@@ -40,7 +40,7 @@ describe('speech journey: a multi-speaker script', () => {
   it('builds three lines with two speakers and shows each line its segment count', async () => {
     uid = await signUpAndOpenComposer(page, 'script');
     await page.getByRole('radio', { name: 'Script Mode' }).click();
-    await visible(page.getByText('Phase 1 Script Mode'));
+    await visible(page.getByText('Script Mode', { exact: true }).filter({ visible: true }).last());
     for (const [index, line] of LINES.entries()) {
       const n = index + 1;
       if (index > 0) await page.getByRole('button', { name: 'Add Another Line' }).click();

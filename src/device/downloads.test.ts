@@ -157,7 +157,11 @@ describe('handleDownload', () => {
     saf.granted = null;
     expect(await handleDownload(clip, context)).toBe('cancelled');
     expect(context.toasts).toEqual([
-      { type: 'info', text1: 'Download cancelled', text2: 'Folder access was not granted for Android Downloads.' },
+      {
+        type: 'info',
+        text1: 'Download cancelled',
+        text2: 'Folder access was not granted for Android Downloads.',
+      },
     ]);
     expect(fileSave.downloadToFile).not.toHaveBeenCalled();
     expect(context.events.at(-1)).toBe('busy:null');

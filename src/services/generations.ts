@@ -6,7 +6,11 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invalidator } from './cache';
 import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
-import { GENERATIONS_POLL_MS, GENERATIONS_STALE_TIME_MS, generationsRefetchInterval } from './generationRules';
+import {
+  GENERATIONS_POLL_MS,
+  GENERATIONS_STALE_TIME_MS,
+  generationsRefetchInterval,
+} from './generationRules';
 import {
   createGeneration,
   createVoiceConversion,

@@ -25,7 +25,12 @@ export const postInference = async (
   let response: Response;
   let text: string;
   try {
-    response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
+    response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
     text = await response.text();
   } catch (error) {
     if (controller.signal.aborted) {

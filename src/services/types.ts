@@ -4,13 +4,7 @@ export type VoiceVariant = 'CUSTOM' | 'LIBRARY' | 'SYSTEM';
 export type PublishMode = 'private' | 'anonymous' | 'named';
 export type GenerationStatus = 'processing' | 'ready' | 'failed';
 export type ProgressStage =
-  | 'queued'
-  | 'downloading_voice'
-  | 'generating_audio'
-  | 'uploading_audio'
-  | 'finalizing'
-  | 'ready'
-  | 'failed';
+  'queued' | 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing' | 'ready' | 'failed';
 
 export const PROGRESS_STAGES: readonly ProgressStage[] = [
   'queued',

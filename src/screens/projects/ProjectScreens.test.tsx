@@ -53,6 +53,15 @@ describe('ProjectsScreen', () => {
     expect(screen.getByTestId('project-name').props.value).toBe('');
   });
 
+  it('creates the project on Enter in the name field', async () => {
+    renderWithProviders(<ProjectsScreen />);
+    fireEvent(screen.getByTestId('project-name'), 'submitEditing');
+    expect(mockCreate).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('project-name'), 'Podcast');
+    await act(async () => fireEvent(screen.getByTestId('project-name'), 'submitEditing'));
+    expect(mockCreate).toHaveBeenCalledWith({ name: 'Podcast' });
+  });
+
   it('keeps what was typed when the creation fails', async () => {
     mockCreate.mockRejectedValue(new Error('offline'));
     renderWithProviders(<ProjectsScreen />);

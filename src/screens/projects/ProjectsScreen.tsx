@@ -62,6 +62,8 @@ export default function ProjectsScreen() {
           placeholder="e.g. Podcast Drafts"
           value={name}
           onChangeText={setName}
+          // Enter creates the project, as the button does.
+          onSubmitEditing={() => input && !creation.isPending && void onCreate()}
         />
         <Textarea
           testID="project-description"

@@ -86,8 +86,14 @@ describe('VoiceSelector', () => {
     expect(within(box).getByText('Community Voice · By Mira K')).toBeTruthy();
     expect(within(box).getByText('M', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(box);
-    expect(within(screen.getByTestId('voice-selector-option-v4')).getByText('✓', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(screen.getByTestId('voice-selector-option-v1')).queryByText('✓', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('voice-selector-option-v4')).getByText('✓', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('voice-selector-option-v1')).queryByText('✓', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
   });
 
   it('search leaving only community voices shows only their label; picking closes and clears', () => {

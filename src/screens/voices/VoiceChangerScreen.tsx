@@ -164,6 +164,7 @@ export default function VoiceChangerScreen() {
         ) : (
           <View style={styles.tabBody}>
             <VoiceRecorder
+              purpose="convert"
               recordingUri={sample}
               onRecordingComplete={(uri, seconds) => dispatch({ type: 'recorded', uri, seconds })}
               onClear={() => dispatch({ type: 'clearSample' })}

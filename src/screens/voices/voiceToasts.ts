@@ -7,7 +7,7 @@ export type VoiceToast = { type: 'success' | 'error'; text1: string; text2?: str
 export const CLONED_TOAST: VoiceToast = {
   type: 'success',
   text1: 'Voice clone completed!',
-  text2: 'Your voice is ready. Public submissions stay pending until you approve them in Firebase.',
+  text2: 'Your voice is ready. A public voice joins the community library once it has been reviewed.',
 };
 
 export const cloneFailedToast = (error: unknown): VoiceToast => ({
