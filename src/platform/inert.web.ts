@@ -8,9 +8,7 @@ export function useInert(node: RefObject<unknown>, inert: boolean): void {
   useEffect(() => {
     const element = node.current;
     if (!(element instanceof HTMLElement)) return;
-    element.inert = inert;
-    return () => {
-      element.inert = false;
-    };
+    element.toggleAttribute('inert', inert);
+    return () => element.removeAttribute('inert');
   }, [node, inert]);
 }
