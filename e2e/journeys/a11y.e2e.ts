@@ -54,7 +54,6 @@ async function seedAccount(uid: string): Promise<void> {
       scriptGroupTitle: 'Quay Scene',
       scriptLineIndex: i,
       speakerLabel: speaker,
-      ...(i === 0 ? {} : {}),
     });
   }
   await putProject(uid, PROJECT, 'Quay Drafts');
@@ -111,6 +110,14 @@ describe('accessibility journey', () => {
       await page.goto(appUrl('/sign-in'));
       await visible(page.getByTestId('sign-in-screen'));
       await check(page, scheme, 'sign-in');
+      await page.getByTestId('sign-in-submit').click();
+      await visible(page.getByTestId('sign-in-email-error'));
+      await check(page, scheme, 'sign-in-field-error');
+      await page.getByTestId('forgot-password').click();
+      await visible(page.getByTestId('reset-password-dialog'));
+      await check(page, scheme, 'reset-password');
+      await page.keyboard.press('Escape');
+      await gone(page.getByTestId('reset-password-dialog'));
       await page.getByTestId('sign-up-link').click();
       await visible(page.getByTestId('sign-up-screen'));
       await check(page, scheme, 'sign-up');
@@ -206,13 +213,17 @@ describe('accessibility journey', () => {
       await page.keyboard.press('Escape');
       await gone(page.getByTestId('alert-dialog'));
 
-      if (scheme === 'dark') {
-        await page.goto(appUrl('/org-selection'));
-        await page.context().clearCookies();
-      }
       await page.context().close();
     });
   }
+
+  it('passes axe on the organization screen (always dark)', async () => {
+    const page = await openPage(browser, 'light');
+    await page.goto(appUrl('/org-selection'));
+    await visible(page.getByTestId('org-selection-screen'));
+    await check(page, 'dark', 'org-selection');
+    await page.context().close();
+  });
 
   it('found no serious or critical violation', () => {
     assert.equal(findings.length, 0, `axe found:\n${describeFindings(findings)}`);
