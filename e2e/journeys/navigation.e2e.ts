@@ -50,7 +50,8 @@ describe('navigation journey', () => {
     await visible(headerTitle(page, 'New Voice'));
     assert.equal(await page.getByLabel('Show navigation menu').filter({ visible: true }).count(), 0);
     await screenshot(page, 'new-voice-header-dark');
-    await page.getByLabel('Go back').filter({ visible: true }).click();
+    // The arrow is named after the screen it returns to.
+    await page.getByRole('button', { name: 'Voices, back' }).filter({ visible: true }).click();
     await visible(headerTitle(page, 'Voices'));
     await eventually('the address is /voices', async () => pathOf(page) === '/voices');
 
