@@ -7,7 +7,6 @@
  *
  *   npm run bench:web               (BENCH_WEB_RUNS=N for N visits of each build, default 9)
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { startLocalStack, type LocalStack } from '../scripts/localStack';
 import { charsByPackage, type SourceMap } from './bundleSources';
+import { expoExport } from './expoExport';
 import { writeBlankApp } from './webBlankApp';
 import { visit, type Visit } from './webProbe';
 
@@ -37,38 +37,8 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (app: number, blank: number) => `${(app / blank).toFixed(2)}x`;
 
-function exportWeb(name: string, projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
-  // A private TMPDIR is a private Metro cache: the stack's fresh ports are the settings compiled in.
-  const tmp = path.join(outDir, '..', `${name}-tmp`);
-  fs.mkdirSync(tmp, { recursive: true });
-  const log = path.join(outDir, '..', `${name}-export.log`);
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--source-maps',
-        '--output-dir',
-        outDir,
-      ],
-      { cwd: projectDir, env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp }, stdio: 'pipe' },
-    );
-    const out = fs.createWriteStream(log);
-    child.stdout.pipe(out);
-    child.stderr.pipe(out);
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) return resolve();
-      out.end(() => {
-        const tail = fs.readFileSync(log, 'utf8').trim().split('\n').slice(-15).join('\n');
-        reject(new Error(`${name} web export failed:\n${tail}`));
-      });
-    });
-  });
-}
+const exportWeb = (name: string, projectDir: string, outDir: string, env: NodeJS.ProcessEnv) =>
+  expoExport(name, projectDir, outDir, env, 'web');
 
 /** The scripts the page loads up front (its first screen's bundle) and the chunks fetched later on. */
 function readBuild(name: string, dir: string): Build {

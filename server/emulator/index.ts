@@ -10,7 +10,9 @@ import { openDb } from './db';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
-import { ensureSecrets } from './secrets';
+import { DEFAULT_STAND_IN_AD_SECONDS, standInAdNetwork } from './adNetwork';
+import { FUNCTIONS_REGION, ledgerFunctions } from './ledger';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 import { ObjectStore } from './storage/objects';
 import { storageService } from './storage/service';
 
@@ -36,6 +38,8 @@ export type EmulatorOptions = {
   allowOwnerToken?: boolean;
   /** Log one line per request (path only). */
   log?: boolean;
+  /** How long a stand-in rewarded ad must be watched before it rewards (the web build's countdown). */
+  standInAdSeconds?: number;
 };
 
 export type EmulatorHandle = {
@@ -62,16 +66,26 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const store = new DocumentStore(db);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
+  const adKey = ensureAdSigningKey(opts.dataDir);
+  const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
+  // The server's own address, known once it listens: the stand-in ad network calls the ledger there,
+  // and password-reset links point there.
+  let selfUrl = '';
   const accounts = new AccountStore(db);
-  // Known once the server listens; reset links are only made after that.
-  let origin = '';
-  const reset = passwordReset({ db, accounts, caller, origin: () => origin });
+  const reset = passwordReset({ db, accounts, caller, origin: () => selfUrl });
   const handler = createHandler(
     [
       authService({ accounts, db, jwtSecret: secrets.jwtSecret, projectId, reset }),
       reset.pages,
-      firestoreService({ store, caller, now }),
+      firestoreService({ store, caller, now, committed: functions.committed }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+      functions.service,
+      standInAdNetwork({
+        store,
+        key: adKey,
+        callbackUrl: () => `${selfUrl}/${projectId}/${FUNCTIONS_REGION}/adRewardCallback`,
+        adSeconds: opts.standInAdSeconds ?? DEFAULT_STAND_IN_AD_SECONDS,
+      }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
   );
@@ -89,7 +103,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
-  origin = serverUrl(host, port);
+  selfUrl = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: serverUrl(host, port),

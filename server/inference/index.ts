@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { RecordObserver } from './jobs';
+import { ledgerClient } from './ledger';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -38,6 +39,11 @@ export type InferenceOptions = {
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
   onRecordWrite?: RecordObserver;
+  /**
+   * The token ledger's Functions (`{url}/ledgerCharge`, `{url}/ledgerRefund`) and the key they take;
+   * by default the local stack's, on the emulator with its admin credential.
+   */
+  ledger?: { url: string; key: string };
 };
 
 export type InferenceService = {
@@ -66,6 +72,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     bucket: options.bucket,
     adminToken: options.adminToken,
   });
+  const ledger = ledgerClient(
+    options.ledger ?? { url: `${emulatorOrigin}/${options.projectId}/us-central1`, key: options.adminToken },
+  );
   const service = createService({
     projectId: options.projectId,
     jwtSecret: options.jwtSecret,
@@ -74,7 +83,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
     cloud,
-    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite },
+    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite, ledger },
   });
 
   const server = http.createServer((req, res) => {

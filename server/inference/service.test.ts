@@ -295,6 +295,56 @@ describe('text to speech', () => {
   });
 });
 
+describe('tokens', () => {
+  let carol: TestUser;
+  beforeAll(async () => {
+    carol = await signUpUser(stack.emulator, 'carol@example.com');
+  });
+  afterAll(() => closeUsers([carol]));
+
+  const tokens = async () => (await getDocument(admin(), `ledgerAccounts/${carol.uid}`))?.balance;
+  const carolTts = (id: string, text: string, speaker = sampleUrl) =>
+    generate({ ...ttsBody(id, text), user_id: carol.uid, speaker_audio_url: speaker }, carol.idToken);
+
+  it('charges a clip its exact cost when it accepts it, and a refused request nothing', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const text = 'Héllo 👋 there.';
+    const answer = await carolTts(id, text);
+    expect(answer.status).toBe(200);
+    // Paid before the answer, by UTF-16 code units (the emoji counts two).
+    expect(await tokens()).toBe(1000 - 15);
+    expect((await carolTts(id, text)).status).toBe(409);
+    expect((await carolTts(newId(), text)).status).toBe(403);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'ready' });
+    expect(await tokens()).toBe(985);
+  });
+
+  it('refuses a clip the balance does not cover, with a message the app shows, and writes nothing', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const answer = await carolTts(id, 'x'.repeat(986));
+    expect(answer.status).toBe(402);
+    expect(await answer.json()).toEqual({ error: 'Not enough tokens: this clip costs 986 and your balance is 985.' });
+    expect(await tokens()).toBe(985);
+    expect(await record(id)).toMatchObject({ status: 'processing', progressStage: 'queued' });
+  });
+
+  it('gives back, once, a clip that fails after it was accepted', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const missing = sampleUrl.replace('1_voice.wav', '3_voice.wav');
+    expect((await carolTts(id, 'x'.repeat(300), missing)).status).toBe(200);
+    expect(await tokens()).toBe(685);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'failed' });
+    for (let i = 0; i < 50 && (await tokens()) !== 985; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await tokens()).toBe(985);
+    expect(await getDocument(admin(), `ledgerEntries/refund_${id}`)).toMatchObject({ amount: 300, uid: carol.uid });
+  });
+});
+
 describe('voice conversion', () => {
   const convert = (body: Record<string, unknown>) => postJson(`${stack.inference.url}/convert`, body, alice.idToken);
 

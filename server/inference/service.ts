@@ -92,6 +92,18 @@ export function createService(config: ServiceConfig) {
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
     const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    // Held while the charge is made, so a second request for the same clip cannot slip in between.
+    inFlight.add(request.generationId);
+    try {
+      await jobs.ledger.charge({
+        generationId: request.generationId,
+        userId: uid,
+        ...(request.kind === 'generate' ? { kind: 'tts', text: request.text } : { kind: 'voice_change' }),
+      });
+    } catch (error) {
+      inFlight.delete(request.generationId);
+      throw error;
+    }
     start({ ...request, speakerAudioUrl, idToken } as Job);
     return { status: 'processing', generation_id: request.generationId };
   }

@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppThemeColors } from '@/theme/ThemeProvider';
 
-import type { BannerProps } from './adsTypes';
+import type { BannerProps, StartAds } from './adsTypes';
+
+/** No ads SDK on the web. */
+export const startAds: StartAds = async () => undefined;
 
 /** Ads do not run on the web: a placeholder of the banner's height keeps the layout the same. */
 export const BANNER_PLACEHOLDER_HEIGHT = 50;

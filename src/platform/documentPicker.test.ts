@@ -9,6 +9,7 @@ jest.mock('expo-file-system/legacy', () => ({
   readAsStringAsync: (...args: unknown[]) => mockRead(...args),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const picker = jest.requireMock('expo-document-picker') as { getDocumentAsync: jest.Mock };
 
 type PickerModule = typeof import('./documentPicker');
 const native: PickerModule = jest.requireActual('./documentPicker.ts');
@@ -58,5 +59,44 @@ describe('picked file addresses', () => {
     ['blob:http://app/1', null, 'blob:http://app/1'],
   ])('web: %s named %p is addressed as %s', (uri, name, address) => {
     expect(web.withFileName(uri, name)).toBe(address);
+  });
+});
+
+describe('picking an audio file on the device', () => {
+  it('asks for one audio file copied into the cache, and gives its address, name and size', async () => {
+    picker.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/DocumentPicker/take.m4a', name: 'take.m4a', size: 2048 }],
+    });
+    await expect(native.pickAudioFile()).resolves.toEqual({
+      uri: 'file:///cache/DocumentPicker/take.m4a',
+      name: 'take.m4a',
+      size: 2048,
+    });
+    expect(picker.getDocumentAsync).toHaveBeenCalledWith({
+      type: 'audio/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+  });
+
+  it.each([
+    ['a cancelled picker', { canceled: true, assets: null }, null],
+    [
+      'an asset without name or size',
+      { canceled: false, assets: [{ uri: 'content://a/1' }] },
+      { uri: 'content://a/1', name: null, size: null },
+    ],
+  ])('%s', async (_label, answer, picked) => {
+    picker.getDocumentAsync.mockResolvedValueOnce(answer);
+    await expect(native.pickAudioFile()).resolves.toEqual(picked);
+  });
+
+  it('reads a file as bytes from its base64, byte for byte', async () => {
+    mockRead.mockResolvedValue(Buffer.from([0x52, 0x49, 0xff, 0x00, 0x80]).toString('base64'));
+    expect([...(await native.readAudioBytes('file:///cache/take.wav'))]).toEqual([
+      0x52, 0x49, 0xff, 0x00, 0x80,
+    ]);
+    expect(mockRead).toHaveBeenCalledWith('file:///cache/take.wav', { encoding: 'base64' });
   });
 });

@@ -28,4 +28,11 @@ describe('native Google sign-in', () => {
     expect(mockNative.configure).toHaveBeenCalledWith({ webClientId: 'web-client-id' });
     expect(mockNative.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
   });
+
+  it('passes on a device without Play services as a failure, and signs out through the module', async () => {
+    mockNative.hasPlayServices.mockRejectedValueOnce(new Error('PLAY_SERVICES_NOT_AVAILABLE'));
+    await expect(googleSignIn.ensurePlayServices()).rejects.toThrow('PLAY_SERVICES_NOT_AVAILABLE');
+    await googleSignIn.signOut();
+    expect(mockNative.signOut).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,7 @@ import {
   type StartOptions,
 } from './generationStarts';
 import {
+  chargeAsService,
   sampleWavBase64,
   startFakeInference,
   unreachableUrl,
@@ -14,6 +15,7 @@ import {
 } from '@/test/serviceHarness';
 import { base64ToBytes } from '@/audio/base64';
 import { serveDeviceFiles } from '@/test/deviceFiles';
+import { generationFailureAlert } from '@/screens/speech/generationFailure';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
@@ -33,7 +35,7 @@ const withEndpoint = (url: string, work: (options: StartOptions) => Promise<void
   work({ endpoints: { generateUrl: url, convertUrl: url } });
 
 describe('createGeneration', () => {
-  it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
+  it('writes the record, is charged the text length by the service as it accepts, and ends ready', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
@@ -63,31 +65,38 @@ describe('createGeneration', () => {
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
 
-  it('charges only after the answer: the balance is untouched while the service decides', async () => {
+  it('writes no charge of its own: a service that accepts without charging leaves the balance alone', async () => {
     const user = await stack.signUp();
-    const seen: unknown[] = [];
-    const fake = await startFakeInference(async () => {
-      seen.push(await balance(user.uid));
-      return { status: 200, body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}' };
-    });
+    const fake = await startFakeInference(() => ({
+      status: 200,
+      body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}',
+    }));
     await withEndpoint(`${fake.url}/generate`, async (options) => {
       const result = await createGeneration(
-        {
-          text: textOf(120),
-          voiceId: 'v',
-          speakerAudioUrl: 'http://s/v.wav',
-        },
+        { text: textOf(120), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
         options,
       );
-      expect(result).toMatchObject({
-        status: 'ready',
-        progressStage: 'ready',
-        audioUrl: 'http://127.0.0.1/a.wav',
-      });
+      expect(result).toMatchObject({ status: 'ready', progressStage: 'ready', audioUrl: 'http://127.0.0.1/a.wav' });
     });
     await fake.close();
-    expect(seen).toEqual([1000]);
-    expect(await balance(user.uid)).toBe(880);
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('shows a short balance as the service refuses it, and charges nothing', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const failure = createGeneration({
+      text: textOf(450).repeat(3),
+      voiceId: voice.id,
+      speakerAudioUrl: voice.audioUrl,
+    });
+    const message =
+      'Modal API error: 402 {"error":"Not enough tokens: this clip costs 1350 and your balance is 1000."}';
+    await expect(failure).rejects.toThrow(message);
+    expect(generationFailureAlert(message).title).toBe('Not Enough Tokens');
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({ status: 'failed', errorMessage: message });
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each([
@@ -111,19 +120,21 @@ describe('createGeneration', () => {
     expect(await balance(user.uid)).toBe(1000);
   });
 
-  it('marks the record failed and charges nothing when the charge itself fails', async () => {
-    // No user record: the increment has nothing to update.
-    const user = await stack.signUp('norecord', { withRecord: false });
-    const fake = await startFakeInference();
+  it('marks an accepted clip whose answer cannot be read failed, and the ledger gives its charge back', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(async ({ body }) => {
+      expect((await chargeAsService(stack, { ...body, kind: 'tts' })).status).toBe(200);
+      return { status: 200, body: 'not json' };
+    });
     await withEndpoint(`${fake.url}/generate`, async (options) => {
       await expect(
-        createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
+        createGeneration({ text: textOf(80), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
       ).rejects.toThrow();
     });
     await fake.close();
     const [stored] = await recordsOf(user.uid);
     expect(stored.data.status).toBe('failed');
-    expect(await getDocument(stack.admin, `users/${user.uid}`)).toBeNull();
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each<[string, Partial<CreateGenerationInput>, Record<string, unknown>]>([
@@ -254,7 +265,7 @@ describe('createVoiceConversion', () => {
     },
   );
 
-  it('converts a take uploaded from the device through the service, charging 250 and naming a note-less conversion', async () => {
+  it('converts a take uploaded from the device through the service, which charges 250, and names a note-less conversion', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({
       name: 'Target',

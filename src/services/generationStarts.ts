@@ -1,9 +1,11 @@
-/** The two start operations: write the record, ask the inference service, charge only once it accepted. */
+/**
+ * The two start operations: write the record, then ask the inference service, which charges the clip
+ * through the server's token ledger when it accepts it (the app never writes the balance).
+ */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
 import {
   doc,
-  increment,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -11,7 +13,6 @@ import {
 } from '@/cloud/firestore';
 import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
-import { TOKENS_PER_VOICE_CHANGE, ttsCost } from '@contract/tokens';
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
@@ -98,10 +99,11 @@ const requireEndpoint = (url: string, name: string): string => {
 };
 
 /**
- * Runs the paid part of a start. Any failure marks the record failed and takes no tokens; a failure
- * to write that mark is raised in place of the original one.
+ * Runs the request of a start. Any failure marks the record failed (a clip the service had accepted is
+ * then refunded by the ledger); a failure to write that mark is raised in place of the original one.
+ * On success the balance is read again: the service has charged the clip.
  */
-const requestAndCharge = async <T>(
+const requestClip = async <T>(
   record: DocumentReference,
   invalidate: Invalidate,
   defaultMessage: string,
@@ -151,12 +153,9 @@ export const createGeneration = async (
   );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Generation failed', async () => {
-    const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
-    const answer = await postInference(url, body, 'Modal API error:');
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-ttsCost(input.text)) });
-    return answer;
-  });
+  const response = await requestClip(record, invalidate, 'Generation failed', () =>
+    postInference(url, buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid }), 'Modal API error:'),
+  );
 
   const now = new Date().toISOString();
   return {
@@ -207,12 +206,13 @@ export const createVoiceConversion = async (
   );
   invalidate(QueryKey.generations);
 
-  const response = await requestAndCharge(record, invalidate, 'Voice change failed', async () => {
-    const body = buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl });
-    const answer = await postInference(url, body, 'Voice changer API error:');
-    await updateDoc(doc(db, Collections.users, user.uid), { tokens: increment(-TOKENS_PER_VOICE_CHANGE) });
-    return answer;
-  });
+  const response = await requestClip(record, invalidate, 'Voice change failed', () =>
+    postInference(
+      url,
+      buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl }),
+      'Voice changer API error:',
+    ),
+  );
 
   const now = new Date().toISOString();
   return {

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { startAds } from '@/platform/ads';
+
 import { RootLayout } from './RootLayout';
 
 const mockRemove = jest.fn();
@@ -15,7 +17,7 @@ jest.mock('expo-router', () => {
     useSegments: () => ['(auth)', 'sign-in'],
   };
 });
-jest.mock('@/platform/ads', () => ({ Banner: () => null }));
+jest.mock('@/platform/ads', () => ({ Banner: () => null, startAds: jest.fn(async () => undefined) }));
 jest.mock('@/platform/gestureRoot', () => ({ GestureRoot: jest.requireActual('react-native').View }));
 jest.mock('@/platform/notifications', () => ({
   loadNotifications: async () => ({
@@ -59,5 +61,19 @@ describe('RootLayout', () => {
 
     unmount();
     expect(mockRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the ads SDK once, when the app loads, not again for a second root', () => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 412, height: 915 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
+    expect(startAds).toHaveBeenCalledTimes(1);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RootLayout />
+      </SafeAreaProvider>,
+    ).unmount();
+    expect(startAds).toHaveBeenCalledTimes(1);
   });
 });

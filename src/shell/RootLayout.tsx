@@ -10,6 +10,7 @@ import { AlertHost } from '@/components/AlertHost';
 import { ToastHost } from '@/components/ToastHost';
 import { DownloadNotificationsSetup } from '@/device/DownloadNotificationsSetup';
 import { themePreferenceFile } from '@/device/themePreference';
+import { startAds } from '@/platform/ads';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AuthProvider } from '@/session';
 import { RemoteAccessGate } from '@/session/RemoteAccessGate';
@@ -23,6 +24,8 @@ import { SessionCacheResetter } from './SessionCacheResetter';
 
 // Held until the route guard has decided where the user belongs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The ads SDK starts while the first screen is prepared, so the banner's first request finds it ready.
+startAds();
 
 export function RootLayout() {
   return (

@@ -6,7 +6,7 @@ import { useRefreshControl } from '@/components/useRefreshControl';
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
 import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@contract/tokens';
-import { useEarnTokens, useTokenBalance } from '@/services/tokens';
+import { noteAdShown, rewardVerification, useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
@@ -54,6 +54,8 @@ export default function BillingScreen() {
       unitId: config.ads.rewardedUnitId,
       setLoaded: setAdLoaded,
       onEarnedReward: () => void award.current().then(showEarned, showEarnFailed),
+      verification: rewardVerification,
+      onShow: noteAdShown,
     };
     return { slot: createAdSlot(), deps };
   });
