@@ -1,6 +1,4 @@
-import { useState } from 'react';
-
-import { Button, Dialog, DialogBody, DialogFooter, DialogHeader, Input } from '@/components';
+import { FieldDialog } from '@/components/FieldDialog';
 import { showAlert } from '@/platform/alert';
 import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
@@ -17,70 +15,34 @@ export const resetSentMessage = (email: string): string =>
 /** Asks for the account's e-mail address and has the service send it a password-reset link. */
 export function ResetPasswordDialog({ open, initialEmail, onClose }: ResetPasswordDialogProps) {
   const { sendPasswordReset } = useAuth();
-  const [email, setEmail] = useState(initialEmail);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [shownFor, setShownFor] = useState(open);
-  // Each opening starts from the address typed on the sign-in form.
-  if (open !== shownFor) {
-    setShownFor(open);
-    if (open) {
-      setEmail(initialEmail);
-      setError('');
-    }
-  }
-
-  const send = async () => {
-    const address = email.trim();
-    if (!address) {
-      setError(FieldMessages.noEmail);
-      return;
-    }
-    setBusy(true);
-    try {
-      await sendPasswordReset(address);
-      onClose();
-      showAlert('Check Your E-mail', resetSentMessage(address));
-    } catch (failure) {
-      setError(failureMessage(failure, 'We could not send the link. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
-  };
-
   return (
-    <Dialog open={open} onClose={onClose} title="Reset Password" testID="reset-password-dialog">
-      <DialogHeader
-        title="Reset Password"
-        description="We will e-mail you a link to choose a new password."
-        testID="reset-password-dialog"
-      />
-      <DialogBody>
-        <Input
-          label="Email"
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            setError('');
-          }}
-          error={error}
-          placeholder={EMAIL_PLACEHOLDER}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          onSubmitEditing={busy ? undefined : () => void send()}
-          testID="reset-password-email"
-        />
-      </DialogBody>
-      <DialogFooter>
-        <Button variant="ghost" size="sm" onPress={onClose} testID="reset-password-cancel">
-          Cancel
-        </Button>
-        <Button size="sm" isLoading={busy} onPress={() => void send()} testID="reset-password-send">
-          Send Link
-        </Button>
-      </DialogFooter>
-    </Dialog>
+    <FieldDialog
+      open={open}
+      onClose={onClose}
+      title="Reset Password"
+      description="We will e-mail you a link to choose a new password."
+      label="Email"
+      initialValue={initialEmail}
+      submitLabel="Send Link"
+      inputProps={{
+        placeholder: EMAIL_PLACEHOLDER,
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: 'email',
+      }}
+      onSubmit={async (typed) => {
+        const address = typed.trim();
+        if (!address) return FieldMessages.noEmail;
+        try {
+          await sendPasswordReset(address);
+        } catch (failure) {
+          return failureMessage(failure, 'We could not send the link. Please try again.');
+        }
+        showAlert('Check Your E-mail', resetSentMessage(address));
+        return null;
+      }}
+      testID="reset-password"
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { renderWithProviders } from '@/test/render';
@@ -121,8 +121,8 @@ describe('SignInScreen', () => {
     renderWithProviders(<SignInScreen />);
     fireEvent.changeText(screen.getByTestId('sign-in-email'), ' ada@example.com ');
     fireEvent.press(screen.getByTestId('forgot-password'));
-    expect(screen.getByTestId('reset-password-email').props.value).toBe('ada@example.com');
-    fireEvent.press(screen.getByTestId('reset-password-send'));
+    expect(screen.getByTestId('reset-password-input').props.value).toBe('ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
     await waitFor(() => expect(mockSendPasswordReset).toHaveBeenCalledWith('ada@example.com'));
     expect(alertMock).toHaveBeenCalledWith('Check Your E-mail', expect.stringContaining('ada@example.com'));
   });
@@ -135,12 +135,12 @@ describe('SignInScreen', () => {
     );
     renderWithProviders(<SignInScreen />);
     fireEvent.press(screen.getByTestId('forgot-password'));
-    fireEvent.press(screen.getByTestId('reset-password-send'));
-    expect(screen.getByTestId('reset-password-email-error')).toHaveTextContent('Enter your e-mail address.');
-    fireEvent.changeText(screen.getByTestId('reset-password-email'), 'ada@example.com');
-    fireEvent.press(screen.getByTestId('reset-password-send'));
+    await act(async () => fireEvent.press(screen.getByTestId('reset-password-submit')));
+    expect(screen.getByTestId('reset-password-input-error')).toHaveTextContent('Enter your e-mail address.');
+    fireEvent.changeText(screen.getByTestId('reset-password-input'), 'ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
     await waitFor(() =>
-      expect(screen.getByTestId('reset-password-email-error')).toHaveTextContent(
+      expect(screen.getByTestId('reset-password-input-error')).toHaveTextContent(
         'You seem to be offline. Check your connection and try again.',
       ),
     );

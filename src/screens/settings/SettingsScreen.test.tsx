@@ -110,7 +110,7 @@ describe('SettingsScreen account details', () => {
     renderWithProviders(<SettingsScreen />);
     fireEvent.press(screen.getByTestId('settings-add-name'));
     fireEvent.changeText(screen.getByTestId('name-dialog-input'), '  Ada Lovelace ');
-    await act(async () => fireEvent.press(screen.getByTestId('name-dialog-save')));
+    await act(async () => fireEvent.press(screen.getByTestId('name-dialog-submit')));
     expect(mockUpdateDisplayName).toHaveBeenCalledWith('Ada Lovelace');
   });
 
