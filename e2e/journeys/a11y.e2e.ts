@@ -114,10 +114,10 @@ describe('accessibility journey', () => {
       await visible(page.getByTestId('sign-in-email-error'));
       await check(page, scheme, 'sign-in-field-error');
       await page.getByTestId('forgot-password').click();
-      await visible(page.getByTestId('reset-password-dialog'));
+      await visible(page.getByTestId('reset-password'));
       await check(page, scheme, 'reset-password');
       await page.keyboard.press('Escape');
-      await gone(page.getByTestId('reset-password-dialog'));
+      await gone(page.getByTestId('reset-password'));
       await page.getByTestId('sign-up-link').click();
       await visible(page.getByTestId('sign-up-screen'));
       await check(page, scheme, 'sign-up');

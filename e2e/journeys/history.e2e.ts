@@ -190,6 +190,8 @@ describe('history journey', () => {
   });
 
   it('plays a clip to its end', async () => {
+    // The project detail was pushed: its back arrow leads out, then the drawer is at hand again.
+    await page.getByTestId('header-back').filter({ visible: true }).click();
     await openDrawer(page);
     await page.getByTestId('drawer-item-history').click();
     const card = page.getByTestId(`history-item-${SINGLE.id}`);

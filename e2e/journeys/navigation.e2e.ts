@@ -50,8 +50,8 @@ describe('navigation journey', () => {
     await visible(headerTitle(page, 'New Voice'));
     assert.equal(await page.getByLabel('Show navigation menu').filter({ visible: true }).count(), 0);
     await screenshot(page, 'new-voice-header-dark');
-    // The arrow is named after the screen it returns to.
-    await page.getByRole('button', { name: 'Voices, back' }).filter({ visible: true }).click();
+    // The arrow is named after the screen it returns to (a link to it, on the web).
+    await page.getByLabel('Voices, back').filter({ visible: true }).click();
     await visible(headerTitle(page, 'Voices'));
     await eventually('the address is /voices', async () => pathOf(page) === '/voices');
 
@@ -95,8 +95,10 @@ describe('navigation journey', () => {
     await page.goto(appUrl('/settings'));
     await visible(headerTitle(page, 'Settings'));
     assert.equal(await page.getByTestId('drawer-content').getAttribute('aria-hidden'), 'true');
+    // Tab from the top of the page, whatever held the focus before.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const stops: { inDrawer: boolean; x: number; label: string }[] = [];
-    for (let i = 0; i < 25; i += 1) {
+    for (let i = 0; i < 30; i += 1) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -117,7 +119,7 @@ describe('navigation journey', () => {
     );
     assert.ok(
       stops.some((stop) => /Change Password/.test(stop.label)),
-      'Tab reaches the screen itself',
+      `Tab reaches the screen itself: ${JSON.stringify(stops.map((stop) => stop.label))}`,
     );
     await openDrawer(page);
     assert.equal(await page.getByTestId('drawer-content').getAttribute('aria-hidden'), null);

@@ -82,10 +82,10 @@ describe('password reset journey', () => {
 
   it('sends a reset link from "Forgot password?", and the link sets a new password', async () => {
     await page.getByTestId('forgot-password').click();
-    await visible(page.getByTestId('reset-password-dialog'));
-    assert.equal(await page.getByTestId('reset-password-email').inputValue(), email);
+    await visible(page.getByTestId('reset-password'));
+    assert.equal(await page.getByTestId('reset-password-input').inputValue(), email);
     await screenshot(page, 'reset-password-dialog-light');
-    await page.getByTestId('reset-password-send').click();
+    await page.getByTestId('reset-password-submit').click();
     await hasText(page.getByTestId('alert-title'), 'Check Your E-mail');
     await answerAlert(page, 'Check Your E-mail', 'OK');
 
