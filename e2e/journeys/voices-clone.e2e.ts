@@ -83,7 +83,7 @@ describe('voices: clone and convert', () => {
     await screenshot(page, 'voice-create-dark');
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload audio file' }).click();
+    await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(UPLOADED);
     await visible(page.getByText('Audio file selected'));
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');

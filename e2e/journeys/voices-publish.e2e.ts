@@ -74,7 +74,7 @@ describe('voices: publish with my name', () => {
     await startAs(owner, ownerEmail);
     await owner.getByRole('button', { name: '+ New Voice' }).click();
     const chooser = owner.waitForEvent('filechooser');
-    await owner.getByRole('button', { name: 'Upload audio file' }).click();
+    await owner.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
     await owner.getByLabel('Voice Name').fill('Harbour Narrator');
