@@ -212,7 +212,7 @@ describe('voices: clone and convert', () => {
     await page.getByRole('button', { name: 'Use Recording' }).click();
     await hasText(page.getByTestId('voice-changer-recording-length'), '🎵 Recording: 00:03');
 
-    await page.getByLabel('Target Voice').click();
+    await page.getByTestId('voice-changer-target').click();
     await page.getByTestId(`voice-changer-target-option-${target.id}`).click();
     await page.getByLabel('Note (optional)').fill('Fake mic take');
     await screenshot(page, 'voice-changer-dark');

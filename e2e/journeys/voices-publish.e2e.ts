@@ -151,7 +151,7 @@ describe('voices: publish with my name', () => {
     await openDrawer(owner);
     await owner.getByTestId('drawer-item-voice-changer').click();
     await visible(owner.getByTestId('voice-changer-screen'));
-    await owner.getByLabel('Target Voice').click();
+    await owner.getByTestId('voice-changer-target').click();
     await owner.getByTestId(`voice-changer-target-option-${voiceId}`).click();
     await hasText(owner.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await screenshot(owner, 'voice-changer-light');
