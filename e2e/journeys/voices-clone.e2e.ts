@@ -205,10 +205,15 @@ describe('voices: clone and convert', () => {
     await visible(page.getByTestId('voice-changer-screen'));
     await hasText(page.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await page.getByRole('tab', { name: '🎙️ Record' }).click();
-    await page.getByRole('button', { name: '🎙️ Start Guided Recording' }).click();
+    // A performance to convert, not a sample to clone: the recorder says so.
+    await page.getByRole('button', { name: '🎙️ Record a Performance' }).click();
+    await visible(page.getByText('Record a Performance', { exact: true }));
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-clock'), '00:00:03');
     await page.getByRole('button', { name: 'Stop Recording' }).click();
+    // Three seconds is a whole performance: no advice to record ten.
+    assert.equal(await page.getByText('Record at least 10 seconds').count(), 0);
+    await screenshot(page, 'voice-changer-take-dark');
     await page.getByRole('button', { name: 'Use Recording' }).click();
     await hasText(page.getByTestId('voice-changer-recording-length'), '🎵 Recording: 00:03');
 
