@@ -1,7 +1,8 @@
 /**
  * Reference inference service: the generate and convert operations of the app's speech backend, made
  * with espeak-ng (the program, or its WebAssembly build) as a stand-in for XTTS-v2. It answers at once
- * and writes the progress and outcome into the generation record as admin.
+ * and writes the progress and outcome into the generation record as admin; a caller may also wait on
+ * `POST /outcomes` to hear of the outcome the moment it is written.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -35,6 +36,11 @@ export type InferenceOptions = {
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   maxConcurrentJobs?: number;
+  /**
+   * Longest hold of `POST /outcomes`, which answers as soon as a named job has ended; the accept
+   * answer then offers it as `outcome_url`. 0 offers no wait (callers only read their records).
+   */
+  outcomeWaitMs?: number;
   log?: boolean | ((line: string) => void);
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
@@ -57,6 +63,8 @@ export type InferenceService = {
 
 export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Under the idle timeouts of common proxies (30 s and more), so a held wait is answered, not cut. */
+export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
 
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {
   const host = options.host ?? '127.0.0.1';
@@ -82,6 +90,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
+    outcomeWaitMs: options.outcomeWaitMs ?? DEFAULT_OUTCOME_WAIT_MS,
     cloud,
     jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite, ledger },
   });

@@ -22,9 +22,11 @@ import {
   buildGenerateRequestBody,
   DEFAULT_GENERATION_TYPE,
   outcomeFromResponse,
+  type InferenceResponse,
   VOICE_CHANGE_DEFAULT_TEXT,
   VOICE_CHANGE_GENERATION_TYPE,
 } from './generationRules';
+import { followOutcome, outcomeAddress } from './generationOutcomes';
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
 import { QueryKey } from './queryKeys';
@@ -99,6 +101,21 @@ const requireEndpoint = (url: string, name: string): string => {
 };
 
 /**
+ * A clip still being made is followed where the service offers a wait, so that the lists are read again
+ * the moment it ends. Only a caller that holds lists (and so passed `invalidate`) has use for that.
+ */
+const followIfOffered = (
+  endpoint: string,
+  id: string,
+  response: InferenceResponse,
+  invalidate: Invalidate,
+) => {
+  if (invalidate === noInvalidate || response?.status === 'ready') return;
+  const url = outcomeAddress(endpoint, response?.outcome_url);
+  if (url) followOutcome(url, id, () => invalidate(QueryKey.generations));
+};
+
+/**
  * Runs the request of a start. Any failure marks the record failed (a clip the service had accepted is
  * then refunded by the ledger); a failure to write that mark is raised in place of the original one.
  * On success the balance is read again: the service has charged the clip.
@@ -156,6 +173,7 @@ export const createGeneration = async (
   const response = await requestClip(record, invalidate, 'Generation failed', () =>
     postInference(url, buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid }), 'Modal API error:'),
   );
+  followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
   return {
@@ -213,6 +231,7 @@ export const createVoiceConversion = async (
       'Voice changer API error:',
     ),
   );
+  followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
   return {

@@ -11,6 +11,7 @@ import {
   useGenerations,
 } from './generations';
 import { QueryKey } from './queryKeys';
+import { createVoice } from './voiceRecords';
 import {
   createServiceQueryClient,
   hookWrapper,
@@ -247,5 +248,32 @@ describe('useGenerations', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error?.message).toBe('Not authenticated');
     expect(result.current.failureCount).toBe(3);
+  });
+});
+
+describe('the end of a clip', () => {
+  // No poll comes in time: only the service's word can bring the outcome.
+  beforeAll(() => {
+    setGenerationsPollIntervalForTests(600_000);
+    config.inference.generateUrl = `${stack.inference.url}/generate`;
+  });
+  afterAll(() => setGenerationsPollIntervalForTests());
+
+  it('reaches the held list as soon as the service has made the clip, before any poll', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const client = createServiceQueryClient();
+    const wrapper = hookWrapper(client, { user });
+    const list = renderHook(() => useGenerations(), { wrapper });
+    const start = renderHook(() => useCreateGeneration(), { wrapper });
+    const text = 'Every clip is read back the moment it is ready, not at the next poll. '.repeat(12);
+
+    const created = await act(() =>
+      start.result.current.mutateAsync({ text, voiceId: voice.id, speakerAudioUrl: voice.audioUrl }),
+    );
+    const held = () => list.result.current.data?.list.find((g) => g.id === created.id);
+    await waitFor(() => expect(held()?.status).toBe('processing'));
+    await waitFor(() => expect(held()?.status).toBe('ready'), { timeout: 20_000 });
+    expect(list.result.current.data?.inProgress).toBe(false);
   });
 });
