@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors, useAppThemeColors } from '@/theme';
 
-export type RouteLoadingProps = { label?: string };
+export type RouteLoadingProps = { label?: string; testID?: string };
 
 /** What a screen shows while its code is fetched or the session is still answering: the theme, a spinner. */
-export function RouteLoading({ label = 'Loading screen' }: RouteLoadingProps) {
+export function RouteLoading({ label = 'Loading screen', testID = 'route-loading' }: RouteLoadingProps) {
   const colors = useAppThemeColors();
   return (
     <View
@@ -15,7 +15,7 @@ export function RouteLoading({ label = 'Loading screen' }: RouteLoadingProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       aria-busy
-      testID="route-loading"
+      testID={testID}
     >
       <ActivityIndicator size="large" color={Colors.brand.primary} />
     </View>

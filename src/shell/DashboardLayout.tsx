@@ -50,7 +50,7 @@ export function DashboardLayout() {
   const theme = useMemo(() => navigationTheme(colors, isDark), [colors, isDark]);
   // A slow session answer shows the themed loading view, not an empty page. A signed-out visitor gets
   // nothing: the drawer would otherwise be painted (and thrown away) before the guard moves them on.
-  if (isLoading) return <RouteLoading label="Signing you in" />;
+  if (isLoading) return <RouteLoading label="Signing you in" testID="session-loading" />;
   if (!isAuthenticated) return null;
   return (
     <ThemeProvider value={theme}>
