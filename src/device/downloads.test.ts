@@ -205,6 +205,14 @@ describe('handleDownload', () => {
       'audio/wav',
     );
     expect(storageAccess.requestFolder).not.toHaveBeenCalled();
+    // No notification on the web: the toast confirms it.
+    expect(context.toasts).toEqual([
+      {
+        type: 'success',
+        text1: 'Download complete',
+        text2: "Hello_world_This_is_a-gen_7.wav is in your browser's downloads.",
+      },
+    ]);
   });
 
   it('saves bytes made in the app the same way', async () => {

@@ -44,6 +44,13 @@ export type CreateGenerationInput = {
   scriptLineIndex?: number;
   speakerLabel?: string;
   sourceAudioUrl?: string;
+} & RecordExtras;
+
+/** Kept on the new record: the voice's name, and what makes a retry take an old attempt's place. */
+export type RecordExtras = {
+  voiceName?: string;
+  projectId?: string | null;
+  retryOf?: string;
 };
 
 export type CreateVoiceConversionInput = {
@@ -51,10 +58,13 @@ export type CreateVoiceConversionInput = {
   speakerAudioUrl: string;
   sourceFileExtension?: string;
   note?: string;
-} & (
-  | { sourceAudioUri: string; sourceAudioBase64?: never }
-  | { sourceAudioBase64: string; sourceAudioUri?: never }
-);
+} & RecordExtras &
+  (
+    | { sourceAudioUri: string; sourceAudioBase64?: never; storedSourceUrl?: never }
+    | { sourceAudioBase64: string; sourceAudioUri?: never; storedSourceUrl?: never }
+    // A retry sends the recording already in storage again.
+    | { storedSourceUrl: string; sourceAudioUri?: never; sourceAudioBase64?: never }
+  );
 
 export type StartOptions = {
   invalidate?: Invalidate;
@@ -78,8 +88,16 @@ type ScriptFields = {
 const newGenerationRecord = (
   fields: { id: string; userId: string; voiceId: string; text: string; generationType: string },
   script: ScriptFields,
+  extras: RecordExtras & { language?: string; splitSentences?: boolean },
 ) => ({
   ...fields,
+  ...omitNulls({
+    voiceName: extras.voiceName || null,
+    language: extras.language || null,
+    splitSentences: typeof extras.splitSentences === 'boolean' ? extras.splitSentences : null,
+    projectId: extras.projectId || null,
+    retryOf: extras.retryOf || null,
+  }),
   audioUrl: null,
   status: 'processing',
   progressStage: 'queued',
@@ -166,6 +184,7 @@ export const createGeneration = async (
     newGenerationRecord(
       { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
       script,
+      input,
     ),
   );
   invalidate(QueryKey.generations);
@@ -183,7 +202,7 @@ export const createGeneration = async (
     text: input.text,
     generationType,
     ...outcomeFromResponse(response),
-    ...omitNulls(script),
+    ...omitNulls({ ...script, voiceName: input.voiceName || null }),
     createdAt: now,
     updatedAt: now,
   };
@@ -203,9 +222,11 @@ export const createVoiceConversion = async (
   const sourcePath = voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension);
   const sourceType = voiceChangerSourceContentType(input.sourceFileExtension);
   const sourceAudioUrl =
-    input.sourceAudioUri !== undefined
-      ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
-      : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
+    input.storedSourceUrl !== undefined
+      ? input.storedSourceUrl
+      : input.sourceAudioUri !== undefined
+        ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+        : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);
@@ -220,6 +241,7 @@ export const createVoiceConversion = async (
         speakerLabel: null,
         sourceAudioUrl,
       },
+      input,
     ),
   );
   invalidate(QueryKey.generations);
@@ -242,6 +264,7 @@ export const createVoiceConversion = async (
     generationType: VOICE_CHANGE_GENERATION_TYPE,
     sourceAudioUrl,
     ...outcomeFromResponse(response),
+    ...omitNulls({ voiceName: input.voiceName || null }),
     createdAt: now,
     updatedAt: now,
   };

@@ -5,7 +5,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { invalidator } from './cache';
-import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
+import {
+  cancelGeneration,
+  deleteGeneration,
+  deleteGenerations,
+  fetchGenerations,
+  type DeleteGenerationInput,
+} from './generationRecords';
 import {
   GENERATIONS_POLL_MS,
   GENERATIONS_STALE_TIME_MS,
@@ -19,7 +25,14 @@ import {
 } from './generationStarts';
 import { QueryKey } from './queryKeys';
 
-export { createGeneration, createVoiceConversion, deleteGeneration, fetchGenerations };
+export {
+  cancelGeneration,
+  createGeneration,
+  createVoiceConversion,
+  deleteGeneration,
+  deleteGenerations,
+  fetchGenerations,
+};
 export type { CreateGenerationInput, CreateVoiceConversionInput, DeleteGenerationInput };
 
 let pollMs = GENERATIONS_POLL_MS;
@@ -64,6 +77,27 @@ export const useDeleteGeneration = () => {
   return useMutation({
     mutationFn: deleteGeneration,
     onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
+    },
+  });
+};
+
+/** Several records and their audio at once (a script group, a selection). */
+export const useDeleteGenerations = () => {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: deleteGenerations,
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
+    },
+  });
+};
+
+export const useCancelGeneration = () => {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: cancelGeneration,
+    onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
   });

@@ -4,7 +4,8 @@ import {
   detailCountLine,
   detailStatus,
   generationCountLine,
-  projectGenerations,
+  entryClipCount,
+  projectEntries,
   summarizeProjects,
 } from './projectRules';
 
@@ -42,39 +43,61 @@ describe('project rules', () => {
     expect(createProjectInput(name, description)).toEqual(expected);
   });
 
-  it('names detail items from own and system voices only, newest first', () => {
+  it('names every clip as the history does, and lists newest first with a script in line order', () => {
     const voices = {
       custom: [{ id: 'own', name: 'My Voice' }],
       system: [{ id: 'sys', name: 'Aria' }],
-      library: [{ id: 'lib', name: 'Community' }],
+      library: [{ id: 'lib', name: 'Aria (Community)' }],
     } as never;
-    const list = projectGenerations(
+    const at = (day: number, s = 0) => new Date(Date.UTC(2026, 0, day, 0, 0, s)).toISOString();
+    const entries = projectEntries(
       'p1',
       [
-        makeGeneration({ id: 'a', projectId: 'p1', voiceId: 'own', createdAt: '2026-01-01T00:00:00.000Z' }),
         makeGeneration({
-          id: 'b',
+          id: 'line2',
           projectId: 'p1',
           voiceId: 'lib',
-          voiceName: 'Stored',
-          createdAt: '2026-01-03T00:00:00.000Z',
+          scriptGroupId: 'g',
+          scriptLineIndex: 1,
+          createdAt: at(4, 2),
         }),
         makeGeneration({
-          id: 'c',
+          id: 'line1',
           projectId: 'p1',
-          voiceId: 'gone',
-          voiceName: '',
-          createdAt: '2026-01-02T00:00:00.000Z',
+          voiceId: 'lib',
+          scriptGroupId: 'g',
+          scriptLineIndex: 0,
+          createdAt: at(4, 1),
         }),
+        makeGeneration({ id: 'b', projectId: 'p1', voiceId: 'gone', voiceName: 'Stored', createdAt: at(3) }),
+        makeGeneration({ id: 'c', projectId: 'p1', voiceId: 'gone', voiceName: '', createdAt: at(2) }),
+        makeGeneration({ id: 'a', projectId: 'p1', voiceId: 'own', createdAt: at(1) }),
         makeGeneration({ id: 'd', projectId: 'p2', voiceId: 'sys' }),
       ],
       voices,
     );
-    expect(list.map((g) => [g.id, g.voiceName])).toEqual([
+    const shown = entries.flatMap((e) => (e.type === 'group' ? e.items : [e.generation]));
+    expect(shown.map((g) => [g.id, g.voiceName])).toEqual([
+      ['line1', 'Aria (Community)'],
+      ['line2', 'Aria (Community)'],
       ['b', 'Stored'],
       ['c', 'Unknown voice'],
       ['a', 'My Voice'],
     ]);
+    expect(entryClipCount(entries)).toBe(5);
+  });
+
+  it('counts a retried line once on the project list', () => {
+    const line = { projectId: 'p1', scriptGroupId: 'g', scriptLineIndex: 1 };
+    const [summary] = summarizeProjects(
+      [makeProject({ id: 'p1' })],
+      [
+        makeGeneration({ ...line }),
+        makeGeneration({ ...line, status: 'failed', audioUrl: null }),
+        makeGeneration({ projectId: 'p1', scriptGroupId: 'g', scriptLineIndex: 0 }),
+      ],
+    );
+    expect(summary.generationCount).toBe(2);
   });
 
   it.each([

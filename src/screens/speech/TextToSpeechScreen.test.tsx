@@ -173,6 +173,17 @@ describe('enabling rules', () => {
     expect(isDisabled(generate())).toBe(false);
   });
 
+  it('says the balance could not be loaded, not "0 tokens" and "Not enough tokens"', async () => {
+    await stack.signOut();
+    await showComposer();
+    fireEvent.changeText(screen.getByTestId('tts-text'), 'Hello there');
+    await waitFor(() =>
+      expect(screen.getByTestId('tts-balance')).toHaveTextContent('Balance could not be loaded'),
+    );
+    expect(screen.queryByTestId('tts-not-enough')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('prices a text of blanks and keeps Generate disabled', async () => {
     await showComposer();
     await balanceLoaded();

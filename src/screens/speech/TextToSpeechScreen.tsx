@@ -76,6 +76,8 @@ export default function TextToSpeechScreen() {
   const offered = useMemo(() => voicesOffered(voices.data), [voices.data]);
   const derived = useMemo(() => deriveComposer(state, balance.data), [state, balance.data]);
   const busy = createGeneration.isPending || state.submitting;
+  // A balance never read is unknown, not 0: no "Not enough tokens" on it.
+  const balanceFailed = balance.isError && balance.data === undefined;
   const { mode, text, rules, language, splitSentences } = state;
 
   const singleSummary = useMemo(
@@ -130,7 +132,13 @@ export default function TextToSpeechScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <TokenBanner balance={derived.balance} cost={derived.cost} enoughTokens={derived.enoughTokens} />
+      <TokenBanner
+        balance={derived.balance}
+        cost={derived.cost}
+        enoughTokens={derived.enoughTokens}
+        balanceFailed={balanceFailed}
+        onRetryBalance={() => void balance.refetch()}
+      />
 
       <ComposerSection title="Mode">
         <View style={styles.modes} role="radiogroup" aria-label="Mode">
@@ -239,7 +247,7 @@ export default function TextToSpeechScreen() {
         <PromptSuggestions onSelect={(prompt) => dispatch({ type: 'setText', text: prompt })} />
       ) : null}
 
-      {derived.cost > 0 && !derived.enoughTokens ? (
+      {derived.cost > 0 && !derived.enoughTokens && !balanceFailed ? (
         <View
           testID="tts-not-enough"
           role="alert"

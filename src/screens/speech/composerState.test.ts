@@ -213,6 +213,7 @@ describe('requests and group title', () => {
     ).toEqual({
       text: 'Sonavik: Hi Sona vik',
       voiceId: 'v2',
+      voiceName: other.name,
       speakerAudioUrl: other.audioUrl,
       language: 'de',
       splitSentences: false,
@@ -229,6 +230,7 @@ describe('requests and group title', () => {
     ).toEqual({
       text: 'Sona vik!',
       voiceId: 'v1',
+      voiceName: voice.name,
       speakerAudioUrl: voice.audioUrl,
       language: 'en',
       splitSentences: true,

@@ -198,6 +198,7 @@ export function buildSingleRequest(
   return {
     text: applyPronunciationRules(state.text.trim(), state.rules),
     voiceId: voice.id,
+    voiceName: voice.name,
     speakerAudioUrl: speakerAudioUrl(voice) ?? '',
     language: state.language,
     splitSentences: state.splitSentences,
@@ -229,6 +230,7 @@ export function buildScriptLineRequest(
   return {
     text: scriptLineText(line, context.rules),
     voiceId: voice.id,
+    voiceName: voice.name,
     speakerAudioUrl: speakerAudioUrl(voice) ?? '',
     language: context.language,
     splitSentences: context.splitSentences,

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import Toast from 'react-native-toast-message';
 
 import { Button, EmptyState, FilterChips, Input, Separator, Skeleton } from '@/components';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
 import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
@@ -20,7 +21,14 @@ import {
   type VoiceFilterKey,
 } from './voiceFilters';
 import { VoicesSection } from './VoicesSection';
-import { DELETED_TOAST, deleteFailedToast, visibilityFailedToast, visibilityToast } from './voiceToasts';
+import {
+  DELETED_TOAST,
+  VOICES_LOAD_FAILED,
+  VOICES_REFRESH_FAILED,
+  deleteFailedToast,
+  visibilityFailedToast,
+  visibilityToast,
+} from './voiceToasts';
 
 export default function VoicesScreen() {
   const colors = useAppThemeColors();
@@ -55,8 +63,6 @@ export default function VoicesScreen() {
   const sections = buildSections(filtered, favoriteIds);
   const searching = search.trim() !== '';
   const hasOwn = all.some((voice) => voice.variant === 'CUSTOM');
-  // Nobody has searched yet and the user has no voice of their own: an invitation, not "no match".
-  const inviteFirstClone = !hasOwn && !searching && (filter === 'ALL' || filter === 'CUSTOM');
   const empty = emptyStateText(searching, filter);
 
   const handleToggleFavorite = (id: string) => {
@@ -114,6 +120,12 @@ export default function VoicesScreen() {
     );
   }
 
+  // Nothing could be read: say so, rather than "No matching voices" for a library that is not empty.
+  const listFailed = voices.isError && !voices.data;
+  // Nobody has searched yet and the user has no voice of their own: an invitation, not "no match".
+  const inviteFirstClone = !listFailed && !hasOwn && !searching && (filter === 'ALL' || filter === 'CUSTOM');
+  const retry = () => void voices.refetch();
+
   const ownHandlers = {
     onDelete: (id: string) => void handleDeleteVoice(id),
     isDeleting: deletingId !== null,
@@ -134,7 +146,7 @@ export default function VoicesScreen() {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" style={[styles.title, { color: colors.text }]}>
             Voice Library
           </Text>
           <Text testID="voices-count" style={[styles.count, { color: colors.textSecondary }]}>
@@ -164,6 +176,14 @@ export default function VoicesScreen() {
         />
       </View>
 
+      {voices.isError ? (
+        <LoadFailedNotice
+          testID={listFailed ? 'voices-load-failed' : 'voices-refresh-failed'}
+          {...(listFailed ? VOICES_LOAD_FAILED : VOICES_REFRESH_FAILED)}
+          retrying={voices.isFetching}
+          onRetry={retry}
+        />
+      ) : null}
       <VoicesSection
         testID="voices-section-favorites"
         title="Favorites"
@@ -196,13 +216,8 @@ export default function VoicesScreen() {
         favoriteVoiceIds={favoriteIds}
         onToggleFavorite={handleToggleFavorite}
       />
-      {filtered.length === 0 && !inviteFirstClone ? (
-        <EmptyState
-          testID="voices-empty"
-          icon={empty.icon}
-          title={empty.title}
-          description={empty.description}
-        />
+      {filtered.length === 0 && !listFailed && !inviteFirstClone ? (
+        <EmptyState testID="voices-empty" icon={empty.icon} title={empty.title} description={empty.description} />
       ) : null}
     </ScrollView>
   );
@@ -211,18 +226,10 @@ export default function VoicesScreen() {
 /** Why the list is empty: a search that found nothing, or a filter with nothing in it yet. */
 function emptyStateText(searching: boolean, filter: VoiceFilterKey) {
   if (searching) {
-    return {
-      icon: '🔎',
-      title: 'No matching voices',
-      description: 'Try a different search term or switch filters.',
-    };
+    return { icon: '🔎', title: 'No matching voices', description: 'Try a different search term or switch filters.' };
   }
   if (filter === 'FAVORITES') {
-    return {
-      icon: '⭐',
-      title: 'No favorites yet',
-      description: 'Tap Favorite on a voice to keep it at the top.',
-    };
+    return { icon: '⭐', title: 'No favorites yet', description: 'Tap Favorite on a voice to keep it at the top.' };
   }
   return { icon: '🔊', title: 'No voices here yet', description: 'Switch filters to see the other voices.' };
 }
