@@ -24,26 +24,14 @@ describe('verifyIdToken after a token was accepted once', () => {
   beforeAll(() => expect(verifyIdToken(token, SECRET, PROJECT, issuedAt + 1).sub).toBe('user-1'));
 
   it.each([
-    [
-      'the same token within its hour',
-      () => verifyIdToken(token, SECRET, PROJECT, issuedAt + 60),
-      'accepted',
-    ],
+    ['the same token within its hour', () => verifyIdToken(token, SECRET, PROJECT, issuedAt + 60), 'accepted'],
     [
       'the same token past its expiry and leeway',
       () => verifyIdToken(token, SECRET, PROJECT, issuedAt + ID_TOKEN_LIFETIME_S + 301),
       'expired',
     ],
-    [
-      'the same token under another secret',
-      () => verifyIdToken(token, 'other-secret', PROJECT, issuedAt),
-      'invalid',
-    ],
-    [
-      'the same token for another project',
-      () => verifyIdToken(token, SECRET, 'demo-other', issuedAt),
-      'invalid',
-    ],
+    ['the same token under another secret', () => verifyIdToken(token, 'other-secret', PROJECT, issuedAt), 'invalid'],
+    ['the same token for another project', () => verifyIdToken(token, SECRET, 'demo-other', issuedAt), 'invalid'],
     [
       'its claims with a forged signature',
       () => verifyIdToken(token.slice(0, token.lastIndexOf('.') + 1) + 'AAAA', SECRET, PROJECT, issuedAt),

@@ -55,11 +55,7 @@ export function ensureAdSigningKey(dataDir: string): SigningKey {
   const file = path.join(dataDir, AD_KEY_FILE);
   const read = (): SigningKey => {
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<SigningKey>;
-    if (
-      typeof parsed.keyId !== 'string' ||
-      typeof parsed.privateKeyPem !== 'string' ||
-      typeof parsed.publicKeyPem !== 'string'
-    ) {
+    if (typeof parsed.keyId !== 'string' || typeof parsed.privateKeyPem !== 'string' || typeof parsed.publicKeyPem !== 'string') {
       throw new Error(`${file} is not a valid signing key file`);
     }
     return { keyId: parsed.keyId, privateKeyPem: parsed.privateKeyPem, publicKeyPem: parsed.publicKeyPem };

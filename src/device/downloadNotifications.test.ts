@@ -38,11 +38,7 @@ describe('initializeDownloadNotifications', () => {
     await initializeDownloadNotifications();
     expect(api.setNotificationCategoryAsync).toHaveBeenCalledTimes(1);
     expect(api.setNotificationCategoryAsync).toHaveBeenCalledWith('download-complete', [
-      {
-        identifier: 'open-downloads',
-        buttonTitle: 'Open Downloads',
-        options: { opensAppToForeground: true },
-      },
+      { identifier: 'open-downloads', buttonTitle: 'Open Downloads', options: { opensAppToForeground: true } },
     ]);
     expect(api.setNotificationChannelAsync).toHaveBeenCalledWith('downloads', {
       name: 'Downloads',
@@ -137,10 +133,7 @@ describe('sendDownloadCompleteNotification', () => {
 
 describe('isOpenDownloadsNotificationResponse', () => {
   const response = (data: unknown, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT') =>
-    ({
-      actionIdentifier,
-      notification: { request: { content: { data } } },
-    }) as unknown as NotificationResponse;
+    ({ actionIdentifier, notification: { request: { content: { data } } } }) as unknown as NotificationResponse;
   it.each([
     ['a tap on a download notification', response({ type: 'download-complete' }), true],
     ['its Open Downloads button', response({ type: 'download-complete' }, OPEN_DOWNLOADS_ACTION_ID), true],

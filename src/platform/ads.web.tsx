@@ -23,11 +23,6 @@ export function Banner(_props: BannerProps) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: {
-    height: BANNER_PLACEHOLDER_HEIGHT,
-    width: 320,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  placeholder: { height: BANNER_PLACEHOLDER_HEIGHT, width: 320, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11 },
 });

@@ -13,7 +13,10 @@ export function useInertSiblings(layer: RefObject<unknown>): void {
     if (!(node instanceof HTMLElement) || !node.parentElement) return;
     const covered = Array.from(node.parentElement.children).filter(
       (sibling): sibling is HTMLElement =>
-        sibling !== node && sibling instanceof HTMLElement && sibling.id !== TOAST_HOST_ID && !sibling.inert,
+        sibling !== node &&
+        sibling instanceof HTMLElement &&
+        sibling.id !== TOAST_HOST_ID &&
+        !sibling.inert,
     );
     for (const sibling of covered) sibling.inert = true;
     return () => {

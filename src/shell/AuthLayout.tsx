@@ -6,11 +6,7 @@ export function AuthLayout() {
   const { colors } = useAppTheme();
   return (
     <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: colors.background },
-        animation: 'fade',
-      }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background }, animation: 'fade' }}
     >
       <Stack.Screen name="sign-in" />
       <Stack.Screen name="sign-up" />

@@ -110,21 +110,19 @@ export class AccountStore {
 
   /** Creates the account with its first provider; false when the e-mail is taken. */
   create(account: Account, provider: ProviderInfo): boolean {
-    return this.db
-      .transaction(() => {
-        if (account.email && this.byEmail(account.email)) return false;
-        this.db
-          .prepare(
-            `INSERT INTO accounts (local_id, email, email_verified, display_name, photo_url, password_hash,
+    return this.db.transaction(() => {
+      if (account.email && this.byEmail(account.email)) return false;
+      this.db
+        .prepare(
+          `INSERT INTO accounts (local_id, email, email_verified, display_name, photo_url, password_hash,
              password_updated_at, created_at, last_login_at, valid_since)
            VALUES (@localId, @email, @emailVerified, @displayName, @photoUrl, @passwordHash,
              @passwordUpdatedAt, @createdAt, @lastLoginAt, @validSince)`,
-          )
-          .run({ ...account, emailVerified: account.emailVerified ? 1 : 0 });
-        this.addProvider(account.localId, provider);
-        return true;
-      })
-      .immediate();
+        )
+        .run({ ...account, emailVerified: account.emailVerified ? 1 : 0 });
+      this.addProvider(account.localId, provider);
+      return true;
+    }).immediate();
   }
 
   addProvider(localId: string, p: ProviderInfo): void {

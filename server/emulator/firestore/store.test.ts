@@ -87,41 +87,18 @@ describe('document store versions', () => {
 
   // A version must change with every write to what it lists, and need not change otherwise.
   it.each<[string, boolean, boolean, () => void]>([
-    [
-      'a new generation of mine',
-      true,
-      true,
-      () => put('generations/new_mine', { userId: { stringValue: 'me' } }),
-    ],
-    [
-      'a generation of someone else',
-      false,
-      true,
-      () => put('generations/other_1', { userId: { stringValue: 'o' } }),
-    ],
-    [
-      'my generation given away',
-      true,
-      true,
-      () => put('generations/new_mine', { userId: { stringValue: 'x' } }),
-    ],
-    [
-      'a generation given to me',
-      true,
-      true,
-      () => put('generations/other_2', { userId: { stringValue: 'me' } }),
-    ],
+    ['a new generation of mine', true, true, () => put('generations/new_mine', { userId: { stringValue: 'me' } })],
+    ['a generation of someone else', false, true, () => put('generations/other_1', { userId: { stringValue: 'o' } })],
+    ['my generation given away', true, true, () => put('generations/new_mine', { userId: { stringValue: 'x' } })],
+    ['a generation given to me', true, true, () => put('generations/other_2', { userId: { stringValue: 'me' } })],
     ['my generation deleted', true, true, () => store.delete('generations/other_2')],
     ['a voice of mine', false, false, () => put('voices/mine', { userId: { stringValue: 'me' } })],
-  ])(
-    'after %s: mine changed %s, the whole collection changed %s',
-    (_case, mineChanges, allChanges, write) => {
-      const [mineBefore, allBefore] = [mineVersion(), allVersion()];
-      write();
-      expect(mineVersion() !== mineBefore).toBe(mineChanges);
-      expect(allVersion() !== allBefore).toBe(allChanges);
-    },
-  );
+  ])('after %s: mine changed %s, the whole collection changed %s', (_case, mineChanges, allChanges, write) => {
+    const [mineBefore, allBefore] = [mineVersion(), allVersion()];
+    write();
+    expect(mineVersion() !== mineBefore).toBe(mineChanges);
+    expect(allVersion() !== allBefore).toBe(allChanges);
+  });
 
   it('of the public voices after a public voice is withdrawn', () => {
     const shown: Prefilter[] = [

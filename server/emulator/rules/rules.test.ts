@@ -204,8 +204,7 @@ const deniedFirestore: Case[] = [
   ],
   [
     'a user record created with a reward time',
-    () =>
-      setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { lastRewardAt: serverTimestamp() })),
+    () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { lastRewardAt: serverTimestamp() })),
   ],
   ['a charge written by the client', () => updateDoc(users(alice, A()), { tokens: increment(-5) })],
   ['an ad reward written by the client', () => updateDoc(users(alice, A()), adReward())],
@@ -474,9 +473,7 @@ describe('allowed requests', () => {
         if (tokens === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
       }
       expect(tokens).toBe(1000);
-      await expect(updateDoc(own, { tokens: increment(-250) })).rejects.toMatchObject({
-        code: 'permission-denied',
-      });
+      await expect(updateDoc(own, { tokens: increment(-250) })).rejects.toMatchObject({ code: 'permission-denied' });
       await expect(getDoc(doc(dave.db, 'ledgerAccounts', dave.uid))).rejects.toMatchObject({
         code: 'permission-denied',
       });

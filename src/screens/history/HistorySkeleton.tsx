@@ -9,10 +9,7 @@ export function SkeletonCards({ lines, testID }: { lines: [`${number}%`, number]
   return (
     <View testID={testID} style={styles.cards}>
       {[0, 1, 2].map((card) => (
-        <View
-          key={card}
-          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
+        <View key={card} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
           {lines.map(([width, height], line) => (
             <Skeleton key={line} width={width} height={height} />
           ))}

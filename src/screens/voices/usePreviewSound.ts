@@ -44,27 +44,24 @@ export function usePreviewSound(): PreviewSoundControls {
   }, [release]);
   useScreenEvent('blur', release);
 
-  const start = useCallback(
-    async (uri: string) => {
-      const previous = detach();
-      if (previous) await previous.release();
-      // Status reports can arrive before the sound is handed back; only those of the held one count.
-      let created: PreviewSound | null = null;
-      created = await startPreviewSound(uri, (now) => {
-        if (alive.current && created !== null && sound.current === created) setPlaying(now);
-      });
-      if (!alive.current) {
-        void created.release();
-        return;
-      }
-      // A second start that overtook this one must not leave its sound playing unheld.
-      const overtaken = detach();
-      sound.current = created;
-      if (overtaken) void overtaken.release();
-      setPlaying(true);
-    },
-    [detach],
-  );
+  const start = useCallback(async (uri: string) => {
+    const previous = detach();
+    if (previous) await previous.release();
+    // Status reports can arrive before the sound is handed back; only those of the held one count.
+    let created: PreviewSound | null = null;
+    created = await startPreviewSound(uri, (now) => {
+      if (alive.current && created !== null && sound.current === created) setPlaying(now);
+    });
+    if (!alive.current) {
+      void created.release();
+      return;
+    }
+    // A second start that overtook this one must not leave its sound playing unheld.
+    const overtaken = detach();
+    sound.current = created;
+    if (overtaken) void overtaken.release();
+    setPlaying(true);
+  }, [detach]);
 
   const pause = useCallback(() => {
     sound.current?.pause();
