@@ -36,8 +36,12 @@ export async function seedVoice(): Promise<void> {
 }
 
 /** Signs a new account up and opens the text-to-speech screen; returns its uid. */
-export async function signUpAndOpenComposer(page: Page, label: string, query = ''): Promise<string> {
-  const email = uniqueEmail(label);
+export async function signUpAndOpenComposer(
+  page: Page,
+  label: string,
+  query = '',
+  email = uniqueEmail(label),
+): Promise<string> {
   await page.goto(appUrl('/sign-up'));
   await visible(page.getByTestId('sign-up-screen'));
   await signUp(page, email, 'secret-pass');

@@ -1,22 +1,18 @@
 /**
  * The two start operations: write the record, then ask the inference service, which charges the clip
- * through the server's token ledger when it accepts it (the app never writes the balance).
+ * through the server's token ledger when it accepts it (the app never writes the balance). A request
+ * is tried at most twice, always under the same record, so a failed clip is one failed record.
  */
 import { config } from '@/config';
 import { currentUser, requireDb, requireStorage } from '@/cloud';
-import {
-  doc,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type DocumentReference,
-} from '@/cloud/firestore';
+import { doc, getDoc, serverTimestamp, setDoc, updateDoc, type DocumentReference } from '@/cloud/firestore';
 import { uploadBase64, uploadFile } from '@/cloud/storage';
 import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract/storage';
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
 import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { AccountChanged } from './account';
 import {
   buildConvertRequestBody,
   buildGenerateRequestBody,
@@ -70,9 +66,27 @@ export type StartOptions = {
   invalidate?: Invalidate;
   /** The inference service's addresses; the settings' by default. */
   endpoints?: { generateUrl: string; convertUrl: string };
+  /**
+   * The account this work belongs to (a script batch's). When someone else is signed in now, nothing
+   * is written or sent and the start fails with `AccountChanged`.
+   */
+  account?: string;
+  /** Runs with the new record's id before the record is written, so a caller can note it first. */
+  beforeWrite?: (id: string) => Promise<void> | void;
 };
 
 const orNull = (value: string | undefined | null) => value || null;
+
+// Failures that came before the record existed: nothing of the clip is in the history.
+const unwritten = new WeakSet<object>();
+const notWritten = (error: unknown): unknown => {
+  if (error && typeof error === 'object') unwritten.add(error);
+  return error;
+};
+
+/** Whether a start failed before it wrote its record (so nothing of it reached the history). */
+export const failedBeforeRecord = (error: unknown): boolean =>
+  !!error && typeof error === 'object' && unwritten.has(error);
 const omitNulls = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== undefined));
 
@@ -107,8 +121,9 @@ const newGenerationRecord = (
   updatedAt: serverTimestamp(),
 });
 
-const signedInWithCloud = () => {
+const signedInWithCloud = (account?: string) => {
   const user = currentUser();
+  if (account !== undefined && user?.uid !== account) throw new AccountChanged();
   if (!user) throw new Error(NOT_AUTHENTICATED);
   return { user, db: requireDb(), storage: requireStorage() };
 };
@@ -161,37 +176,57 @@ const requestClip = async <T>(
   }
 };
 
+/** The script fields of a new record, null where the caller gave none. */
+const scriptFieldsOf = (input: CreateGenerationInput): ScriptFields => ({
+  scriptGroupId: orNull(input.scriptGroupId),
+  scriptGroupTitle: orNull(input.scriptGroupTitle),
+  scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
+  speakerLabel: orNull(input.speakerLabel),
+  sourceAudioUrl: orNull(input.sourceAudioUrl),
+});
+
+/** Sends a written record's request: the service charges the clip when it takes it. */
+const sendClip = (
+  record: DocumentReference,
+  url: string,
+  body: Record<string, unknown>,
+  invalidate: Invalidate,
+  resend: boolean,
+) =>
+  requestClip(record, invalidate, 'Generation failed', async () => {
+    const { response } = await postInference(url, body, { resend });
+    return response;
+  });
+
 export const createGeneration = async (
   input: CreateGenerationInput,
-  { invalidate = noInvalidate, endpoints = config.inference }: StartOptions = {},
+  { invalidate = noInvalidate, endpoints = config.inference, account, beforeWrite }: StartOptions = {},
 ): Promise<Generation> => {
-  const { user, db } = signedInWithCloud();
+  const { user, db } = signedInWithCloud(account);
   if (!input.speakerAudioUrl) throw new Error('Generation requires a speaker audio URL.');
   const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
 
   const id = makeGenerationId(Date.now());
   const generationType = input.generationType || DEFAULT_GENERATION_TYPE;
-  const script: ScriptFields = {
-    scriptGroupId: orNull(input.scriptGroupId),
-    scriptGroupTitle: orNull(input.scriptGroupTitle),
-    scriptLineIndex: typeof input.scriptLineIndex === 'number' ? input.scriptLineIndex : null,
-    speakerLabel: orNull(input.speakerLabel),
-    sourceAudioUrl: orNull(input.sourceAudioUrl),
-  };
+  const script = scriptFieldsOf(input);
+  await beforeWrite?.(id);
   const record = doc(db, Collections.generations, id);
-  await setDoc(
-    record,
-    newGenerationRecord(
-      { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
-      script,
-      input,
-    ),
-  );
+  try {
+    await setDoc(
+      record,
+      newGenerationRecord(
+        { id, userId: user.uid, voiceId: input.voiceId, text: input.text, generationType },
+        script,
+        input,
+      ),
+    );
+  } catch (error) {
+    throw notWritten(error);
+  }
   invalidate(QueryKey.generations);
 
-  const response = await requestClip(record, invalidate, 'Generation failed', () =>
-    postInference(url, buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid }), 'Modal API error:'),
-  );
+  const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
+  const response = await sendClip(record, url, body, invalidate, false);
   followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();
@@ -206,6 +241,38 @@ export const createGeneration = async (
     createdAt: now,
     updatedAt: now,
   };
+};
+
+/** Where a clip stands that may or may not have reached the service (its sender was cut off). */
+export type ResumeOutcome = 'sent' | 'failed' | 'missing';
+
+/**
+ * Finishes the request of a record whose sender stopped midway (a page reload): a record never
+ * written is `missing`; one the service has started or finished is left alone; one still queued is
+ * sent again under its own id, which the service takes once (409 when it has it already).
+ */
+export const resumeGeneration = async (
+  id: string,
+  input: CreateGenerationInput,
+  { invalidate = noInvalidate, endpoints = config.inference, account }: StartOptions = {},
+): Promise<ResumeOutcome> => {
+  const { user, db } = signedInWithCloud(account);
+  const record = doc(db, Collections.generations, id);
+  const snapshot = await getDoc(record);
+  const data = snapshot.exists() ? snapshot.data() : null;
+  if (!data || data.userId !== user.uid) return 'missing';
+  if (data.status === 'failed') return 'failed';
+  if (
+    data.status !== 'processing' ||
+    data.audioUrl ||
+    (data.progressStage && data.progressStage !== 'queued')
+  ) {
+    return 'sent';
+  }
+  const url = requireEndpoint(endpoints.generateUrl, 'text-to-speech');
+  const body = buildGenerateRequestBody({ ...input, generationId: id, userId: user.uid });
+  followIfOffered(url, id, await sendClip(record, url, body, invalidate, true), invalidate);
+  return 'sent';
 };
 
 export const createVoiceConversion = async (
@@ -246,13 +313,10 @@ export const createVoiceConversion = async (
   );
   invalidate(QueryKey.generations);
 
-  const response = await requestClip(record, invalidate, 'Voice change failed', () =>
-    postInference(
-      url,
-      buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl }),
-      'Voice changer API error:',
-    ),
-  );
+  const response = await requestClip(record, invalidate, 'Voice change failed', async () => {
+    const body = buildConvertRequestBody({ ...input, generationId: id, userId: user.uid, sourceAudioUrl });
+    return (await postInference(url, body)).response;
+  });
   followIfOffered(url, id, response, invalidate);
 
   const now = new Date().toISOString();

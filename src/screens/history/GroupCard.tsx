@@ -7,6 +7,8 @@ import { formatDateTime } from '@/components/formatting';
 import type { Project } from '@/services/types';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
+import { GroupUnsentLines } from '@/screens/speech/UnsentLinesNotice';
+
 import { withFolded } from './attempts';
 import { selectionState, type HistoryCardActions, type SelectionView } from './cardActions';
 import { GenerationItemCard, cardStyles } from './GenerationItemCard';
@@ -92,6 +94,8 @@ function GroupCardView({
           </Text>
         </Pressable>
       </View>
+
+      <GroupUnsentLines groupId={groupId} />
 
       <View style={styles.projectRow}>
         {shared ? (
