@@ -66,14 +66,14 @@ describe('speech journey: a draft that is never lost', () => {
   it('asks before a quick action replaces the script, and keeps it when told to', async () => {
     await page.goto(appUrl('/'));
     await visible(headerTitle(page, 'Dashboard'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await visible(headerTitle(page, 'Text to Speech'));
     await screenshot(page, 'speech-draft-replace-dark');
     await answerAlert(page, 'Replace your draft?', 'Keep Draft');
     await eventually('the script stays', async () => (await linesShown()).join('|') === LINES.join('|'));
 
     await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await answerAlert(page, 'Replace your draft?', 'Replace');
     const box = page.getByLabel('Your text', { exact: true });
     await eventually('the story is in the box', async () => (await box.inputValue()) === STORY);
@@ -84,7 +84,7 @@ describe('speech journey: a draft that is never lost', () => {
     const box = page.getByLabel('Your text', { exact: true });
     await box.fill('');
     await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await eventually('the story is in the box again', async () => (await box.inputValue()) === STORY);
   });
 });
