@@ -103,7 +103,7 @@ const convert = () => screen.getByTestId('voice-changer-convert');
 async function chooseSampleAndTarget(uid: string) {
   await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
   expect(screen.getByText('Source audio selected')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('Target Voice')));
+  await act(async () => fireEvent.press(screen.getByTestId('voice-changer-target')));
   expect(screen.queryByTestId(`voice-changer-target-option-shared_${uid}`)).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId(`voice-changer-target-option-${ownVoiceId}`)));
 }
