@@ -126,7 +126,7 @@ module.exports = async function prewarm(globalConfig, config) {
     const transformed = done.reduce((sum, n) => sum + n, 0);
     if (!globalConfig.silent)
       process.stderr.write(
-        `[${config.displayName?.name ?? 'jest'}] cold cache: ${transformed} of ${files.length} files transformed side by side in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+        `[${config.displayName?.name ?? 'jest'}] cold cache: the ${transformed} files to transform of the ${files.length} its tests may load are in jest's cache (${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
       );
   } finally {
     await pool.end();
