@@ -4,6 +4,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const runBuilt = path.join(__dirname, '..', 'scripts', 'runBuilt.js');
 
 /** A number setting of a benchmark from the environment, at least 0. */
 export const setting = (name: string, fallback: number) => {
@@ -34,3 +35,7 @@ export const startChild = (script: string, args: string[], nodeFlags: string[] =
         stdio: ['pipe', 'pipe', 'inherit'],
       })
     : spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+
+/** The benchmarks' stack (bench/loadStack.ts) built as `npm start` runs it, with Node flags when given. */
+export const startBuiltStack = (dataDir: string, nodeFlags: string[] = []) =>
+  spawn(process.execPath, [...nodeFlags, runBuilt, 'load-stack', dataDir], { stdio: ['pipe', 'pipe', 'inherit'] });

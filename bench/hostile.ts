@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { commitWrites } from '../server/emulator/admin';
-import { nextLine, percentile, setting, startChild } from './benchChildren';
+import { nextLine, percentile, setting, startBuiltStack, startChild } from './benchChildren';
 import type { HostileResult } from './hostileUser';
 import {
   generationRecord,
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-hostile-'));
   const children: ChildProcess[] = [];
   try {
-    const stackProcess = startChild('loadStack.ts', [dataDir]);
+    const stackProcess = startBuiltStack(dataDir);
     children.push(stackProcess);
     const stack = JSON.parse(await nextLine(stackProcess, (l) => l.startsWith('{'))) as StackInfo;
     const admin = { url: stack.emulatorUrl, projectId: stack.projectId, adminToken: stack.adminToken };

@@ -83,7 +83,7 @@ describe('voices: clone and convert', () => {
     await screenshot(page, 'voice-create-dark');
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload audio file' }).click();
+    await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(UPLOADED);
     await visible(page.getByText('Audio file selected'));
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');
@@ -138,6 +138,20 @@ describe('voices: clone and convert', () => {
     await page.getByRole('button', { name: 'Story Style' }).click();
     await screenshot(page, 'recorder-ready-dark');
 
+    // Every level the meter shows, noted by the page itself as it draws them: readings taken from here
+    // every half second could miss each 0.4 s pause between words (they beat with its 2 s rhythm), and
+    // more so on a loaded machine.
+    await page.evaluate(() => {
+      const levels: number[] = [];
+      (window as unknown as { __levels: number[] }).__levels = levels;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const node = change.target as Element;
+          if (node.getAttribute('aria-label') === 'Input level')
+            levels.push(Number(node.getAttribute('aria-valuenow')));
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+    });
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-phase-title'), 'Listening...');
     const meter = page.getByRole('meter', { name: 'Input level' });
@@ -151,14 +165,10 @@ describe('voices: clone and convert', () => {
       8_000,
     );
     await screenshot(page, 'recorder-meter-dark');
-    // The test signal speaks in words with pauses between them: the bar follows both.
-    const readings: number[] = [];
-    for (let i = 0; i < 16; i += 1) {
-      readings.push(Number(await meter.getAttribute('aria-valuenow')));
-      await page.waitForTimeout(500);
-    }
-    assert.ok(readings.some((r) => r >= 40) && readings.some((r) => r <= 10), readings.join(' '));
     await hasText(page.getByTestId('recorder-clock'), '00:00:11');
+    // The test signal speaks in words with pauses between them: the bar follows both.
+    const readings = await page.evaluate(() => (window as unknown as { __levels: number[] }).__levels);
+    assert.ok(readings.some((r) => r >= 40) && readings.some((r) => r <= 10), readings.join(' '));
     await hasText(page.getByTestId('recorder-target'), 'In the 10 to 20 second target');
     await screenshot(page, 'recorder-recording-dark');
 
@@ -205,14 +215,19 @@ describe('voices: clone and convert', () => {
     await visible(page.getByTestId('voice-changer-screen'));
     await hasText(page.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await page.getByRole('tab', { name: '🎙️ Record' }).click();
-    await page.getByRole('button', { name: '🎙️ Start Guided Recording' }).click();
+    // A performance to convert, not a sample to clone: the recorder says so.
+    await page.getByRole('button', { name: '🎙️ Record a Performance' }).click();
+    await visible(page.getByText('Record a Performance', { exact: true }));
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-clock'), '00:00:03');
     await page.getByRole('button', { name: 'Stop Recording' }).click();
+    // Three seconds is a whole performance: no advice to record ten.
+    assert.equal(await page.getByText('Record at least 10 seconds').count(), 0);
+    await screenshot(page, 'voice-changer-take-dark');
     await page.getByRole('button', { name: 'Use Recording' }).click();
     await hasText(page.getByTestId('voice-changer-recording-length'), '🎵 Recording: 00:03');
 
-    await page.getByLabel('Target Voice').click();
+    await page.getByTestId('voice-changer-target').click();
     await page.getByTestId(`voice-changer-target-option-${target.id}`).click();
     await page.getByLabel('Note (optional)').fill('Fake mic take');
     await screenshot(page, 'voice-changer-dark');

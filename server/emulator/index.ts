@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { AccountStore } from './auth/accounts';
+import { passwordReset } from './auth/passwordReset';
 import { authService } from './auth/service';
 import { SignInLimits } from './auth/signInLimits';
 import { CallerConfig } from './caller';
@@ -52,6 +53,11 @@ export type EmulatorOptions = {
   listen?: boolean;
   /** Each caller's share of a process's time for Firestore work (default 5%, in bursts of up to 3 s); share 0 for no limit. */
   workBudget?: { share: number; burstMs: number };
+  /**
+   * This process's share of the caches' budget: 1 alone, 1/N in each of N worker processes, so that the
+   * stack's memory is bounded whatever the number of workers.
+   */
+  cacheShare?: number;
   /** How long a stand-in rewarded ad must be watched before it rewards (the web build's countdown). */
   standInAdSeconds?: number;
 };
@@ -80,21 +86,28 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   if (opts.sweepFiles !== false) sweepStrayFiles(db, opts.dataDir);
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
-  const store = new DocumentStore(db);
+  const store = new DocumentStore(db, opts.cacheShare);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
   const adKey = ensureAdSigningKey(opts.dataDir);
   const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
+  // The server's own address, known once it listens: the stand-in ad network calls the ledger there,
+  // and password-reset links point there.
   let selfUrl = '';
   const heavy = createHeavyLane(path.join(opts.dataDir, DB_FILE));
+  const accounts = new AccountStore(db);
+  const reset = passwordReset({ db, accounts, caller, origin: () => selfUrl });
   const handler = createHandler(
     [
       authService({
-        accounts: new AccountStore(db),
+        accounts,
         limits: new SignInLimits(db),
+        db,
         jwtSecret: secrets.jwtSecret,
         projectId,
+        reset,
       }),
+      reset.pages,
       firestoreService({
         store,
         caller,
@@ -134,8 +147,8 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     db.close();
     throw err;
   }
+  // A worker that does not listen serves the primary's port.
   const port = listen ? (server.address() as AddressInfo).port : (opts.port ?? DEFAULT_PORT);
-  // The stand-in ad network calls the ledger on this same server, over loopback.
   selfUrl = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { threadFile } from '../builtThreads';
 import type { AudioTask } from './audioWork';
 import type { MonoAudio, WavReadOptions } from './wav';
 import type { WebmAudio } from './webm';
@@ -12,7 +13,7 @@ import { createWorkerPool } from './workerPool';
  */
 
 const pool = createWorkerPool({
-  file: path.join(__dirname, 'audioWorker.mjs'),
+  file: threadFile('audio-thread', path.join(__dirname, 'audioWorker.mjs')),
   // As many as jobs run at once: one job's long steps never hold another's short ones.
   size: Math.max(2, Math.min(4, os.availableParallelism() - 1)),
   // Typed arrays live outside this heap; their size is held by the length limits.

@@ -1,7 +1,8 @@
 /**
  * Reference inference service: the generate and convert operations of the app's speech backend, made
  * with espeak-ng (the program, or its WebAssembly build) as a stand-in for XTTS-v2. It answers at once
- * and writes the progress and outcome into the generation record as admin.
+ * and writes the progress and outcome into the generation record as admin; a caller may also wait on
+ * `POST /outcomes` to hear of the outcome the moment it is written.
  */
 import http from 'node:http';
 import os from 'node:os';
@@ -10,12 +11,7 @@ import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { Job, RecordObserver } from './jobs';
 import { ledgerClient } from './ledger';
-import {
-  MAX_CLIP_SECONDS,
-  MAX_JOBS_PER_USER,
-  MAX_QUEUED_JOBS,
-  MAX_RUNNING_PER_USER,
-} from './limits';
+import { MAX_CLIP_SECONDS, MAX_JOBS_PER_USER, MAX_QUEUED_JOBS, MAX_RUNNING_PER_USER } from './limits';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -49,6 +45,11 @@ export type InferenceOptions = {
   maxQueuedJobs?: number;
   /** The longest clip made, in seconds. */
   maxClipSeconds?: number;
+  /**
+   * Longest hold of `POST /outcomes`, which answers as soon as a named job has ended; the accept
+   * answer then offers it as `outcome_url`. 0 offers no wait (callers only read their records).
+   */
+  outcomeWaitMs?: number;
   log?: boolean | ((line: string) => void);
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
@@ -75,11 +76,17 @@ export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 /** Jobs made at once: a few, so that one user's running job leaves slots for the others. */
 export const DEFAULT_CONCURRENT_JOBS = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Under the idle timeouts of common proxies (30 s and more), so a held wait is answered, not cut. */
+export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
 
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {
   const host = options.host ?? '127.0.0.1';
   const log =
-    typeof options.log === 'function' ? options.log : options.log ? (line: string) => console.log(line) : () => undefined;
+    typeof options.log === 'function'
+      ? options.log
+      : options.log
+        ? (line: string) => console.log(line)
+        : () => undefined;
   const tools = options.tools ?? detectTools();
   const emulatorOrigin = new URL(options.emulatorUrl).origin;
   const storageOrigin = new URL(options.storageOrigin ?? options.emulatorUrl).origin;
@@ -105,6 +112,7 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
       jobsPerUser: options.maxJobsPerUser ?? MAX_JOBS_PER_USER,
       total: options.maxQueuedJobs ?? MAX_QUEUED_JOBS,
     },
+    outcomeWaitMs: options.outcomeWaitMs ?? DEFAULT_OUTCOME_WAIT_MS,
     cloud,
     jobs: {
       cloud,

@@ -175,7 +175,7 @@ describe('text to speech', () => {
       await alice.createGeneration(id, { text });
       const response = await generate(ttsBody(id, text));
       expect(response.status).toBe(200);
-      expect(await response.json()).toEqual({ status: 'processing', generation_id: id });
+      expect(await response.json()).toEqual({ status: 'processing', generation_id: id, outcome_url: '/outcomes' });
       await stack.inference.idle();
 
       const stages = stack.writes.filter((write) => write.id === id).map((write) => write.fields.progressStage);
@@ -377,5 +377,62 @@ describe('voice conversion', () => {
     const failed = await record(id);
     expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed' });
     expect(failed?.errorMessage).toMatch(/Could not read the source recording/);
+  });
+});
+
+describe('waiting for outcomes', () => {
+  const waitFor = (ids: unknown, token: string | null = alice.idToken) =>
+    postJson(`${stack.inference.url}/outcomes`, { generation_ids: ids }, token);
+
+  it('answers a wait the moment the record holds the outcome, and a later wait at once', async () => {
+    const id = newId();
+    await alice.createGeneration(id, { text: 'Told, not polled.' });
+    expect((await generate(ttsBody(id, 'Told, not polled.'))).status).toBe(200);
+    const answer = await waitFor([id]);
+    expect(answer.status).toBe(200);
+    const { outcomes } = (await answer.json()) as { outcomes: { generation_id: string; audio_url?: string }[] };
+    // Already written when the wait is answered: the caller's next read finds it.
+    const done = await record(id);
+    expect(done).toMatchObject({ status: 'ready' });
+    expect(outcomes).toEqual([{ generation_id: id, status: 'ready', audio_url: done?.audioUrl }]);
+    expect(await (await waitFor([id])).json()).toEqual({ outcomes });
+    await stack.inference.idle();
+  });
+
+  it("reports a failure, and nothing of someone else's job", async () => {
+    const id = newId();
+    await alice.createGeneration(id);
+    const missing = sampleUrl.replace('1_voice.wav', '3_voice.wav');
+    expect((await generate({ ...ttsBody(id), speaker_audio_url: missing })).status).toBe(200);
+    expect(await (await waitFor([id])).json()).toEqual({ outcomes: [{ generation_id: id, status: 'failed' }] });
+    expect(await (await waitFor([id], bob.idToken)).json()).toEqual({
+      outcomes: [{ generation_id: id, status: 'unknown' }],
+    });
+  });
+
+  it.each([
+    ['no ID token', ['gen_1'], null, 401],
+    ['no ids', [], 'alice', 400],
+    ['ids that are not text', [1, 2], 'alice', 400],
+  ])('refuses a wait with %s', async (_name, ids, who, status) => {
+    expect((await waitFor(ids, who ? alice.idToken : null)).status).toBe(status);
+  });
+
+  it('offers no wait when it is turned off, as a service that only answers at once', async () => {
+    const plain = await startTestStack({ outcomeWaitMs: 0 });
+    const erin = await signUpUser(plain.emulator, 'erin@example.com');
+    try {
+      const sample = await erin.upload(`voices/${erin.uid}/1_voice.wav`, encodeWav(voiceLike(150, 1)), 'audio/wav');
+      await erin.createGeneration('gen_1');
+      const body = { generation_id: 'gen_1', user_id: erin.uid, text: 'Hello.', speaker_audio_url: sample, language: 'en' };
+      const answer = await postJson(`${plain.inference.url}/generate`, body, erin.idToken);
+      expect(await answer.json()).toEqual({ status: 'processing', generation_id: 'gen_1' });
+      const wait = await postJson(`${plain.inference.url}/outcomes`, { generation_ids: ['gen_1'] }, erin.idToken);
+      expect(wait.status).toBe(404);
+      await plain.inference.idle();
+    } finally {
+      await closeUsers([erin]);
+      await plain.close();
+    }
   });
 });

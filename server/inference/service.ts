@@ -4,7 +4,14 @@ import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
 import { runJob, type Job, type JobContext } from './jobs';
 import { createJobQueue, type QueueLimits, type Ticket } from './queue';
-import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
+import { createOutcomes, OUTCOMES_BODY_LIMIT, OUTCOMES_PATH, parseOutcomeRequest } from './outcomes';
+import {
+  checkStorageUrl,
+  parseConvert,
+  parseGenerate,
+  type InferenceRequest,
+  type StorageScope,
+} from './requests';
 import { estimateSpeechSeconds } from './speech';
 import { speechEngineOf } from './tools';
 import { describeSeconds } from './wav';
@@ -16,6 +23,8 @@ export type ServiceConfig = {
   maxTextLength: number;
   bodyLimit: number;
   queue: QueueLimits;
+  /** Longest hold of a wait for outcomes; 0 offers no wait (callers read their records). */
+  outcomeWaitMs: number;
   jobs: JobContext;
   cloud: Cloud;
   /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
@@ -24,13 +33,24 @@ export type ServiceConfig = {
 
 /** Request handling and the background job queue of the inference service. */
 export function createService(config: ServiceConfig) {
-  const { cloud, jobs } = config;
+  const { cloud } = config;
+  const outcomes = createOutcomes();
+  const jobs: JobContext = {
+    ...config.jobs,
+    onRecordWrite: (id, fields) => {
+      if (fields.status === 'ready')
+        outcomes.ended(id, { status: 'ready', audio_url: String(fields.audioUrl) });
+      else if (fields.status === 'failed') outcomes.ended(id, { status: 'failed' });
+      config.jobs.onRecordWrite?.(id, fields);
+    },
+  };
   const inFlight = new Set<string>();
   const running = new Set<Promise<void>>();
   const queue = createJobQueue(config.queue);
 
   function start(job: Job, ticket: Ticket) {
     inFlight.add(job.generationId);
+    outcomes.started(job.generationId, job.userId);
     const task = ticket
       .run(async () => {
         await config.beforeJob?.(job);
@@ -38,6 +58,8 @@ export function createService(config: ServiceConfig) {
       })
       .catch((error) => jobs.log(`[inference] ${job.generationId}: job crashed: ${String(error)}`))
       .finally(() => {
+        // Deleted or settled by someone else meanwhile: whatever the record holds now is the outcome.
+        outcomes.ended(job.generationId, { status: 'ended' });
         inFlight.delete(job.generationId);
         running.delete(task);
       });
@@ -59,7 +81,8 @@ export function createService(config: ServiceConfig) {
   /** The voice changer may send no target sample: the voice's own (or an approved community) sample serves. */
   async function voiceSample(voiceId: string, uid: string): Promise<URL> {
     const voice = await cloud.getDocument('voices', voiceId);
-    const usable = voice && (voice.userId === uid || (voice.isPublic === true && voice.publicStatus === 'approved'));
+    const usable =
+      voice && (voice.userId === uid || (voice.isPublic === true && voice.publicStatus === 'approved'));
     if (!usable || typeof voice.audioUrl !== 'string' || voice.audioUrl === '') {
       throw new HttpError(400, 'speaker_audio_url is empty and the voice has no sample');
     }
@@ -78,13 +101,20 @@ export function createService(config: ServiceConfig) {
       throw new HttpError(400, 'Request body is not valid JSON');
     }
     const parsed =
-      kind === 'generate' ? parseGenerate(body, config.scope, config.maxTextLength) : parseConvert(body, config.scope);
+      kind === 'generate'
+        ? parseGenerate(body, config.scope, config.maxTextLength)
+        : parseConvert(body, config.scope);
     if (!parsed.ok) throw new HttpError(parsed.status, parsed.error);
     const request = parsed.value;
     if (request.userId !== uid) throw new HttpError(403, 'user_id does not match the signed-in user');
     if (request.kind === 'generate') {
       // Refused before anything is made or charged when the clip would plainly be too long.
-      const estimate = estimateSpeechSeconds(request.text, request.language, request.splitSentences, jobs.tools);
+      const estimate = estimateSpeechSeconds(
+        request.text,
+        request.language,
+        request.splitSentences,
+        jobs.tools,
+      );
       if (estimate > jobs.maxClipSeconds) {
         throw new HttpError(
           400,
@@ -98,7 +128,8 @@ export function createService(config: ServiceConfig) {
     // Someone else's record and a missing one answer alike, so ids cannot be probed.
     if (!record || record.userId !== uid) throw new HttpError(403, 'No such generation for this user');
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
-    const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
+    const speakerAudioUrl =
+      request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
     // A place in the queue first, so that a refused job is never charged.
     const admission = queue.admit(uid);
@@ -117,7 +148,25 @@ export function createService(config: ServiceConfig) {
       throw error;
     }
     start({ ...request, speakerAudioUrl, idToken } as Job, admission.ticket);
-    return { status: 'processing', generation_id: request.generationId };
+    const answer = { status: 'processing', generation_id: request.generationId };
+    return config.outcomeWaitMs > 0 ? { ...answer, outcome_url: OUTCOMES_PATH } : answer;
+  }
+
+  /** Holds the answer until one of the caller's named jobs has ended, or for `outcomeWaitMs` at most. */
+  async function waitForOutcomes(req: IncomingMessage, res: ServerResponse) {
+    const { uid } = await authenticate(req);
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, OUTCOMES_BODY_LIMIT)).toString('utf8'));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(400, 'Request body is not valid JSON');
+    }
+    const parsed = parseOutcomeRequest(body);
+    if (!parsed.ok) throw new HttpError(400, parsed.error);
+    const gone = new AbortController();
+    res.on('close', () => gone.abort());
+    return { outcomes: await outcomes.wait(uid, parsed.ids, config.outcomeWaitMs, gone.signal) };
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -139,6 +188,11 @@ export function createService(config: ServiceConfig) {
           queued: running.size,
           note: 'reference stand-in for XTTS-v2',
         });
+        return;
+      }
+      if (pathname === OUTCOMES_PATH && config.outcomeWaitMs > 0) {
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+        sendJson(res, 200, await waitForOutcomes(req, res));
         return;
       }
       const kind = pathname === '/generate' ? 'generate' : pathname === '/convert' ? 'convert' : null;

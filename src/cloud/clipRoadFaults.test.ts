@@ -71,7 +71,7 @@ describe('a clip whose service hangs past the request timeout', () => {
     useService(fake.url);
     inferenceTimeout.ms = 300;
 
-    await expect(start()).rejects.toThrow('Modal API error: no answer within 0 s');
+    await expect(start()).rejects.toThrow('The speech service did not answer within 0 s.');
     await fake.close();
 
     const [stored] = await recordsOf(user.uid);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { threadFile } from '../../builtThreads';
 import { ApiError } from '../http';
 import type { HeavyResult, HeavyTask } from './heavyWork';
 
@@ -33,7 +34,7 @@ export function createHeavyLane(file: string): HeavyLane {
   };
 
   const start = () => {
-    const started = new Worker(path.join(__dirname, 'heavyWorker.mjs'));
+    const started = new Worker(threadFile('heavy-thread', path.join(__dirname, 'heavyWorker.mjs')));
     started.on('message', (m: HeavyResult & { id: number }) => {
       const p = pending.get(m.id);
       pending.delete(m.id);

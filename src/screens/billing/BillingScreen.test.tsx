@@ -92,11 +92,15 @@ describe('balance card', () => {
     expect(screen.getByTestId('billing-hint')).toHaveTextContent(hint);
   });
 
-  it('shows a balance of 0 when the balance cannot be read', async () => {
+  it('says the balance could not be read, instead of 0 and "Good for ~0"', async () => {
     await stack.signOut();
     renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
     await screen.findByTestId('billing-screen');
-    expect(screen.getByTestId('billing-balance')).toHaveTextContent('0');
+    expect(screen.getByTestId('billing-balance-failed')).toHaveTextContent(
+      /Your balance could not be loaded/,
+    );
+    expect(screen.queryByTestId('billing-balance')).toBeNull();
+    expect(screen.queryByText(/Good for ~0/)).toBeNull();
   });
 
   it('shows skeletons on the first load, and pull to refresh reads the balance again', async () => {

@@ -7,20 +7,30 @@ import { renderWithProviders } from '@/test/render';
 import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
 import type { PronunciationRule } from './pronunciationRules';
 import { PronunciationHelpersPanel } from './PronunciationHelpersPanel';
-import { createScriptLine, removeLine, updateLine, type ScriptLine } from './scriptLines';
+import {
+  createScriptLine,
+  duplicateLine,
+  moveLine,
+  removeLine,
+  updateLine,
+  type ScriptLine,
+} from './scriptLines';
 import { makeVoice } from '@/test/voices';
 
 const voices = [makeVoice({ id: 'v1', name: 'Alpha' })];
 
-function Editor({ initial }: { initial: ScriptLine[] }) {
+function Editor({ initial, issues }: { initial: ScriptLine[]; issues?: Record<string, string> }) {
   const [lines, setLines] = useState(initial);
   return (
     <MultiSpeakerScriptEditor
       lines={lines}
       voices={voices}
+      issues={issues}
       onChangeLine={(id, field, value) => setLines((current) => updateLine(current, id, field, value))}
       onAddLine={() => setLines((current) => [...current, createScriptLine()])}
       onRemoveLine={(id) => setLines((current) => removeLine(current, id))}
+      onMoveLine={(id, by) => setLines((current) => moveLine(current, id, by))}
+      onDuplicateLine={(id) => setLines((current) => duplicateLine(current, id, createScriptLine()))}
     />
   );
 }
@@ -46,6 +56,29 @@ describe('MultiSpeakerScriptEditor', () => {
     expect(screen.getByTestId('script-line-0-speaker').props.value).toBe('');
   });
 
+  it('moves and duplicates lines by labelled buttons, and marks a line with an issue', () => {
+    const first = { ...createScriptLine(1), text: 'first' };
+    renderWithProviders(
+      <Editor
+        initial={[first, { ...createScriptLine(2), text: 'second' }]}
+        issues={{ [first.id]: 'Choose a voice for this line.' }}
+      />,
+    );
+    expect(screen.getByLabelText('Move line 1 up')).toBeDisabled();
+    expect(screen.getByLabelText('Move line 2 down')).toBeDisabled();
+    expect(screen.getByTestId('script-line-0-issue')).toHaveTextContent('Choose a voice for this line.');
+    fireEvent.press(screen.getByLabelText('Move line 2 up'));
+    expect(screen.getByTestId('script-line-0-text').props.value).toBe('second');
+    fireEvent.press(screen.getByLabelText('Duplicate line 1'));
+    expect([0, 1, 2].map((i) => screen.getByTestId(`script-line-${i}-text`).props.value)).toEqual([
+      'second',
+      'second',
+      'first',
+    ]);
+    // The mark follows its line.
+    expect(screen.getByTestId('script-line-2-issue')).toBeTruthy();
+  });
+
   it('tells lines made in the same millisecond apart', () => {
     const ids = new Set(Array.from({ length: 50 }, () => createScriptLine(7).id));
     expect(ids.size).toBe(50);
@@ -69,7 +102,8 @@ describe('PronunciationHelpersPanel', () => {
     fireEvent.changeText(screen.getByTestId('rule-spoken'), 'Open A I');
     await act(async () => fireEvent.press(screen.getByTestId('rule-add')));
     expect(screen.getByTestId('rule-written').props.value).toBe(' OpenAI ');
-    await act(async () => fireEvent.press(screen.getByTestId('rule-add')));
+    // Enter in a field adds the rule as the button does.
+    await act(async () => fireEvent(screen.getByTestId('rule-spoken'), 'submitEditing'));
     expect(onAddRule).toHaveBeenLastCalledWith(' OpenAI ', 'Open A I');
     expect(screen.getByTestId('rule-written').props.value).toBe('');
     expect(screen.getByTestId('rule-spoken').props.value).toBe('');

@@ -70,7 +70,8 @@ export function VoiceCard({
 
   const onUse = () => {
     if (usable) {
-      router.push('/(dashboard)/text-to-speech');
+      // The composer takes the voice as its choice.
+      router.push({ pathname: '/(dashboard)/text-to-speech', params: { voiceId: id } });
       return;
     }
     const { title, message } = unusableAlert(voice.status);
@@ -177,15 +178,23 @@ export function VoiceCard({
         <VoiceCardAction
           testID={testIdOf('preview')}
           icon={playing ? '⏸️' : '▶️'}
+          hint={playing ? 'Pause' : 'Play'}
           label={playing ? `Pause preview of ${name}` : `Play preview of ${name}`}
           disabled={!previewable}
           onPress={() => void onPreview()}
         />
-        <VoiceCardAction testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
+        <VoiceCardAction
+          testID={testIdOf('use')}
+          icon="🎙️"
+          hint="Use"
+          label={`Use ${name} in Text to Speech`}
+          onPress={onUse}
+        />
         <VoiceCardAction
           testID={testIdOf('favorite')}
           icon={isFavorite ? '★' : '☆'}
-          label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+          hint="Favorite"
+          label={`Favorite ${name}`}
           selected={isFavorite}
           favorite={isFavorite}
           onPress={() => onToggleFavorite?.(id)}
@@ -194,7 +203,10 @@ export function VoiceCard({
           <VoiceCardAction
             testID={testIdOf('visibility')}
             icon={voice.isPublic ? '🌍' : '📢'}
-            label="Community visibility"
+            hint={voice.isPublic ? 'Public' : 'Share'}
+            label={
+              voice.isPublic ? `Public: community visibility of ${name}` : `Share ${name} with the community`
+            }
             disabled={isUpdatingVisibility}
             onPress={onVisibility}
           />
@@ -203,7 +215,8 @@ export function VoiceCard({
           <VoiceCardAction
             testID={testIdOf('delete')}
             icon="🗑️"
-            label="Delete voice"
+            hint="Delete"
+            label={`Delete ${name}`}
             onPress={() => setDeleteOpen(true)}
           />
         ) : null}
@@ -217,7 +230,7 @@ export function VoiceCard({
             onDelete?.(id);
             setDeleteOpen(false);
           }}
-          title="Delete voice"
+          title={`Delete ${name}?`}
           description={deleteDescription(voice.name)}
           confirmLabel={isDeleting ? 'Deleting...' : 'Delete'}
           variant="destructive"

@@ -103,7 +103,7 @@ const convert = () => screen.getByTestId('voice-changer-convert');
 async function chooseSampleAndTarget(uid: string) {
   await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
   expect(screen.getByText('Source audio selected')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('Target Voice')));
+  await act(async () => fireEvent.press(screen.getByTestId('voice-changer-target')));
   expect(screen.queryByTestId(`voice-changer-target-option-shared_${uid}`)).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId(`voice-changer-target-option-${ownVoiceId}`)));
 }
@@ -141,7 +141,7 @@ describe('VoiceChangerScreen', () => {
     expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
   });
 
-  it('alerts a conversion the service refused once, after its retry, while the history shows', async () => {
+  it('alerts a conversion the service failed once, in plain words, after its retry, while the history shows', async () => {
     const fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
     const saved = config.inference.convertUrl;
     config.inference.convertUrl = `${fake.url}/convert`;
@@ -151,7 +151,11 @@ describe('VoiceChangerScreen', () => {
       await act(async () => fireEvent.press(convert()));
       expect(mockPush).toHaveBeenCalledWith('/(dashboard)/history');
       await waitFor(() => expect(alertMock).toHaveBeenCalled());
-      expect(alertMock.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
+      expect(alertMock.mock.calls).toEqual([
+        ['Voice Change Failed', 'The speech service is not working right now. Try again in a few minutes.'],
+      ]);
+      // The second try goes under the same record.
+      expect(new Set(fake.requests.map((r) => r.body.generation_id)).size).toBe(1);
       expect(fake.requests).toHaveLength(2);
     } finally {
       config.inference.convertUrl = saved;

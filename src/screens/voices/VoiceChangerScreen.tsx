@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
 import { showAlert } from '@/platform/alert';
 import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
@@ -84,7 +84,7 @@ export default function VoiceChangerScreen() {
       conversion
         .mutateAsync(conversionFields(target, sample, note))
         .catch((error: unknown) =>
-          showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
+          showAlert('Voice Change Failed', failureMessage(error, 'Could not convert this audio.')),
         );
       dispatch({ type: 'converting', converting: true });
       afterConversion();
@@ -107,7 +107,7 @@ export default function VoiceChangerScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Speech to Speech
         </Text>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
@@ -164,6 +164,7 @@ export default function VoiceChangerScreen() {
         ) : (
           <View style={styles.tabBody}>
             <VoiceRecorder
+              purpose="convert"
               recordingUri={sample}
               onRecordingComplete={(uri, seconds) => dispatch({ type: 'recorded', uri, seconds })}
               onClear={() => dispatch({ type: 'clearSample' })}
@@ -186,7 +187,6 @@ export default function VoiceChangerScreen() {
         <Text style={[styles.label, { color: colors.textSecondary }]}>TARGET VOICE</Text>
         <VoiceSelector
           testID="voice-changer-target"
-          accessibilityLabel="Target Voice"
           voices={targets}
           selectedVoiceId={target?.id ?? ''}
           onSelectVoice={(id) => dispatch({ type: 'selectTarget', voiceId: id, targets })}

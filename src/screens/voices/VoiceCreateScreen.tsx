@@ -74,8 +74,8 @@ export default function VoiceCreateScreen() {
       <View style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <Text style={styles.bannerIcon}>ℹ️</Text>
         <Text style={[styles.bannerText, { color: colors.textSecondary }]}>
-          Upload or record a clear audio sample (10s+). Your voice will be available as a speaker reference
-          for zero-shot cloning.
+          Upload or record at least 10 seconds of clear speech. Sonavik then speaks any text you type in this
+          voice.
         </Text>
       </View>
 
@@ -132,12 +132,12 @@ export default function VoiceCreateScreen() {
       />
 
       <View style={styles.section}>
-        <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
           Community Library
         </Text>
         <Text style={[styles.note, { color: colors.textSecondary }]}>
-          Share this voice with everyone or keep it private. Public submissions stay pending until you approve
-          them in Firebase.
+          Share this voice with everyone or keep it private. A public voice appears in the community library
+          after a review.
         </Text>
         <PublishOptions value={publishMode} onChange={setPublishMode} />
       </View>

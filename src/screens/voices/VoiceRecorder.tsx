@@ -7,6 +7,7 @@ import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { formatTime, scriptText } from './recorderState';
 import { RecorderSheet } from './RecorderSheet';
+import { checkFor, RECORDING_WORDS, type RecordingPurpose } from './recordingWords';
 import { SampleDropZone, SampleRow } from './SampleFileBlock';
 import { useSampleCheck } from './useSampleCheck';
 import { useTakeRecorder } from './useTakeRecorder';
@@ -15,6 +16,8 @@ export type VoiceRecorderProps = {
   recordingUri: string | null;
   onRecordingComplete: (uri: string, seconds: number) => void;
   onClear: () => void;
+  /** What the take is for; the words and the advice follow it. Default: a sample to clone. */
+  purpose?: RecordingPurpose;
 };
 
 const PULSE_STEP = {
@@ -43,13 +46,19 @@ function usePulse(running: boolean): Animated.Value {
   return pulse;
 }
 
-export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: VoiceRecorderProps) {
+export function VoiceRecorder({
+  recordingUri,
+  onRecordingComplete,
+  onClear,
+  purpose = 'clone',
+}: VoiceRecorderProps) {
+  const words = RECORDING_WORDS[purpose];
   const colors = useAppThemeColors();
   const session = useTakeRecorder({ sample: recordingUri, onUse: onRecordingComplete, onClear });
   const { state } = session;
   const pulse = usePulse(state.recording);
 
-  const takeCheck = useSampleCheck(state.sheetOpen ? session.take : null);
+  const takeCheck = checkFor(purpose, useSampleCheck(state.sheetOpen ? session.take : null));
 
   if (state.error) {
     return (
@@ -78,13 +87,9 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
           </Button>
         </SampleRow>
       ) : (
-        <SampleDropZone
-          icon="🎙️"
-          title="Record your voice"
-          line="Open the recorder for guided prompts, quality tips, and a live listening view."
-        >
+        <SampleDropZone icon="🎙️" title={words.zoneTitle} line={words.zoneLine}>
           <Button testID="recorder-open" size="sm" variant="outline" onPress={session.open}>
-            🎙️ Start Guided Recording
+            {words.openLabel}
           </Button>
         </SampleDropZone>
       )}
@@ -106,6 +111,8 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         onUseRecording={session.use}
         inputLevel={session.level}
         takeCheck={takeCheck}
+        title={words.sheetTitle}
+        tips={words.tips}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import Toast from 'react-native-toast-message';
 
 import { Button, EmptyState, FilterChips, Input, Separator, Skeleton } from '@/components';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
 import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
@@ -20,7 +21,14 @@ import {
   type VoiceFilterKey,
 } from './voiceFilters';
 import { VoicesSection } from './VoicesSection';
-import { DELETED_TOAST, deleteFailedToast, visibilityFailedToast, visibilityToast } from './voiceToasts';
+import {
+  DELETED_TOAST,
+  VOICES_LOAD_FAILED,
+  VOICES_REFRESH_FAILED,
+  deleteFailedToast,
+  visibilityFailedToast,
+  visibilityToast,
+} from './voiceToasts';
 
 export default function VoicesScreen() {
   const colors = useAppThemeColors();
@@ -53,6 +61,9 @@ export default function VoicesScreen() {
   const all = combinedVoices(voices.data);
   const filtered = filterVoices(all, filter, search, favoriteIds);
   const sections = buildSections(filtered, favoriteIds);
+  const searching = search.trim() !== '';
+  const hasOwn = all.some((voice) => voice.variant === 'CUSTOM');
+  const empty = emptyStateText(searching, filter);
 
   const handleToggleFavorite = (id: string) => {
     const next = toggledFavorites(favoritesRef.current, id);
@@ -109,6 +120,12 @@ export default function VoicesScreen() {
     );
   }
 
+  // Nothing could be read: say so, rather than "No matching voices" for a library that is not empty.
+  const listFailed = voices.isError && !voices.data;
+  // Nobody has searched yet and the user has no voice of their own: an invitation, not "no match".
+  const inviteFirstClone = !listFailed && !hasOwn && !searching && (filter === 'ALL' || filter === 'CUSTOM');
+  const retry = () => void voices.refetch();
+
   const ownHandlers = {
     onDelete: (id: string) => void handleDeleteVoice(id),
     isDeleting: deletingId !== null,
@@ -159,6 +176,14 @@ export default function VoicesScreen() {
         />
       </View>
 
+      {voices.isError ? (
+        <LoadFailedNotice
+          testID={listFailed ? 'voices-load-failed' : 'voices-refresh-failed'}
+          {...(listFailed ? VOICES_LOAD_FAILED : VOICES_REFRESH_FAILED)}
+          retrying={voices.isFetching}
+          onRetry={retry}
+        />
+      ) : null}
       <VoicesSection
         testID="voices-section-favorites"
         title="Favorites"
@@ -167,6 +192,22 @@ export default function VoicesScreen() {
       />
       {sections.separatorBeforeOwn ? <Separator /> : null}
       <VoicesSection testID="voices-section-own" title="Your Voices" voices={sections.own} {...ownHandlers} />
+      {inviteFirstClone ? (
+        <EmptyState
+          testID="voices-first-clone"
+          icon="🎙️"
+          title="No voices of your own yet"
+          description="Clone your voice from a short recording or an audio file, then let it read any text."
+          action={
+            <Button
+              testID="voices-first-clone-create"
+              onPress={() => router.push('/(dashboard)/voices/create')}
+            >
+              Create a Voice
+            </Button>
+          }
+        />
+      ) : null}
       {sections.separatorBeforeCommunity ? <Separator /> : null}
       <VoicesSection
         testID="voices-section-community"
@@ -175,16 +216,22 @@ export default function VoicesScreen() {
         favoriteVoiceIds={favoriteIds}
         onToggleFavorite={handleToggleFavorite}
       />
-      {filtered.length === 0 ? (
-        <EmptyState
-          testID="voices-empty"
-          icon="🔎"
-          title="No matching voices"
-          description="Try a different search term or switch filters."
-        />
+      {filtered.length === 0 && !listFailed && !inviteFirstClone ? (
+        <EmptyState testID="voices-empty" icon={empty.icon} title={empty.title} description={empty.description} />
       ) : null}
     </ScrollView>
   );
+}
+
+/** Why the list is empty: a search that found nothing, or a filter with nothing in it yet. */
+function emptyStateText(searching: boolean, filter: VoiceFilterKey) {
+  if (searching) {
+    return { icon: '🔎', title: 'No matching voices', description: 'Try a different search term or switch filters.' };
+  }
+  if (filter === 'FAVORITES') {
+    return { icon: '⭐', title: 'No favorites yet', description: 'Tap Favorite on a voice to keep it at the top.' };
+  }
+  return { icon: '🔊', title: 'No voices here yet', description: 'Switch filters to see the other voices.' };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 /** What the voice screens tell the user after a save, a deletion or a publication. Pure. */
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import type { PublishMode } from '@/services/types';
 
 export type VoiceToast = { type: 'success' | 'error'; text1: string; text2?: string };
@@ -7,13 +7,13 @@ export type VoiceToast = { type: 'success' | 'error'; text1: string; text2?: str
 export const CLONED_TOAST: VoiceToast = {
   type: 'success',
   text1: 'Voice clone completed!',
-  text2: 'Your voice is ready. Public submissions stay pending until you approve them in Firebase.',
+  text2: 'Your voice is ready. A public voice joins the community library once it has been reviewed.',
 };
 
 export const cloneFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Voice clone failed',
-  text2: errorMessage(error) ?? 'Failed to create voice',
+  text2: failureMessage(error, 'Failed to create voice'),
 });
 
 /** The screen's own line after any failed save, reading the sample included. */
@@ -28,7 +28,7 @@ export const DELETED_TOAST: VoiceToast = { type: 'success', text1: 'Voice delete
 export const deleteFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Error',
-  text2: errorMessage(error) ?? 'Failed to delete voice',
+  text2: failureMessage(error, 'Failed to delete voice'),
 });
 
 export const visibilityToast = (mode: PublishMode): VoiceToast =>
@@ -47,5 +47,17 @@ export const visibilityToast = (mode: PublishMode): VoiceToast =>
 export const visibilityFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Update failed',
-  text2: errorMessage(error) ?? 'Could not update voice visibility.',
+  text2: failureMessage(error, 'Could not update voice visibility.'),
 });
+
+/** The voice lists could not be read at all. */
+export const VOICES_LOAD_FAILED = {
+  title: 'Voices could not be loaded',
+  message: 'Check your connection, then try again. Your voices are safe.',
+};
+
+/** A later read failed: the voices shown are those read before. */
+export const VOICES_REFRESH_FAILED = {
+  title: 'Could not refresh your voices',
+  message: 'Showing the voices loaded before. Check your connection, then try again.',
+};
