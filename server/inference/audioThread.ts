@@ -16,7 +16,8 @@ const port = parentPort;
 function buffersOf(value: unknown, found = new Set<ArrayBuffer>()): Set<ArrayBuffer> {
   if (ArrayBuffer.isView(value)) found.add(value.buffer as ArrayBuffer);
   else if (Array.isArray(value)) for (const item of value) buffersOf(item, found);
-  else if (value && typeof value === 'object') for (const item of Object.values(value)) buffersOf(item, found);
+  else if (value && typeof value === 'object')
+    for (const item of Object.values(value)) buffersOf(item, found);
   return found;
 }
 
