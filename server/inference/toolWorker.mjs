@@ -7,22 +7,38 @@
  * Messages out: { id, output } | { id, error }
  */
 import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
+/** The `nice` program on the PATH, if any. */
+const nice = (process.env.PATH ?? '')
+  .split(path.delimiter)
+  .map((dir) => path.join(dir, 'nice'))
+  .find((file) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+/**
+ * The program, started at the given niceness (never above this process's own priority) by `nice`, so
+ * that it runs at that priority from its first instruction; without `nice`, at the normal priority.
+ */
+function niced(command, args, niceness) {
+  const raise = niceness ? Math.max(niceness, os.getPriority()) - os.getPriority() : 0;
+  return raise > 0 && nice ? [nice, ['-n', String(raise), command, ...args]] : [command, args];
+}
+
 function run({ command, args, cwd, input, timeoutMs, maxOutputBytes, niceness }) {
   const name = path.basename(command);
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
-    if (niceness && child.pid) {
-      try {
-        // Never above this process's own priority.
-        os.setPriority(child.pid, Math.max(niceness, os.getPriority()));
-      } catch {
-        // Not allowed here: it runs at the normal priority.
-      }
-    }
+    const [program, programArgs] = niced(command, args, niceness);
+    const child = spawn(program, programArgs, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
     const out = [];
     let outBytes = 0;
     let errText = '';
