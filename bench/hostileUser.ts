@@ -20,6 +20,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  setLogLevel,
   updateDoc,
   where,
 } from 'firebase/firestore/lite';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   const auth = getAuth(app);
   connectAuthEmulator(auth, stack.emulatorUrl, { disableWarnings: true });
   const db = getFirestore(app);
+  // Its refusals are what it is here for (counted in its answers), not warnings to print.
+  setLogLevel('silent');
   connectFirestoreEmulator(db, '127.0.0.1', stack.port);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', stack.port);
