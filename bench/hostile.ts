@@ -85,7 +85,13 @@ function report(
     '',
   ]);
   const errors = merged.flatMap((r) => r.errors);
-  if (errors.length) console.log(`honest errors: ${[...new Set(errors)].slice(0, 3).join(' | ')}`);
+  if (errors.length) {
+    const outside = errors.length - alone.errors - beside.errors;
+    console.log(
+      `honest errors: ${errors.length}, ${outside} of them outside the windows (warm-up, settling): ` +
+        [...new Set(errors)].slice(0, 3).join(' | '),
+    );
+  }
   const transforms = [...hostile.transformMs].sort((a, b) => a - b);
   console.log(
     `\nthe hostile user was answered: ${Object.entries(hostile.answers)

@@ -1,4 +1,6 @@
-import { WorkBudget } from './workBudget';
+import { Worker } from 'node:worker_threads';
+
+import { metered, WorkBudget, type Meter } from './workBudget';
 
 it('lets a caller spend its burst, refuses it once empty, and fills again at its share of real time', () => {
   let now = 0;
@@ -32,4 +34,34 @@ it('refuses nothing with no share set', () => {
   const budget = new WorkBudget(0, 0);
   budget.charge('anyone', 1e9);
   expect(budget.allows('anyone')).toBe(true);
+});
+
+describe('metered', () => {
+  const spin = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+
+  it("charges a request its own stretch, not another thread's work beside it", async () => {
+    // Another thread of the process (the large-request thread, say) busy all along.
+    const busy = new Worker(
+      'const until = Date.now() + 2000; while (Date.now() < until); require("node:worker_threads").parentPort.postMessage("done")',
+      { eval: true },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    try {
+      const meter: Meter = { ms: 0 };
+      metered(meter, () => spin(300));
+      expect(meter.ms).toBeGreaterThan(250);
+      expect(meter.ms).toBeLessThan(450);
+    } finally {
+      await busy.terminate();
+    }
+  });
+
+  it('charges nothing for a stretch that only waits', () => {
+    const meter: Meter = { ms: 0 };
+    metered(meter, () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200));
+    expect(meter.ms).toBeLessThan(50);
+  });
 });

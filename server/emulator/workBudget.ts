@@ -64,7 +64,8 @@ export type Meter = { ms: number; wall?: boolean };
 
 /**
  * Runs synchronous `work`, adding its CPU time to `meter`: stretches only, never across a wait, so
- * that what other requests do meanwhile (and a machine busy with other things) is charged to no one.
+ * that what other requests do meanwhile (in this thread or another, or a machine busy with other things)
+ * is charged to no one.
  */
 export function metered<T>(meter: Meter | undefined, work: () => T): T {
   if (!meter) return work();
@@ -76,11 +77,14 @@ export function metered<T>(meter: Meter | undefined, work: () => T): T {
       meter.ms += performance.now() - started;
     }
   }
+  // The process's CPU counter counts every thread (the large-request thread, the collector's), and
+  // wall time counts what else the machine ran: this thread's own time is at most the smaller.
   const start = process.cpuUsage();
+  const started = performance.now();
   try {
     return work();
   } finally {
     const used = process.cpuUsage(start);
-    meter.ms += (used.user + used.system) / 1000;
+    meter.ms += Math.min((used.user + used.system) / 1000, performance.now() - started);
   }
 }
