@@ -105,6 +105,8 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         onReRecord={session.retry}
         onUseRecording={session.use}
         inputLevel={session.level}
+        checkingLevel={session.checkingLevel}
+        onToggleLevelCheck={() => void session.toggleLevelCheck()}
         takeCheck={takeCheck}
       />
     </View>
