@@ -65,7 +65,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     [
       authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
       firestoreService({ store, caller, now }),
-      storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+      storageService({ objects: new ObjectStore(db, opts.dataDir), caller, db, dataDir: opts.dataDir }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
   );

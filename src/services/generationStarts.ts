@@ -26,6 +26,7 @@ import {
 } from './generationRules';
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
+import { inPlainWords } from './storageFailures';
 import { QueryKey } from './queryKeys';
 import type { Generation } from './types';
 
@@ -185,10 +186,11 @@ export const createVoiceConversion = async (
   // from its address.
   const sourcePath = voiceChangerSourcePath(user.uid, ms, input.sourceFileExtension);
   const sourceType = voiceChangerSourceContentType(input.sourceFileExtension);
-  const sourceAudioUrl =
+  const sourceAudioUrl = await inPlainWords(() =>
     input.sourceAudioUri !== undefined
-      ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
-      : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
+      ? uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+      : uploadBase64(sourcePath, input.sourceAudioBase64, sourceType),
+  );
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);

@@ -44,11 +44,14 @@ export const useCreateGeneration = () => {
   });
 };
 
+// Not run again by itself: each run uploads the recording and writes a record, so a refused (4xx)
+// conversion would upload twice and leave two failed clips.
 export const useCreateVoiceConversion = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (input: CreateVoiceConversionInput) =>
       createVoiceConversion(input, { invalidate: invalidator(queryClient) }),
+    retry: false,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
