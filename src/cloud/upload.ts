@@ -1,7 +1,5 @@
 import { getDownloadURL, ref, type FirebaseStorage } from 'firebase/storage';
 
-import { base64ToBytes } from '@/audio/base64';
-
 import { assertUploadSize, base64ByteLength } from './uploadLimit';
 import { runUpload, type UploadOptions } from './uploadTask';
 
@@ -17,6 +15,7 @@ export const putBase64 = async (
 ): Promise<string> => {
   assertUploadSize(base64ByteLength(base64));
   const target = ref(storage, path);
-  await runUpload(target, base64ToBytes(base64), { contentType }, options);
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  await runUpload(target, bytes, { contentType }, options);
   return getDownloadURL(target);
 };

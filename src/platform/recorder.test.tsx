@@ -15,9 +15,9 @@ import {
   useSampleRecorder,
 } from './recorder';
 
-jest.mock('expo-audio', () => require('@/test/fakeAudioStream').createFakeExpoAudio());
+jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudioStream').createFakeExpoAudio());
 jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fakeLegacyFileSystem').createFakeLegacyFileSystem(),
+  jest.requireActual('@/test/fakeLegacyFileSystem').createFakeLegacyFileSystem(),
 );
 
 const audio = ExpoAudio as unknown as FakeExpoAudio;

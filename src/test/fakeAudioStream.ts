@@ -4,7 +4,7 @@
  * runs, a test speaks into it and it hands 16-bit PCM to the hook's `onBuffer` in 100 ms buffers, as
  * the Android module does on the main queue.
  *
- *   jest.mock('expo-audio', () => require('@/test/fakeAudioStream').createFakeExpoAudio());
+ *   jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudioStream').createFakeExpoAudio());
  */
 export function createFakeExpoAudio() {
   const device = {

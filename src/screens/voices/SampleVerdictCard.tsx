@@ -27,7 +27,11 @@ const STATUS_WORD: Record<CheckStatus, string> = { ok: 'fine', warn: 'could be b
  * The quality check of a sample: its progress, a refusal with what to do, or the verdict with one
  * line per problem, and each measure behind "Show measures".
  */
-export function SampleVerdictCard({ check, verdict: selected, testID = 'sample-verdict' }: SampleVerdictCardProps) {
+export function SampleVerdictCard({
+  check,
+  verdict: selected,
+  testID = 'sample-verdict',
+}: SampleVerdictCardProps) {
   const colors = useAppThemeColors();
   const [details, setDetails] = useState(false);
   if (!check) return null;
@@ -106,7 +110,9 @@ export function SampleVerdictCard({ check, verdict: selected, testID = 'sample-v
               testID={`${testID}-check-${c.key}`}
               aria-label={`${c.label} ${c.value}: ${STATUS_WORD[c.status]}`}
             >
-              <Text style={[styles.mark, { color: statusColor(c.status, colors) }]}>{STATUS_MARK[c.status]}</Text>
+              <Text style={[styles.mark, { color: statusColor(c.status, colors) }]}>
+                {STATUS_MARK[c.status]}
+              </Text>
               <Text style={[styles.label, { color: colors.textSecondary }]}>{c.label}</Text>
               <Text style={[styles.value, { color: colors.text }]}>{c.value}</Text>
             </View>

@@ -13,6 +13,11 @@ import { useTakeRecorder } from './useTakeRecorder';
 
 export type VoiceRecorderProps = {
   recordingUri: string | null;
+  /**
+   * The caller's length of its sample, kept while this recorder is not shown (a tab switch unmounts
+   * it); the recorder's own clock otherwise.
+   */
+  recordingSeconds?: number;
   onRecordingComplete: (uri: string, seconds: number) => void;
   onClear: () => void;
 };
@@ -43,7 +48,12 @@ function usePulse(running: boolean): Animated.Value {
   return pulse;
 }
 
-export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: VoiceRecorderProps) {
+export function VoiceRecorder({
+  recordingUri,
+  recordingSeconds,
+  onRecordingComplete,
+  onClear,
+}: VoiceRecorderProps) {
   const colors = useAppThemeColors();
   const session = useTakeRecorder({ sample: recordingUri, onUse: onRecordingComplete, onClear });
   const { state } = session;
@@ -70,7 +80,7 @@ export function VoiceRecorder({ recordingUri, onRecordingComplete, onClear }: Vo
         <SampleRow
           testID="recorder-ready-row"
           title="Recording ready"
-          line={formatTime(session.seconds)}
+          line={formatTime(recordingSeconds || session.seconds)}
           lineTestID="recorder-duration"
         >
           <Button testID="recorder-review" size="sm" variant="outline" onPress={session.open}>

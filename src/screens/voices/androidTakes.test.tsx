@@ -11,9 +11,9 @@ import { clipped, noisyVoice, roomNoise, speechLike } from '@/test/sampleFixture
 import { ADVICE } from './sampleAnalysis';
 import { checkSampleFile } from './sampleCheck';
 
-jest.mock('expo-audio', () => require('@/test/fakeAudioStream').createFakeExpoAudio());
+jest.mock('expo-audio', () => jest.requireActual('@/test/fakeAudioStream').createFakeExpoAudio());
 jest.mock('expo-file-system/legacy', () =>
-  require('@/test/fakeLegacyFileSystem').createFakeLegacyFileSystem(),
+  jest.requireActual('@/test/fakeLegacyFileSystem').createFakeLegacyFileSystem(),
 );
 
 const audio = ExpoAudio as unknown as FakeExpoAudio;
