@@ -20,7 +20,9 @@ import {
   hasAudio,
   isUsable,
   languageLineText,
+  notShareableAlert,
   parseLanguage,
+  reviewNoteLine,
   unusableAlert,
   visibilityMessage,
 } from './voiceCardRules';
@@ -79,6 +81,12 @@ export function VoiceCard({
 
   const onVisibility = () => {
     if (!onUpdateVisibility) return;
+    // A voice going private may be in any state; one that is not ready cannot be submitted.
+    if (!usable && !voice.isPublic) {
+      const { title, message } = notShareableAlert(voice.status);
+      showAlert(title, message);
+      return;
+    }
     showAlert('Community Visibility', visibilityMessage(voice.isPublic), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Private', onPress: () => onUpdateVisibility(id, 'private') },
@@ -88,6 +96,8 @@ export function VoiceCard({
   };
 
   const name = voice.name || 'Voice';
+  const note = reviewNoteLine(voice);
+  const onEdit = () => router.push({ pathname: '/(dashboard)/voices/create', params: { edit: id } });
   const testIdOf = (action: string) => `voice-card-${id}-${action}`;
 
   return (
@@ -137,6 +147,15 @@ export function VoiceCard({
               style={[styles.note, { color: colors.error }]}
             >
               This public submission was rejected and is not visible to other users.
+            </Text>
+          ) : null}
+          {note ? (
+            <Text
+              testID={`voice-card-${id}-review-note`}
+              numberOfLines={3}
+              style={[styles.note, { color: colors.error }]}
+            >
+              {note}
             </Text>
           ) : null}
           {attribution ? (
@@ -198,6 +217,9 @@ export function VoiceCard({
             disabled={isUpdatingVisibility}
             onPress={onVisibility}
           />
+        ) : null}
+        {own ? (
+          <VoiceCardAction testID={testIdOf('edit')} icon="✏️" label={`Edit ${name}`} onPress={onEdit} />
         ) : null}
         {own ? (
           <VoiceCardAction

@@ -70,7 +70,9 @@ export async function checkSampleFile(
   deps: SampleCheckDeps = defaultDeps,
 ): Promise<SampleCheck> {
   // The size is known without reading the file: a file over the limit is refused before decoding.
-  const size = await deps.fileSize(uri).catch(() => null);
+  const size = await Promise.resolve()
+    .then(() => deps.fileSize(uri))
+    .catch(() => null);
   if (size !== null && size > UPLOAD_LIMIT_BYTES) return refused(REFUSALS.tooLarge(size));
   let bytes: Uint8Array;
   try {
