@@ -54,7 +54,7 @@ describe('start operations', () => {
     expect(new Set(records.map((r) => r.id)).size).toBe(2);
   });
 
-  it('hands a conversion failure to a waiting caller after its retry', async () => {
+  it('hands a refused conversion to a waiting caller at once: one attempt, one record', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateVoiceConversion(), {
@@ -70,7 +70,7 @@ describe('start operations', () => {
         }),
       ).rejects.toThrow('Voice changer API error: 503 busy');
     });
-    expect(await recordsOf(user.uid)).toHaveLength(2);
+    expect(await recordsOf(user.uid)).toHaveLength(1);
   });
 });
 
