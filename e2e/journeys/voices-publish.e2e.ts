@@ -81,12 +81,12 @@ describe('voices: publish with my name', () => {
     await owner.getByRole('radio', { name: 'Publish With My Name' }).click();
     assert.equal(await owner.getByTestId('publish-named').getAttribute('aria-checked'), 'true');
     await screenshot(owner, 'voice-create-light');
-    // The picked file is what the recorder shows as its take, with its own verdict.
+    // The picked file is what the recorder shows as its take, with its measured length and its verdict.
     await owner.getByRole('tab', { name: '🎙️ Record' }).click();
-    await hasText(owner.getByTestId('recorder-duration'), '00:00:00');
+    await hasText(owner.getByTestId('recorder-duration'), '00:00:14');
     await owner.getByRole('button', { name: 'Review' }).click();
     await hasText(owner.getByTestId('recorder-phase-title'), 'Recording captured');
-    await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
+    await hasText(owner.getByTestId('take-verdict-title'), 'Sample looks good');
     await screenshot(owner, 'recorder-review-light');
     await owner.getByTestId('recorder-sheet-close').click();
     await owner.getByRole('tab', { name: '📁 Upload' }).click();

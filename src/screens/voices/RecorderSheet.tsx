@@ -175,7 +175,7 @@ export function RecorderSheet(props: RecorderSheetProps) {
           ) : null}
         </View>
 
-        {phase === 'recorded' ? <SampleVerdictCard check={props.takeCheck} /> : null}
+        {phase === 'recorded' ? <SampleVerdictCard check={props.takeCheck} testID="take-verdict" /> : null}
 
         {phase === 'ready' ? (
           <Button testID="recorder-start" size="lg" onPress={props.onStartRecording}>

@@ -98,7 +98,7 @@ describe('VoiceRecorder', () => {
     await press('Stop Recording');
     expect(screen.getByText('Recording captured')).toBeTruthy();
     await act(async () => {});
-    expect(screen.getByTestId('sample-verdict-title')).toHaveTextContent('Sample looks good');
+    expect(screen.getByTestId('take-verdict-title')).toHaveTextContent('Sample looks good');
     await press('Use Recording');
     expect(onComplete).toHaveBeenCalledWith('file:///cache/take.wav', 12);
     expect(screen.getByText('Recording ready')).toBeTruthy();
