@@ -51,7 +51,13 @@ const zones = [
   })),
   { target: './src', from: './src/test', message: 'Production code does not import test helpers.' },
   { target: './src', from: './server', message: 'The app reaches the servers only over HTTP.' },
-  { target: './contract', from: ['./src', './server'], message: 'contract/ stands on its own.' },
+  { target: './contract', from: ['./src', './server', './functions'], message: 'contract/ stands on its own.' },
+  { target: './src', from: './functions', message: 'The app reaches the token ledger only through the servers.' },
+  {
+    target: './functions',
+    from: ['./src', './server', './contract'],
+    message: 'functions/ is deployed on its own: it imports nothing from the rest of the repository.',
+  },
   {
     target: './server',
     from: './src',
@@ -64,12 +70,13 @@ module.exports = defineConfig([
   // TypeScript already checks that imported names exist, and this rule was half of ESLint's time.
   { rules: { 'import/namespace': 'off' } },
   {
-    ignores: ['dist/*', '.expo/*', '.local-data*/*', 'e2e/output/*', 'coverage/*', 'node_modules/*'],
+    ignores: ['functions/lib/*', 'dist/*', '.expo/*', '.local-data*/*', 'e2e/output/*', 'coverage/*', 'node_modules/*'],
   },
   {
     files: [
       'server/**',
       'scripts/**',
+      'functions/**',
       'e2e/**',
       'bench/**',
       '**/*.test.ts',
@@ -79,7 +86,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
   {
-    files: ['src/**', 'server/**', 'contract/**'],
+    files: ['src/**', 'server/**', 'contract/**', 'functions/**'],
     // Tests and their helpers may reach across (a service test reads the local stack's admin API).
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     settings: {

@@ -1,19 +1,15 @@
 /**
  * The composer's work per keystroke on a 5,000-character text: the script check, the pronunciation
- * rules, the cost with the enabling rules, and the segment plan of the preview, exactly as the screen
- * runs them on each edit. Printed against a 16 ms frame as a ratio (below 1 leaves the frame free).
+ * rules, the cost and the limit of each sent text with the enabling rules, and the segment plan of the
+ * preview, exactly as the screen runs them on each edit (with the screen's caches of unchanged lines). Printed against a 16 ms frame as a ratio (below 1 leaves the frame free).
  */
 import { performance } from 'node:perf_hooks';
 
 import { TEXT_MAX_LENGTH } from '../contract/limits';
 import type { Voice } from '../src/services/types';
-import {
-  deriveComposer,
-  initialComposerState,
-  scriptLineText,
-  type ComposerState,
-} from '../src/screens/speech/composerState';
-import { applyPronunciationRules, type PronunciationRule } from '../src/screens/speech/pronunciationRules';
+import { deriveComposer } from '../src/screens/speech/composerDerive';
+import { initialComposerState, type ComposerState } from '../src/screens/speech/composerState';
+import type { PronunciationRule } from '../src/screens/speech/pronunciationRules';
 import { createScriptLine } from '../src/screens/speech/scriptLines';
 import { summariseSegments } from '../src/screens/speech/segmentPreview';
 
@@ -48,27 +44,24 @@ const RULES: PronunciationRule[] = [
 
 const voice = { id: 'voice_1', name: 'Aria', variant: 'LIBRARY', status: 'ready', audioUrl: 'x' } as Voice;
 
-/** What the screen derives from one state: the enabling rules with cost and check, then the preview. */
+const VOICES = [voice];
+
+/**
+ * What the screen derives from one state: the sent texts with cost, limits, check and the enabling
+ * rules, then the preview of each sent text.
+ */
 function renderWork(state: ComposerState): number {
-  const derived = deriveComposer(state, 10_000);
+  const derived = deriveComposer(state, 10_000, VOICES);
   let segments = 0;
-  if (state.mode === 'single') {
-    segments =
-      summariseSegments(applyPronunciationRules(state.text.trim(), state.rules), state.language, true)?.plan
-        .segments.length ?? 0;
-  } else {
-    for (const line of state.scriptLines) {
-      if (!line.text.trim()) continue;
-      segments +=
-        summariseSegments(scriptLineText(line, state.rules), state.language, true)?.plan.segments.length ?? 0;
-    }
+  for (const sent of Object.values(derived.sent)) {
+    segments += summariseSegments(sent, state.language, true)?.plan.segments.length ?? 0;
   }
   return derived.cost + segments;
 }
 
 type Case = { name: string; stateAt: (keystroke: number) => ComposerState };
 
-const base = { ...initialComposerState(createScriptLine(0)), rules: RULES, selectedVoice: voice };
+const base = { ...initialComposerState(createScriptLine(0)), rules: RULES, selectedVoiceId: voice.id };
 const full = prose(TEXT_MAX_LENGTH);
 const prefix = full.slice(0, TEXT_MAX_LENGTH - KEYSTROKES);
 

@@ -1,8 +1,9 @@
 /**
  * `npm run bench:history`: time to first render, row components and audio players created for a
- * history of 2,000 clips (100 script groups of 5, 1,500 singles), the screen's virtualised list next
- * to the same rows drawn all at once, measured side by side in one run under Jest's React Native
- * renderer (medians of alternating runs).
+ * history of 2,000 clips (100 script groups of 5, 1,500 singles; some failed with Retry, some being
+ * made with Cancel, and one in six made twice with the failed first attempt folded under it), the
+ * screen's virtualised list next to the same rows drawn all at once, measured side by side in one run
+ * under Jest's React Native renderer (medians of alternating runs).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -32,7 +33,7 @@ try {
   const r = JSON.parse(readFileSync(out, 'utf8')) as Result;
   const line = (label: string, f: Figures) =>
     `  ${label.padEnd(14)} ${f.ms.toFixed(1).padStart(8)} ms   ${String(f.rows).padStart(5)} rows   ${String(f.players).padStart(5)} players`;
-  console.log(`History of ${r.clips} clips (${r.entries} entries), first render, median of ${r.runs} runs:`);
+  console.log(`History of ${r.clips} records (${r.entries} entries), first render, median of ${r.runs} runs:`);
   console.log(line('virtualised', r.virtualised));
   console.log(line('all at once', r.all));
   console.log(`  first render   ${(r.all.ms / r.virtualised.ms).toFixed(1)}x faster virtualised`);

@@ -9,6 +9,7 @@ import { ScrollView, View } from 'react-native';
 
 import { createSound } from '@/components/audioSound';
 import type { GroupCardActions } from '@/screens/history/GroupCard';
+import type { Generation } from '@/services/types';
 import { makeHistory } from '@/test/historyFixtures';
 import { HistoryList, HistoryRow } from '@/screens/history/HistoryList';
 import {
@@ -22,21 +23,75 @@ import { ThemeProvider } from '@/theme';
 jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Promise(() => {})) }));
 
 const RUNS = 3;
-const entries = buildHistoryEntries(toDisplayGenerations(makeHistory(100, 5, 1500), new Map()));
+
+/**
+ * The history as a studio user's looks: among the ready clips some failed (Retry) and some still being
+ * made (Cancel), so groups say which line keeps the scene back; some script lines and single clips were
+ * made twice, the first attempt failed and folded under the second.
+ */
+function studioHistory(): Generation[] {
+  const list = makeHistory(100, 5, 1500).map((clip, i) =>
+    i % 10 === 3
+      ? {
+          ...clip,
+          status: 'failed' as const,
+          progressStage: 'failed' as const,
+          audioUrl: null,
+          errorMessage: 'Busy',
+        }
+      : i % 25 === 7
+        ? {
+            ...clip,
+            status: 'processing' as const,
+            progressStage: 'generating_audio' as const,
+            audioUrl: null,
+          }
+        : clip,
+  );
+  const retried = list
+    .filter((clip, i) => clip.status === 'ready' && i % 6 === 1)
+    .map((clip) => ({
+      ...clip,
+      id: `${clip.id}_first`,
+      status: 'failed' as const,
+      audioUrl: null,
+      errorMessage: 'Busy',
+    }));
+  // A retried single clip names the clip it replaces.
+  const named = list.map((clip, i) =>
+    !clip.scriptGroupId && i % 6 === 1 ? { ...clip, retryOf: `${clip.id}_first` } : clip,
+  );
+  return [...named, ...retried];
+}
+
+const records = studioHistory();
+const entries = buildHistoryEntries(toDisplayGenerations(records, new Map()));
 const noop = () => undefined;
 const actions: GroupCardActions = {
   downloadingId: null,
   isDeleting: false,
   isAssigning: false,
+  busyIds: new Set(),
   onToggleText: noop,
   onToggleGroup: noop,
+  onToggleAttempts: noop,
+  onToggleSelected: noop,
   onPickProject: noop,
   onShare: noop,
   onDownload: noop,
   onDelete: noop,
+  onDeleteAttempt: noop,
+  onDeleteGroup: noop,
+  onRetry: noop,
+  onCancel: noop,
   onExportScene: noop,
 };
-const rowProps = { projects: new Map(), expandedGroups: new Set<string>(), expandedTexts: new Set<string>(), actions };
+const rowProps = {
+  projects: new Map(),
+  expandedGroups: new Set<string>(),
+  expandedTexts: new Set<string>(),
+  actions,
+};
 
 function AllAtOnce({ list }: { list: readonly HistoryEntry[] }) {
   return (
@@ -86,7 +141,7 @@ it('history of 2,000 clips: virtualised list against all rows at once', () => {
     players: list[0].players,
   });
   const result = {
-    clips: 2000,
+    clips: records.length,
     entries: entries.length,
     runs: RUNS,
     virtualised: summary(runs.virtualised),

@@ -13,12 +13,10 @@ import {
   getDoc,
   getDocs,
   getFirestore,
-  increment,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
-  updateDoc,
   where,
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
@@ -65,13 +63,12 @@ async function user(index: number) {
     'secret-password',
   );
   const uid = account.uid;
-  await setDoc(doc(db, 'users', uid), {
-    uid,
-    email: account.email,
-    displayName: '',
-    tokens: 1000,
-    role: 'user',
-  });
+  await setDoc(doc(db, 'users', uid), { uid, email: account.email, displayName: '', role: 'user' });
+  // Generators make clips for the whole run: a balance of record that no run spends.
+  await commitWrites(admin, [
+    { path: `ledgerAccounts/${uid}`, data: { balance: 1_000_000, welcomeGranted: true, lastRewardAt: null } },
+    { path: `users/${uid}`, data: { uid, email: account.email, displayName: '', role: 'user', tokens: 1_000_000 } },
+  ]);
   const base = Date.UTC(2026, 0, 1) + index * 1_000_000;
   const history = Array.from({ length: config.generationsPerUser }, (_, i) => {
     const id = `gen_${base + i}_${config.worker}`;
@@ -165,8 +162,8 @@ async function generate(u: User, until: number, result: LoadClientsResult) {
           language: 'en',
         }),
       });
+      // The service charged the clip as it accepted it.
       if (!answer.ok) throw new Error(`inference ${answer.status} ${await answer.text()}`);
-      await updateDoc(doc(u.db, 'users', u.uid), { tokens: increment(-text.length) });
       result.started += 1;
       // The next clip once this one is done, as a user waits for the result.
       while (Date.now() < until) {

@@ -3,7 +3,10 @@
  * foundations (bench/webBlankApp.ts), both pointed at one local stack and served side by side.
  * Prints bundle size (raw, gzip), time to the first screen in Chromium (median of cold visits,
  * interleaved, phone viewport, cache off) and JS heap there, each with the app/blank ratio, and the
- * packages that make up the difference.
+ * packages that make up the difference. The app's first screen is also measured as before the
+ * dashboard prefetch (a browser set to save data, where the app prefetches nothing), and so is the time
+ * from "Sign In" to the dashboard: on a fresh page, and again after signing out and in (the dashboard's
+ * code already loaded), with and without the prefetch.
  *
  *   npm run bench:web               (BENCH_WEB_RUNS=N for N visits of each build, default 9)
  */
@@ -18,10 +21,12 @@ import { startLocalStack, type LocalStack } from '../scripts/localStack';
 import { charsByPackage, type SourceMap } from './bundleSources';
 import { expoExport } from './expoExport';
 import { writeBlankApp } from './webBlankApp';
-import { visit, type Visit } from './webProbe';
+import { signInVisit, visit, type SignInVisit, type Visit } from './webProbe';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_WEB_RUNS) || 9);
+// How long a visitor has the sign-in form open before pressing "Sign In".
+const FORM_MS = 2500;
 
 type BuiltFile = { code: Buffer; map: SourceMap };
 /** `code`: every script loaded up front, end to end; `later`: chunks fetched on navigation. */
@@ -55,6 +60,19 @@ function readBuild(name: string, dir: string): Build {
     .filter((file) => file.endsWith('.js') && !initial.includes(file))
     .map((file) => fs.readFileSync(path.join(jsDir, file)));
   return { name, dir, files, code: Buffer.concat(files.map((f) => f.code)), later };
+}
+
+/** A password account on the stack, made over the Auth emulator's REST protocol. */
+async function signUpAccount(emulatorUrl: string, account: { email: string; password: string }) {
+  const res = await fetch(
+    `${emulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...account, returnSecureToken: true }),
+    },
+  );
+  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
 }
 
 /** Bytes per package that the app loads up front beyond the blank app, largest first. */
@@ -126,28 +144,73 @@ async function main() {
     const appServer = await serveStatic(app.dir);
     const blankServer = await serveStatic(blank.dir);
     servers.push(appServer, blankServer);
-    const visits: Record<'app' | 'blank', Visit[]> = { app: [], blank: [] };
-    // Interleaved, the order swapped every round, so drift in the machine's load hits both alike.
+    // "before": the app in a browser set to save data, under which it prefetches nothing, as every
+    // visit did before the prefetch; the same build, so nothing else differs.
+    const kinds = ['app', 'before', 'blank'] as const;
+    type Kind = (typeof kinds)[number];
+    const visits: Record<Kind, Visit[]> = { app: [], before: [], blank: [] };
+    // Interleaved, the order turned every round, so drift in the machine's load hits all alike.
     for (let round = 0; round < RUNS; round += 1) {
-      const order = round % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
-      for (const which of order) {
-        const url = which === 'app' ? appServer.url : blankServer.url;
-        visits[which].push(await visit(chromiumPath, `${url}/`));
+      for (let i = 0; i < kinds.length; i += 1) {
+        const which = kinds[(round + i) % kinds.length];
+        const url = which === 'blank' ? blankServer.url : appServer.url;
+        visits[which].push(await visit(chromiumPath, `${url}/`, { dataSaver: which === 'before' }));
       }
     }
-    const time = (which: 'app' | 'blank') => median(visits[which].map((v) => v.firstScreenMs));
-    const heap = (which: 'app' | 'blank') => median(visits[which].map((v) => v.heapBytes));
+    const time = (which: Kind) => median(visits[which].map((v) => v.firstScreenMs));
+    const heap = (which: Kind) => median(visits[which].map((v) => v.heapBytes));
     console.log(
       `\nFirst screen, opened at "/" while signed out (median of ${RUNS} cold visits, 412x915, cache off)`,
     );
-    console.log(
-      `  time to sign-in   ${ms(time('app')).padEnd(11)}${ms(time('blank')).padEnd(11)}${ratio(time('app'), time('blank'))}`,
-    );
-    console.log(
-      `  JS heap           ${mb(heap('app')).padEnd(11)}${mb(heap('blank')).padEnd(11)}${ratio(heap('app'), heap('blank'))}`,
-    );
+    console.log('                    app        before     blank      app/blank  app/before');
+    const row = (label: string, value: (which: Kind) => number, text: (n: number) => string) =>
+      console.log(
+        `  ${label.padEnd(18)}${text(value('app')).padEnd(11)}${text(value('before')).padEnd(11)}` +
+          `${text(value('blank')).padEnd(11)}${ratio(value('app'), value('blank')).padEnd(11)}` +
+          ratio(value('app'), value('before')),
+      );
+    row('time to sign-in', time, ms);
+    row('JS heap', heap, mb);
     const drawn = visits.app.filter((v) => v.drawerBeforeFirstScreen).length;
     console.log(`  dashboard drawer drawn before sign-in: ${drawn} of ${RUNS} app visits`);
+    console.log('  (before: the app with the browser set to save data, when it prefetches nothing)');
+
+    // One account, signed in once beforehand so that its user record exists for every measured visit.
+    const account = { email: `bench-web-${Date.now()}@example.com`, password: 'secret-pass' };
+    await signUpAccount(stack.emulatorUrl, account);
+    await signInVisit(chromiumPath, `${appServer.url}/`, account, { formMs: 500 });
+    const signIns: Record<'prefetched' | 'before', SignInVisit[]> = { prefetched: [], before: [] };
+    for (let round = 0; round < RUNS; round += 1) {
+      const order = round % 2 ? (['before', 'prefetched'] as const) : (['prefetched', 'before'] as const);
+      for (const which of order) {
+        signIns[which].push(
+          await signInVisit(chromiumPath, `${appServer.url}/`, account, {
+            formMs: FORM_MS,
+            dataSaver: which === 'before',
+          }),
+        );
+      }
+    }
+    console.log(
+      `\nSigned-in dashboard, from "Sign In" to the dashboard (median of ${RUNS} cold visits; the sign-in ` +
+        `form open ${(FORM_MS / 1000).toFixed(1)} s first, as while typing; then signed out and in again)`,
+    );
+    console.log('                    first      again      first/again  loading view drawn');
+    for (const which of ['prefetched', 'before'] as const) {
+      const list = signIns[which];
+      const first = median(list.map((v) => v.firstMs));
+      const again = median(list.map((v) => v.againMs));
+      const loading = list.filter((v) => v.loadingFirst).length;
+      const loadingAgain = list.filter((v) => v.loadingAgain).length;
+      console.log(
+        `  ${(which === 'prefetched' ? 'chunk prefetched' : 'before').padEnd(18)}` +
+          `${ms(first).padEnd(11)}${ms(again).padEnd(11)}${ratio(first, again).padEnd(13)}` +
+          `${loading} and ${loadingAgain} of ${RUNS} (first, again)`,
+      );
+    }
+    console.log(
+      '  ("again": the chunk already loaded; before: as above, nothing fetched until the dashboard)',
+    );
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await stack?.close();

@@ -1,4 +1,10 @@
-import { planSegments, SEGMENT_CHARACTER_LIMITS, segmentLimit, sentenceSpans } from './segmentPlan';
+import {
+  boundaryAtOrBefore,
+  planSegments,
+  SEGMENT_CHARACTER_LIMITS,
+  segmentLimit,
+  sentenceSpans,
+} from './segmentPlan';
 
 const texts = (text: string, language = 'en', split = true) =>
   planSegments(text, language, split).segments.map((segment) => segment.text);
@@ -17,6 +23,11 @@ describe('sentence spans', () => {
     ['No end at all', ['No end at all']],
     ['First part\n\nSecond part', ['First part', 'Second part']],
     ['one line\nwrapped', ['one line\nwrapped']],
+    ['1. Open the app\n2. Pick a voice', ['1. Open the app', '2. Pick a voice']],
+    ['Steps:\n1. Open the app.\n2. Pick a voice.', ['Steps:', '1. Open the app.', '2. Pick a voice.']],
+    ['- milk\n- eggs\n• bread', ['- milk', '- eggs', '• bread']],
+    ['a) one\nb) two', ['a) one', 'b) two']],
+    ['I counted to 3. Then I stopped.', ['I counted to 3.', 'Then I stopped.']],
     ['こんにちは。元気ですか？はい', ['こんにちは。', '元気ですか？', 'はい']],
     ['नमस्ते। आप कैसे हैं?', ['नमस्ते।', 'आप कैसे हैं?']],
     ['Hello 世界。Привет мир! ok', ['Hello 世界。', 'Привет мир!', 'ok']],
@@ -57,10 +68,40 @@ describe('planSegments', () => {
     expect(plan.firstLongSentence?.length).toBe(200);
   });
 
-  it('counts characters beyond U+FFFF once and never splits a surrogate pair', () => {
-    const plan = planSegments('😀'.repeat(72), 'ja', true);
-    expect(plan.segments.map((s) => s.length)).toEqual([71, 1]);
-    expect(plan.segments[1].text).toBe('😀');
+  it('counts UTF-16 units, as the counter and the cost do, and never splits a surrogate pair', () => {
+    const plan = planSegments('😀'.repeat(130) + '!', 'en', true);
+    expect(plan.firstLongSentence?.length).toBe(261);
+    expect(plan.segments.map((s) => s.length)).toEqual([250, 11]);
+    expect(plan.segments.every((s) => Array.from(s.text).every((c) => c === '😀' || c === '!'))).toBe(true);
+  });
+
+  it.each([
+    ['a family joined by ZWJ', '👨‍👩‍👧‍👦'],
+    ['a flag', '🇺🇳'],
+    ['a skin tone', '👍🏽'],
+    ['a letter with combining accents', 'e\u0301\u0323'],
+  ])('cuts only between grapheme clusters: %s', (_name, cluster) => {
+    // No blank to cut at: the cut falls where the limit does, unless that is inside a cluster.
+    for (let pad = 0; pad < cluster.length + 1; pad++) {
+      const text = 'x'.repeat(pad) + cluster.repeat(Math.ceil(900 / cluster.length));
+      const pieces = planSegments(text, 'en', true).segments.map((s) => s.text);
+      expect(pieces.join('')).toBe(text);
+      for (const piece of pieces) {
+        expect(
+          piece
+            .replace(/^x*/, '')
+            .split(cluster)
+            .every((rest) => rest === ''),
+        ).toBe(true);
+      }
+    }
+  });
+
+  it('finds the same cluster boundaries without Intl.Segmenter (engines that lack it)', () => {
+    const text = 'a👨‍👩‍👧‍👦b🇺🇳🇩🇪c👍🏽de\u0301\u0323f❤️g\r\nh';
+    for (let i = 1; i < text.length; i++) {
+      expect([i, boundaryAtOrBefore(text, 0, i, null)]).toEqual([i, boundaryAtOrBefore(text, 0, i)]);
+    }
   });
 
   it.each([

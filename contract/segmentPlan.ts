@@ -5,7 +5,9 @@
  *
  * With sentence split on, every sentence is a segment, and a sentence longer than the language's
  * limit is cut into pieces of at most the limit (at a blank or comma where one is near). With it off
- * the whole text is one segment, spoken as it is even past the limit. Lengths count code points.
+ * the whole text is one segment, spoken as it is even past the limit. Lengths count UTF-16 code units,
+ * as the character counter and the cost do, and a cut never falls inside a grapheme cluster (an emoji
+ * joined from several characters, a letter with its accents).
  */
 
 /** Characters per segment the model handles well, by language code. */
@@ -38,7 +40,7 @@ export type PlannedSegment = {
   /** UTF-16 offsets of the segment in the planned text, end excluded. */
   start: number;
   end: number;
-  /** Length in code points. */
+  /** Length in UTF-16 code units. */
   length: number;
   /** Index of the sentence it belongs to. */
   sentence: number;
@@ -80,15 +82,6 @@ const isBlank = (code: number) =>
   code === 0x2028 ||
   code === 0x2029;
 
-function codePointLength(text: string, start = 0, end = text.length): number {
-  let count = 0;
-  for (let i = start; i < end; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0xdc00 || unit > 0xdfff) count++;
-  }
-  return count;
-}
-
 type Span = { start: number; end: number };
 
 /** Trims blanks off a span; null when nothing is left. */
@@ -98,7 +91,25 @@ function trimSpan(text: string, start: number, end: number): Span | null {
   return end > start ? { start, end } : null;
 }
 
-/** Sentence spans in text order: at end punctuation (with closing quotes) or at a blank line. */
+// A list item's marker at the start of a line: "1." "12)" "a)" "b." or a bullet, then a blank.
+const LIST_MARKER = /^[ \t]*(?:\d{1,3}[.)]|[A-Za-z][.)]|[-*•‣◦▪–—·])[ \t]/;
+const MARKER_WORD = /^(?:\d{1,3}|[A-Za-z])$/;
+
+/** Whether a list marker starts at `from` (the first character of a line). */
+const listMarkerAt = (text: string, from: number): boolean => LIST_MARKER.test(text.slice(from, from + 8));
+
+/** Whether the period at `dot` closes a list marker standing alone at the start of its line ("2. Pick"). */
+function isListMarkerDot(text: string, dot: number): boolean {
+  let start = dot;
+  while (start > 0 && text[start - 1] !== '\n' && dot - start <= 4) start--;
+  if (start > 0 && text[start - 1] !== '\n') return false;
+  return MARKER_WORD.test(text.slice(start, dot).trim());
+}
+
+/**
+ * Sentence spans in text order: at end punctuation (with closing quotes), at a blank line, and before
+ * a list item's line, so that a list marker stays with its item.
+ */
 export function sentenceSpans(text: string): Span[] {
   const spans: Span[] = [];
   let from = 0;
@@ -118,13 +129,14 @@ export function sentenceSpans(text: string): Span[] {
         j++;
       }
       while (j < text.length && CLOSERS.includes(text[j])) j++;
-      const abbreviation = !unspaced && j === i + 1 && ch === '.' && isAbbreviation(text, i);
-      if (unspaced || ((j === text.length || isBlank(text.charCodeAt(j))) && !abbreviation)) close(j);
+      const single = !unspaced && j === i + 1 && ch === '.';
+      const notAnEnd = single && (isAbbreviation(text, i) || isListMarkerDot(text, i));
+      if (unspaced || ((j === text.length || isBlank(text.charCodeAt(j))) && !notAnEnd)) close(j);
       i = j;
     } else if (ch === '\n') {
       let j = i + 1;
       while (j < text.length && isBlank(text.charCodeAt(j)) && text[j] !== '\n') j++;
-      if (text[j] === '\n') close(i);
+      if (text[j] === '\n' || listMarkerAt(text, i + 1)) close(i);
       i = j;
     } else {
       i++;
@@ -134,30 +146,88 @@ export function sentenceSpans(text: string): Span[] {
   return spans;
 }
 
-/** UTF-16 offset after `count` code points from `start`. */
-function advance(text: string, start: number, count: number): number {
-  let i = start;
-  for (let n = 0; n < count && i < text.length; n++) {
-    const unit = text.charCodeAt(i);
-    i += unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length ? 2 : 1;
+type GraphemeSegmenter = { segment(text: string): Iterable<{ index: number }> };
+type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => GraphemeSegmenter;
+
+// Engines without Intl.Segmenter (some mobile JavaScript engines) use the approximation below.
+const Segmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+const graphemes: GraphemeSegmenter | null = Segmenter
+  ? new Segmenter(undefined, { granularity: 'grapheme' })
+  : null;
+
+// Code points that never start a cluster: marks, joiners, variation selectors, skin tones, tags.
+const EXTENDS = /^[\p{M}\u200c\u200d\ufe00-\ufe0f\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}\u{e0100}-\u{e01ef}]/u;
+const isRegionalIndicator = (code: number | undefined) =>
+  code !== undefined && code >= 0x1f1e6 && code <= 0x1f1ff;
+
+/** Whether a cluster may end before `index`, by the common rules (surrogates, marks, joiners, flags). */
+export function approximateBoundary(text: string, index: number): boolean {
+  if (index <= 0 || index >= text.length) return true;
+  const unit = text.charCodeAt(index);
+  if (unit >= 0xdc00 && unit <= 0xdfff) return false;
+  if (text[index - 1] === '\r' && text[index] === '\n') return false;
+  if (EXTENDS.test(text.slice(index, index + 2))) return false;
+  if (text[index - 1] === '\u200d') return false;
+  if (isRegionalIndicator(text.codePointAt(index))) {
+    // A flag is a pair: a boundary falls only after an even run of indicators.
+    let run = 0;
+    let k = index;
+    while (k >= 2 && isRegionalIndicator(text.codePointAt(k - 2))) {
+      run++;
+      k -= 2;
+    }
+    return run % 2 === 0;
   }
-  return i;
+  return true;
 }
 
-/** Pieces of at most `limit` code points, cut after the last blank or comma in the second half. */
+// Clusters are short; this much look-ahead finds the end of any real one.
+const CLUSTER_WINDOW = 64;
+
+/**
+ * The last cluster boundary at or before `index` and after `from` (itself a boundary); when the first
+ * cluster after `from` reaches past `index`, the end of that cluster, so a cut always moves on.
+ */
+export function boundaryAtOrBefore(
+  text: string,
+  from: number,
+  index: number,
+  segmenter: GraphemeSegmenter | null = graphemes,
+): number {
+  if (index >= text.length) return text.length;
+  if (segmenter) {
+    let last = from;
+    const windowEnd = Math.min(text.length, index + CLUSTER_WINDOW);
+    for (const { index: offset } of segmenter.segment(text.slice(from, windowEnd))) {
+      const at = from + offset;
+      if (at > index) return last > from ? last : at;
+      last = at;
+    }
+    return last > from ? last : windowEnd;
+  }
+  for (let k = index; k > from; k--) if (approximateBoundary(text, k)) return k;
+  let k = index + 1;
+  while (k < text.length && !approximateBoundary(text, k)) k++;
+  return k;
+}
+
+/** Pieces of at most `limit` units, cut after the last blank or comma in the second half. */
 function cutSpan(text: string, span: Span, limit: number): Span[] {
   const pieces: Span[] = [];
   let start = span.start;
   while (start < span.end) {
-    const hardEnd = advance(text, start, limit);
-    if (hardEnd >= span.end) {
+    if (start + limit >= span.end) {
       pieces.push({ start, end: span.end });
       break;
     }
+    const hardEnd = boundaryAtOrBefore(text, start, start + limit);
     let cut = hardEnd;
-    const floor = advance(text, start, Math.ceil(limit / 2));
-    for (let k = hardEnd; k > floor; k--) {
-      if (isBlank(text.charCodeAt(k)) || SOFT_BREAKS.includes(text[k - 1])) {
+    const floor = start + Math.ceil(limit / 2);
+    for (let k = Math.min(hardEnd, start + limit); k > floor; k--) {
+      if (
+        isBlank(text.charCodeAt(k)) ||
+        (SOFT_BREAKS.includes(text[k - 1]) && approximateBoundary(text, k))
+      ) {
         cut = k;
         break;
       }
@@ -176,7 +246,7 @@ export function planSegments(text: string, language: string, splitSentences: boo
     const whole = trimSpan(text, 0, text.length);
     if (!whole) return { limit, splitSentences, segments: [], sentenceCount: 0, firstLongSentence: null };
     const segmentText = text.slice(whole.start, whole.end);
-    const length = codePointLength(segmentText);
+    const length = segmentText.length;
     return {
       limit,
       splitSentences,
@@ -190,7 +260,7 @@ export function planSegments(text: string, language: string, splitSentences: boo
   let firstLongSentence: LongSentence | null = null;
   const spans = sentenceSpans(text);
   spans.forEach((span, sentence) => {
-    const length = codePointLength(text, span.start, span.end);
+    const length = span.end - span.start;
     if (length <= limit) {
       segments.push({ text: text.slice(span.start, span.end), ...span, length, sentence, cut: false });
       return;
@@ -200,7 +270,7 @@ export function planSegments(text: string, language: string, splitSentences: boo
       segments.push({
         text: text.slice(piece.start, piece.end),
         ...piece,
-        length: codePointLength(text, piece.start, piece.end),
+        length: piece.end - piece.start,
         sentence,
         cut: true,
       });

@@ -93,14 +93,13 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', 'journeys', name));
     if (files.length === 0) throw new Error('no journey matched');
 
-    // A journey may have the stack restarted on its ports and data (SIGUSR2, see support/restart.ts);
-    // each restart done is counted in a file the journey waits on.
+    // A journey may have the stack restarted, or stopped and started again, on its ports and data
+    // (SIGUSR2 with the wanted action in a file beside the counter, see support/restart.ts); each
+    // action done is counted in a file the journey waits on.
     const restarts = path.join(workDir, 'restarts');
     fs.writeFileSync(restarts, '0');
-    const restart = async () => {
-      const current = stack!;
-      const ports = [current.emulatorUrl, current.inferenceUrl].map((url) => Number(new URL(url).port));
-      await current.close();
+    const ports = [stack.emulatorUrl, stack.inferenceUrl].map((url) => Number(new URL(url).port));
+    const start = async () => {
       stack = await startLocalStack({
         dataDir: path.join(workDir, 'data'),
         host: '127.0.0.1',
@@ -109,12 +108,24 @@ async function main(): Promise<number> {
         emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
         seed: false,
       });
+    };
+    const stop = async () => {
+      await stack?.close();
+      stack = undefined;
+    };
+    const act = async () => {
+      const action = fs.existsSync(`${restarts}.action`)
+        ? fs.readFileSync(`${restarts}.action`, 'utf8')
+        : 'restart';
+      if (action !== 'start') await stop();
+      if (action !== 'stop') await start();
       fs.writeFileSync(restarts, String(Number(fs.readFileSync(restarts, 'utf8')) + 1));
-      console.log("e2e: local stack restarted at a journey's request");
+      const done: Record<string, string> = { restart: 'restarted', stop: 'stopped', start: 'started' };
+      console.log(`e2e: local stack ${done[action] ?? action} at a journey's request`);
     };
     process.on(
       'SIGUSR2',
-      () => void restart().catch((error: unknown) => console.error('e2e: restart failed:', error)),
+      () => void act().catch((error: unknown) => console.error('e2e: restart failed:', error)),
     );
 
     const journeys = (group: string[], running: LocalStack, appUrl: string) =>
@@ -147,9 +158,10 @@ async function main(): Promise<number> {
     const bare = files.filter((file) => path.basename(file).startsWith('wasm'));
     const usual = files.filter((file) => !bare.includes(file));
     let code = usual.length ? await journeys(usual, stack, server.url) : 0;
+    // A journey that stopped the stack and failed before starting it again leaves it stopped.
+    if (!stack) await start();
     if (bare.length) {
-      const ports = [stack.emulatorUrl, stack.inferenceUrl].map((url) => Number(new URL(url).port));
-      await stack.close();
+      await stack!.close();
       stack = undefined;
       process.env.SONAVIK_HIDE_SYSTEM_TOOLS = '1';
       stack = await startLocalStack({

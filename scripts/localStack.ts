@@ -30,6 +30,8 @@ export type LocalStackOptions = {
   emulatorWorkers?: number;
   seed?: boolean;
   log?: boolean;
+  /** The inference service's longest wait for outcomes; 0 offers none, as a service that only answers at once. */
+  outcomeWaitMs?: number;
 };
 
 export type LocalStack = {
@@ -75,6 +77,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       bucket: emulator.bucket,
       adminToken: emulator.adminToken,
       jwtSecret: emulator.jwtSecret,
+      outcomeWaitMs: options.outcomeWaitMs,
       log: options.log,
     });
   } catch (error) {

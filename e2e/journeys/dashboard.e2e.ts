@@ -100,13 +100,13 @@ describe('dashboard journey', () => {
       await visible(headerTitle(page, 'Dashboard'));
       await page.getByRole('button', { name: action.title, exact: true }).click();
       await visible(headerTitle(page, 'Text to Speech'));
-      const url = new URL(page.url());
-      assert.equal(url.pathname, '/text-to-speech');
-      assert.deepEqual(Object.fromEntries(url.searchParams), action.params, action.title);
+      assert.equal(new URL(page.url()).pathname, '/text-to-speech');
       const box = page.getByLabel('Your text', { exact: true }).filter({ visible: true });
       await eventually(`the composer holds the text of "${action.title}"`, async () => {
         return (await box.inputValue()) === expectedText(action.params);
       });
+      // Taken once: the address no longer carries it, so pressing the action again prefills again.
+      await eventually('the prefill has left the address', async () => new URL(page.url()).search === '');
       if (action.title === 'Direct a Movie Scene')
         await screenshot(page, 'dashboard-quick-action-movie-dark');
     }

@@ -273,7 +273,7 @@ describe('history journey', () => {
       },
     );
     await light.getByRole('button', { name: 'Share scene' }).click();
-    await visible(light.getByText('Joining the lines…'));
+    await visible(light.getByText(/^(Fetching line \d of 3|Joining the lines)…/));
     assert.equal(await light.getByRole('button', { name: 'Share scene' }).getAttribute('aria-busy'), 'true');
     assert.equal(await light.getByRole('button', { name: 'Save scene' }).getAttribute('aria-disabled'), 'true');
     await screenshot(light, 'history-scene-busy-light');

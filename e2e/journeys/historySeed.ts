@@ -31,9 +31,16 @@ const cloud = () =>
 /** A quiet tone of the given length, as 16-bit PCM WAV. */
 export function toneWav(seconds: number, sampleRate = 24_000, channels = 1, hz = 220): Buffer {
   const length = Math.round(seconds * sampleRate);
-  const channel = Array.from({ length }, (_, i) => Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / sampleRate)));
+  const channel = Array.from({ length }, (_, i) =>
+    Math.round(6000 * Math.sin((2 * Math.PI * hz * i) / sampleRate)),
+  );
   const wav = new WaveFile();
-  wav.fromScratch(channels, sampleRate, '16', channels === 1 ? channel : Array.from({ length: channels }, () => channel));
+  wav.fromScratch(
+    channels,
+    sampleRate,
+    '16',
+    channels === 1 ? channel : Array.from({ length: channels }, () => channel),
+  );
   return Buffer.from(wav.toBuffer());
 }
 
@@ -50,6 +57,9 @@ export type SeedClip = {
   scriptLineIndex?: number;
   speakerLabel?: string;
   generationType?: 'tts' | 'voice_change';
+  voiceId?: string;
+  projectId?: string;
+  language?: string;
 };
 
 /** Uploads the clip's audio and writes its ready record; gives the audio address. */
@@ -81,4 +91,27 @@ export function wavSeconds(bytes: Uint8Array): number {
   const fmt = wav.fmt as { sampleRate: number; numChannels: number; bitsPerSample: number };
   const data = wav.data as { chunkSize: number };
   return data.chunkSize / (fmt.sampleRate * fmt.numChannels * (fmt.bitsPerSample / 8));
+}
+
+/** A clip whose making failed, as the app leaves it: no audio, status "failed" with a message. */
+export async function seedFailedClip(uid: string, clip: SeedClip & { errorMessage?: string }): Promise<void> {
+  const {
+    seconds: _seconds,
+    sampleRate: _rate,
+    channels: _channels,
+    errorMessage = 'The speech service was busy.',
+    ...fields
+  } = clip;
+  await setDocument(target(), `generations/${clip.id}`, {
+    voiceId: 'voice_gone',
+    voiceName: 'Seeded Voice',
+    generationType: 'tts',
+    ...fields,
+    userId: uid,
+    audioUrl: null,
+    status: 'failed',
+    progressStage: 'failed',
+    errorMessage,
+    updatedAt: clip.createdAt,
+  });
 }

@@ -76,15 +76,15 @@ describe('speech journey: a first clip', () => {
     assert.ok((await storedClipSeconds(String(clip.data.audioUrl))) > 1);
   });
 
-  it('shows a reset composer on coming back, and a template prefill after that reset', async () => {
+  it('comes back with the text sent and the voice still chosen, then takes a template prefill', async () => {
     await openDrawer(page);
     await page.getByTestId('drawer-item-text-to-speech').click();
     await visible(page.getByTestId('tts-screen'));
     await eventually(
-      'the composer is reset',
+      'the text that was sent has left the draft',
       async () => (await page.getByLabel('Your text', { exact: true }).inputValue()) === '',
     );
-    await visible(page.getByText('Select a voice...'));
+    await visible(page.getByTestId('tts-voice').getByText(SEED_VOICE_NAME));
     await hasText(page.getByTestId('tts-balance'), `${(1000 - TEXT.length).toLocaleString('en-US')} tokens`);
 
     await page.goto(appUrl('/text-to-speech?templateId=podcast-intro'));

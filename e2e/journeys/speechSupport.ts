@@ -1,7 +1,7 @@
 /** Steps the speech journeys share: the seeded voice, signing a new user in, reading what was stored. */
 import type { Page } from 'playwright-core';
 
-import { listCollection, setDocument, type AdminDoc } from '../../server/emulator/admin';
+import { commitWrites, listCollection, setDocument, type AdminDoc } from '../../server/emulator/admin';
 import { parseWav, durationSeconds } from '../../server/inference/wav';
 import { seedCommunityVoice, SEED_VOICE_ID } from '../../server/seed';
 import { eventually, headerTitle, signUp, uniqueEmail, visible } from '../support/browser';
@@ -36,8 +36,12 @@ export async function seedVoice(): Promise<void> {
 }
 
 /** Signs a new account up and opens the text-to-speech screen; returns its uid. */
-export async function signUpAndOpenComposer(page: Page, label: string, query = ''): Promise<string> {
-  const email = uniqueEmail(label);
+export async function signUpAndOpenComposer(
+  page: Page,
+  label: string,
+  query = '',
+  email = uniqueEmail(label),
+): Promise<string> {
   await page.goto(appUrl('/sign-up'));
   await visible(page.getByTestId('sign-up-screen'));
   await signUp(page, email, 'secret-pass');
@@ -54,11 +58,16 @@ export async function openComposer(page: Page, query = ''): Promise<void> {
   await visible(page.getByTestId('tts-screen'));
 }
 
+/** Sets the balance of record (the ledger's account) and the user record that shows it. */
 export async function setBalance(uid: string, tokens: number): Promise<void> {
-  const users = await listCollection(admin(), 'users');
+  const [users, accounts] = await Promise.all([listCollection(admin(), 'users'), listCollection(admin(), 'ledgerAccounts')]);
   const record = users.find((user) => user.id === uid);
-  if (!record) throw new Error(`no user record ${uid}`);
-  await setDocument(admin(), `users/${uid}`, { ...record.data, tokens });
+  const account = accounts.find((entry) => entry.id === uid);
+  if (!record || !account) throw new Error(`no user record or token account for ${uid}`);
+  await commitWrites(admin(), [
+    { path: `ledgerAccounts/${uid}`, data: { ...account.data, balance: tokens } },
+    { path: `users/${uid}`, data: { ...record.data, tokens } },
+  ]);
 }
 
 export async function generationsOf(uid: string): Promise<AdminDoc[]> {

@@ -5,26 +5,45 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  eventually,
   headerTitle,
   launchBrowser,
+  openDrawer,
   openPage,
   screenshot,
+  signIn,
   signUp,
   uniqueEmail,
   visible,
 } from '../support/browser';
 import { appUrl } from '../support/stack';
 
-// Runs before the app's scripts: notes whether the drawer ever entered the page.
-const WATCH_DRAWER = `(() => {
-  window.__drawerSeen = false;
+/** Runs before the app's scripts: notes in `window[flag]` whether an element with the test id ever entered the page. */
+const watchFor = (testId: string, flag: string) => `(() => {
+  window.${flag} = false;
   new MutationObserver(() => {
-    if (document.querySelector('[data-testid="drawer-content"]')) window.__drawerSeen = true;
+    if (document.querySelector('[data-testid="${testId}"]')) window.${flag} = true;
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const drawerSeen = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as { __drawerSeen?: boolean }).__drawerSeen === true);
+const seenFlag = (page: import('playwright-core').Page, flag: string) =>
+  page.evaluate((name) => (window as unknown as Record<string, unknown>)[name] === true, flag);
+
+const WATCH_DRAWER = watchFor('drawer-content', '__drawerSeen');
+const drawerSeen = (page: import('playwright-core').Page) => seenFlag(page, '__drawerSeen');
+const WATCH_LOADING = watchFor('route-loading', '__loadingSeen');
+const loadingSeen = (page: import('playwright-core').Page) => seenFlag(page, '__loadingSeen');
+
+/** Whether the page has fetched a script chunk beyond the ones its HTML loads. */
+const chunkFetched = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const upFront = new Set(
+      Array.from(document.querySelectorAll('script[src]'), (s) => (s as HTMLScriptElement).src),
+    );
+    return performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name.includes('/_expo/static/js/') && !upFront.has(entry.name));
+  });
 
 describe('start-up', () => {
   let browser: Browser;
@@ -43,6 +62,33 @@ describe('start-up', () => {
     await visible(page.getByTestId('sign-in-screen'));
     assert.equal(await drawerSeen(page), false);
     await screenshot(page, 'startup-signed-out-dark');
+  });
+
+  it('fetches the dashboard while the sign-in form waits, and draws it after "Sign In" with no loading view', async () => {
+    const email = uniqueEmail('prefetch');
+    const first = await openPage(browser);
+    await first.goto(appUrl('/sign-up'));
+    await signUp(first, email, 'secret-pass');
+    await visible(headerTitle(first, 'Dashboard'));
+    await first.context().close();
+
+    const page = await openPage(browser, 'light');
+    await page.addInitScript(WATCH_LOADING);
+    await page.goto(appUrl('/'));
+    await visible(page.getByTestId('sign-in-screen'));
+    await eventually('the dashboard chunk is fetched', () => chunkFetched(page));
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('dashboard-screen'));
+    assert.equal(await loadingSeen(page), false);
+    await screenshot(page, 'startup-signed-in-light');
+
+    // Signed out and in again, the same holds (the chunk is there already).
+    await openDrawer(page);
+    await page.getByTestId('drawer-sign-out').click();
+    await visible(page.getByTestId('sign-in-screen'));
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('dashboard-screen'));
+    assert.equal(await loadingSeen(page), false);
   });
 
   it('opens a dashboard address at that screen for a signed-in user after a reload', async () => {

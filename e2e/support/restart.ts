@@ -1,4 +1,7 @@
-/** Restarting the local stack from inside a journey: same ports, same data, as after a crash. */
+/**
+ * The local stack from inside a journey: restarted (same ports, same data, as after a crash), or
+ * stopped for a while and started again (the backend unreachable, then back).
+ */
 import fs from 'node:fs';
 
 import { eventually } from './browser';
@@ -10,12 +13,41 @@ const required = (name: string): string => {
   return value;
 };
 
-/** Asks the runner to restart the stack and waits until it answers again. */
-export async function restartLocalStack(): Promise<void> {
+/** Asks the runner for the action and waits until it is done. */
+async function ask(action: 'restart' | 'stop' | 'start'): Promise<void> {
   const file = required('E2E_RESTARTS_FILE');
   const before = Number(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(`${file}.action`, action);
   process.kill(Number(required('E2E_RUNNER_PID')), 'SIGUSR2');
-  await eventually('the local stack is restarted', async () => Number(fs.readFileSync(file, 'utf8')) > before, 30_000);
-  const url = required('E2E_EMULATOR_URL');
-  await eventually('the restarted stack answers', async () => (await fetch(url)).ok, 15_000);
+  const done = { restart: 'restarted', stop: 'stopped', start: 'started' }[action];
+  await eventually(
+    `the local stack is ${done}`,
+    async () => Number(fs.readFileSync(file, 'utf8')) > before,
+    30_000,
+  );
+}
+
+const answers = async () => {
+  try {
+    return (await fetch(required('E2E_EMULATOR_URL'))).ok;
+  } catch {
+    return false;
+  }
+};
+
+/** Asks the runner to restart the stack and waits until it answers again. */
+export async function restartLocalStack(): Promise<void> {
+  await ask('restart');
+  await eventually('the restarted stack answers', answers, 15_000);
+}
+
+/** Stops the stack: every request of the app fails until `startLocalStackAgain`. */
+export async function stopLocalStack(): Promise<void> {
+  await ask('stop');
+  await eventually('the stack no longer answers', async () => !(await answers()), 15_000);
+}
+
+export async function startLocalStackAgain(): Promise<void> {
+  await ask('start');
+  await eventually('the started stack answers', answers, 15_000);
 }

@@ -368,6 +368,7 @@ describe('bad input gets a JSON 4xx and the server stays up', () => {
     expect(files.length).toBe(1);
     expect(files.every((f) => /^[0-9a-f]{32}$/.test(f))).toBe(true);
     expect(fs.readdirSync(stack.dataDir).sort()).toEqual([
+      'ad-signing-key.json',
       'emulator.sqlite',
       'emulator.sqlite-shm',
       'emulator.sqlite-wal',

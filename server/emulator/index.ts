@@ -9,7 +9,9 @@ import { openDb } from './db';
 import { createHandler } from './http';
 import { firestoreService } from './firestore/service';
 import { DocumentStore } from './firestore/store';
-import { ensureSecrets } from './secrets';
+import { DEFAULT_STAND_IN_AD_SECONDS, standInAdNetwork } from './adNetwork';
+import { FUNCTIONS_REGION, ledgerFunctions } from './ledger';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 import { ObjectStore } from './storage/objects';
 import { storageService } from './storage/service';
 
@@ -35,6 +37,8 @@ export type EmulatorOptions = {
   allowOwnerToken?: boolean;
   /** Log one line per request (path only). */
   log?: boolean;
+  /** How long a stand-in rewarded ad must be watched before it rewards (the web build's countdown). */
+  standInAdSeconds?: number;
 };
 
 export type EmulatorHandle = {
@@ -61,11 +65,21 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const store = new DocumentStore(db);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
+  const adKey = ensureAdSigningKey(opts.dataDir);
+  const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
+  let selfUrl = '';
   const handler = createHandler(
     [
       authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
-      firestoreService({ store, caller, now }),
+      firestoreService({ store, caller, now, committed: functions.committed }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller, db, dataDir: opts.dataDir }),
+      functions.service,
+      standInAdNetwork({
+        store,
+        key: adKey,
+        callbackUrl: () => `${selfUrl}/${projectId}/${FUNCTIONS_REGION}/adRewardCallback`,
+        adSeconds: opts.standInAdSeconds ?? DEFAULT_STAND_IN_AD_SECONDS,
+      }),
     ],
     { log: opts.log, info: () => ({ emulator: 'sonavik local stack', projectId, bucket }) },
   );
@@ -83,6 +97,8 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
+  // The stand-in ad network calls the ledger on this same server, over loopback.
+  selfUrl = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: serverUrl(host, port),

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { generateSigningKey, type SigningKey } from '../../functions/src/adSigning';
+
 export type EmulatorSecrets = { jwtSecret: string; adminToken: string };
 
 const SECRETS_FILE = 'secrets.json';
@@ -41,4 +43,30 @@ export function ensureSecrets(dataDir: string): EmulatorSecrets {
     throw err;
   }
   return secrets;
+}
+
+const AD_KEY_FILE = 'ad-signing-key.json';
+
+/**
+ * The stand-in ad network's signing key pair (ECDSA P-256), made on first use like the other secrets
+ * and kept only in the data folder: the ledger verifies rewarded-ad callbacks against its public half.
+ */
+export function ensureAdSigningKey(dataDir: string): SigningKey {
+  const file = path.join(dataDir, AD_KEY_FILE);
+  const read = (): SigningKey => {
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<SigningKey>;
+    if (typeof parsed.keyId !== 'string' || typeof parsed.privateKeyPem !== 'string' || typeof parsed.publicKeyPem !== 'string') {
+      throw new Error(`${file} is not a valid signing key file`);
+    }
+    return { keyId: parsed.keyId, privateKeyPem: parsed.privateKeyPem, publicKeyPem: parsed.publicKeyPem };
+  };
+  if (fs.existsSync(file)) return read();
+  const key = generateSigningKey(String(randomBytes(4).readUInt32BE(0)));
+  try {
+    fs.writeFileSync(file, JSON.stringify(key, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return read();
+    throw err;
+  }
+  return key;
 }

@@ -17,7 +17,7 @@ import {
   type EmulatorOptions,
   serverUrl,
 } from './index';
-import { ensureSecrets } from './secrets';
+import { ensureAdSigningKey, ensureSecrets } from './secrets';
 
 /** What a worker process is started with (in its environment, as JSON). */
 export const WORKER_SETTINGS = 'SONAVIK_EMULATOR_WORKER';
@@ -36,6 +36,7 @@ export async function startEmulatorWorkers(
   // Schema, indexes and secrets once, before the workers race to open the folder.
   openDb(opts.dataDir).close();
   const secrets = ensureSecrets(opts.dataDir);
+  ensureAdSigningKey(opts.dataDir);
 
   cluster.setupPrimary({
     exec: path.join(__dirname, 'workerMain.ts'),

@@ -1,13 +1,15 @@
 /**
  * Reference inference service: the generate and convert operations of the app's speech backend, made
  * with espeak-ng (the program, or its WebAssembly build) as a stand-in for XTTS-v2. It answers at once
- * and writes the progress and outcome into the generation record as admin.
+ * and writes the progress and outcome into the generation record as admin; a caller may also wait on
+ * `POST /outcomes` to hear of the outcome the moment it is written.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
 import type { RecordObserver } from './jobs';
+import { ledgerClient } from './ledger';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -34,10 +36,20 @@ export type InferenceOptions = {
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   maxConcurrentJobs?: number;
+  /**
+   * Longest hold of `POST /outcomes`, which answers as soon as a named job has ended; the accept
+   * answer then offers it as `outcome_url`. 0 offers no wait (callers only read their records).
+   */
+  outcomeWaitMs?: number;
   log?: boolean | ((line: string) => void);
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
   onRecordWrite?: RecordObserver;
+  /**
+   * The token ledger's Functions (`{url}/ledgerCharge`, `{url}/ledgerRefund`) and the key they take;
+   * by default the local stack's, on the emulator with its admin credential.
+   */
+  ledger?: { url: string; key: string };
 };
 
 export type InferenceService = {
@@ -51,6 +63,8 @@ export type InferenceService = {
 
 export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Under the idle timeouts of common proxies (30 s and more), so a held wait is answered, not cut. */
+export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
 
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {
   const host = options.host ?? '127.0.0.1';
@@ -66,6 +80,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     bucket: options.bucket,
     adminToken: options.adminToken,
   });
+  const ledger = ledgerClient(
+    options.ledger ?? { url: `${emulatorOrigin}/${options.projectId}/us-central1`, key: options.adminToken },
+  );
   const service = createService({
     projectId: options.projectId,
     jwtSecret: options.jwtSecret,
@@ -73,8 +90,9 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
+    outcomeWaitMs: options.outcomeWaitMs ?? DEFAULT_OUTCOME_WAIT_MS,
     cloud,
-    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite },
+    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite, ledger },
   });
 
   const server = http.createServer((req, res) => {

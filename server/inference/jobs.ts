@@ -7,6 +7,7 @@ import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
 import { decodeAudio, NeedsFfmpegError } from './decode';
 import { estimateMedianPitchAsync } from './pitch';
+import type { LedgerClient } from './ledger';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
@@ -22,6 +23,7 @@ export type JobContext = {
   tools: Tools;
   log: (message: string) => void;
   onRecordWrite?: RecordObserver;
+  ledger: LedgerClient;
 };
 
 /** A job whose target speaker sample has been resolved and checked. */
@@ -108,6 +110,10 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
           log(`${tag} could not record the failure: ${String(writeError)}`);
         }
       }
+      // An accepted clip that failed is given back (once: the ledger keeps the refund).
+      await context.ledger
+        .refund({ generationId: job.generationId, userId: job.userId })
+        .catch((refundError: unknown) => log(`${tag} could not refund the clip: ${String(refundError)}`));
     }
     if (uploaded) await cloud.deleteObject(uploaded).catch(() => undefined);
   } finally {

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import { readSecrets } from '../emulator/secrets';
-import { DEFAULT_BODY_LIMIT, DEFAULT_MAX_TEXT_LENGTH, startInference } from './index';
+import { DEFAULT_BODY_LIMIT, DEFAULT_MAX_TEXT_LENGTH, DEFAULT_OUTCOME_WAIT_MS, startInference } from './index';
 
 const USAGE = `Usage: tsx server/inference/main.ts [options]
   --port N               port to listen on (default 9151; 0 picks a free one)
@@ -16,6 +16,7 @@ const USAGE = `Usage: tsx server/inference/main.ts [options]
   --storage-origin URL   origin of download addresses as the app sees them (default: the emulator's)
   --max-text-length N    longest accepted text, in UTF-16 units (default ${DEFAULT_MAX_TEXT_LENGTH})
   --body-limit BYTES     largest accepted request body (default ${DEFAULT_BODY_LIMIT})
+  --outcome-wait-ms N    longest hold of POST /outcomes; 0 offers no wait (default ${DEFAULT_OUTCOME_WAIT_MS})
   --quiet                no log lines`;
 
 function parseArgs(argv: string[]): Map<string, string | true> {
@@ -70,6 +71,7 @@ async function main() {
     jwtSecret,
     maxTextLength: integer(args, 'max-text-length', DEFAULT_MAX_TEXT_LENGTH, 1_000_000),
     bodyLimit: integer(args, 'body-limit', DEFAULT_BODY_LIMIT, 100 * 1024 * 1024),
+    outcomeWaitMs: integer(args, 'outcome-wait-ms', DEFAULT_OUTCOME_WAIT_MS, 600_000),
     log: !args.has('quiet'),
   });
   console.log(`Inference service: POST ${service.url}/generate and ${service.url}/convert`);

@@ -175,7 +175,7 @@ describe('text to speech', () => {
       await alice.createGeneration(id, { text });
       const response = await generate(ttsBody(id, text));
       expect(response.status).toBe(200);
-      expect(await response.json()).toEqual({ status: 'processing', generation_id: id });
+      expect(await response.json()).toEqual({ status: 'processing', generation_id: id, outcome_url: '/outcomes' });
       await stack.inference.idle();
 
       const stages = stack.writes.filter((write) => write.id === id).map((write) => write.fields.progressStage);
@@ -295,6 +295,56 @@ describe('text to speech', () => {
   });
 });
 
+describe('tokens', () => {
+  let carol: TestUser;
+  beforeAll(async () => {
+    carol = await signUpUser(stack.emulator, 'carol@example.com');
+  });
+  afterAll(() => closeUsers([carol]));
+
+  const tokens = async () => (await getDocument(admin(), `ledgerAccounts/${carol.uid}`))?.balance;
+  const carolTts = (id: string, text: string, speaker = sampleUrl) =>
+    generate({ ...ttsBody(id, text), user_id: carol.uid, speaker_audio_url: speaker }, carol.idToken);
+
+  it('charges a clip its exact cost when it accepts it, and a refused request nothing', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const text = 'Héllo 👋 there.';
+    const answer = await carolTts(id, text);
+    expect(answer.status).toBe(200);
+    // Paid before the answer, by UTF-16 code units (the emoji counts two).
+    expect(await tokens()).toBe(1000 - 15);
+    expect((await carolTts(id, text)).status).toBe(409);
+    expect((await carolTts(newId(), text)).status).toBe(403);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'ready' });
+    expect(await tokens()).toBe(985);
+  });
+
+  it('refuses a clip the balance does not cover, with a message the app shows, and writes nothing', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const answer = await carolTts(id, 'x'.repeat(986));
+    expect(answer.status).toBe(402);
+    expect(await answer.json()).toEqual({ error: 'Not enough tokens: this clip costs 986 and your balance is 985.' });
+    expect(await tokens()).toBe(985);
+    expect(await record(id)).toMatchObject({ status: 'processing', progressStage: 'queued' });
+  });
+
+  it('gives back, once, a clip that fails after it was accepted', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const missing = sampleUrl.replace('1_voice.wav', '3_voice.wav');
+    expect((await carolTts(id, 'x'.repeat(300), missing)).status).toBe(200);
+    expect(await tokens()).toBe(685);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({ status: 'failed' });
+    for (let i = 0; i < 50 && (await tokens()) !== 985; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await tokens()).toBe(985);
+    expect(await getDocument(admin(), `ledgerEntries/refund_${id}`)).toMatchObject({ amount: 300, uid: carol.uid });
+  });
+});
+
 describe('voice conversion', () => {
   const convert = (body: Record<string, unknown>) => postJson(`${stack.inference.url}/convert`, body, alice.idToken);
 
@@ -327,5 +377,62 @@ describe('voice conversion', () => {
     const failed = await record(id);
     expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed' });
     expect(failed?.errorMessage).toMatch(/Could not read the source recording/);
+  });
+});
+
+describe('waiting for outcomes', () => {
+  const waitFor = (ids: unknown, token: string | null = alice.idToken) =>
+    postJson(`${stack.inference.url}/outcomes`, { generation_ids: ids }, token);
+
+  it('answers a wait the moment the record holds the outcome, and a later wait at once', async () => {
+    const id = newId();
+    await alice.createGeneration(id, { text: 'Told, not polled.' });
+    expect((await generate(ttsBody(id, 'Told, not polled.'))).status).toBe(200);
+    const answer = await waitFor([id]);
+    expect(answer.status).toBe(200);
+    const { outcomes } = (await answer.json()) as { outcomes: { generation_id: string; audio_url?: string }[] };
+    // Already written when the wait is answered: the caller's next read finds it.
+    const done = await record(id);
+    expect(done).toMatchObject({ status: 'ready' });
+    expect(outcomes).toEqual([{ generation_id: id, status: 'ready', audio_url: done?.audioUrl }]);
+    expect(await (await waitFor([id])).json()).toEqual({ outcomes });
+    await stack.inference.idle();
+  });
+
+  it("reports a failure, and nothing of someone else's job", async () => {
+    const id = newId();
+    await alice.createGeneration(id);
+    const missing = sampleUrl.replace('1_voice.wav', '3_voice.wav');
+    expect((await generate({ ...ttsBody(id), speaker_audio_url: missing })).status).toBe(200);
+    expect(await (await waitFor([id])).json()).toEqual({ outcomes: [{ generation_id: id, status: 'failed' }] });
+    expect(await (await waitFor([id], bob.idToken)).json()).toEqual({
+      outcomes: [{ generation_id: id, status: 'unknown' }],
+    });
+  });
+
+  it.each([
+    ['no ID token', ['gen_1'], null, 401],
+    ['no ids', [], 'alice', 400],
+    ['ids that are not text', [1, 2], 'alice', 400],
+  ])('refuses a wait with %s', async (_name, ids, who, status) => {
+    expect((await waitFor(ids, who ? alice.idToken : null)).status).toBe(status);
+  });
+
+  it('offers no wait when it is turned off, as a service that only answers at once', async () => {
+    const plain = await startTestStack({ outcomeWaitMs: 0 });
+    const erin = await signUpUser(plain.emulator, 'erin@example.com');
+    try {
+      const sample = await erin.upload(`voices/${erin.uid}/1_voice.wav`, encodeWav(voiceLike(150, 1)), 'audio/wav');
+      await erin.createGeneration('gen_1');
+      const body = { generation_id: 'gen_1', user_id: erin.uid, text: 'Hello.', speaker_audio_url: sample, language: 'en' };
+      const answer = await postJson(`${plain.inference.url}/generate`, body, erin.idToken);
+      expect(await answer.json()).toEqual({ status: 'processing', generation_id: 'gen_1' });
+      const wait = await postJson(`${plain.inference.url}/outcomes`, { generation_ids: ['gen_1'] }, erin.idToken);
+      expect(wait.status).toBe(404);
+      await plain.inference.idle();
+    } finally {
+      await closeUsers([erin]);
+      await plain.close();
+    }
   });
 });

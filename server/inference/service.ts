@@ -3,6 +3,7 @@ import { IdTokenError, verifyIdToken } from '../emulator/jwt';
 import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
 import { runJob, type Job, type JobContext } from './jobs';
+import { createOutcomes, OUTCOMES_BODY_LIMIT, OUTCOMES_PATH, parseOutcomeRequest } from './outcomes';
 import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
 import { speechEngineOf } from './tools';
 
@@ -13,13 +14,24 @@ export type ServiceConfig = {
   maxTextLength: number;
   bodyLimit: number;
   maxConcurrentJobs: number;
+  /** Longest hold of a wait for outcomes; 0 offers no wait (callers read their records). */
+  outcomeWaitMs: number;
   jobs: JobContext;
   cloud: Cloud;
 };
 
 /** Request handling and the background job queue of the inference service. */
 export function createService(config: ServiceConfig) {
-  const { cloud, jobs } = config;
+  const { cloud } = config;
+  const outcomes = createOutcomes();
+  const jobs: JobContext = {
+    ...config.jobs,
+    onRecordWrite: (id, fields) => {
+      if (fields.status === 'ready') outcomes.ended(id, { status: 'ready', audio_url: String(fields.audioUrl) });
+      else if (fields.status === 'failed') outcomes.ended(id, { status: 'failed' });
+      config.jobs.onRecordWrite?.(id, fields);
+    },
+  };
   const inFlight = new Set<string>();
   const running = new Set<Promise<void>>();
   const waiting: (() => void)[] = [];
@@ -38,9 +50,12 @@ export function createService(config: ServiceConfig) {
 
   function start(job: Job) {
     inFlight.add(job.generationId);
+    outcomes.started(job.generationId, job.userId);
     const task = withSlot(() => runJob(job, jobs))
       .catch((error) => jobs.log(`[inference] ${job.generationId}: job crashed: ${String(error)}`))
       .finally(() => {
+        // Deleted or settled by someone else meanwhile: whatever the record holds now is the outcome.
+        outcomes.ended(job.generationId, { status: 'ended' });
         inFlight.delete(job.generationId);
         running.delete(task);
       });
@@ -92,8 +107,38 @@ export function createService(config: ServiceConfig) {
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
     const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    // Held while the charge is made, so a second request for the same clip cannot slip in between.
+    inFlight.add(request.generationId);
+    try {
+      await jobs.ledger.charge({
+        generationId: request.generationId,
+        userId: uid,
+        ...(request.kind === 'generate' ? { kind: 'tts', text: request.text } : { kind: 'voice_change' }),
+      });
+    } catch (error) {
+      inFlight.delete(request.generationId);
+      throw error;
+    }
     start({ ...request, speakerAudioUrl, idToken } as Job);
-    return { status: 'processing', generation_id: request.generationId };
+    const answer = { status: 'processing', generation_id: request.generationId };
+    return config.outcomeWaitMs > 0 ? { ...answer, outcome_url: OUTCOMES_PATH } : answer;
+  }
+
+  /** Holds the answer until one of the caller's named jobs has ended, or for `outcomeWaitMs` at most. */
+  async function waitForOutcomes(req: IncomingMessage, res: ServerResponse) {
+    const { uid } = await authenticate(req);
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, OUTCOMES_BODY_LIMIT)).toString('utf8'));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(400, 'Request body is not valid JSON');
+    }
+    const parsed = parseOutcomeRequest(body);
+    if (!parsed.ok) throw new HttpError(400, parsed.error);
+    const gone = new AbortController();
+    res.on('close', () => gone.abort());
+    return { outcomes: await outcomes.wait(uid, parsed.ids, config.outcomeWaitMs, gone.signal) };
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -113,6 +158,11 @@ export function createService(config: ServiceConfig) {
           pitchShift: tools.sox ? 'sox' : 'built-in',
           note: 'reference stand-in for XTTS-v2',
         });
+        return;
+      }
+      if (pathname === OUTCOMES_PATH && config.outcomeWaitMs > 0) {
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+        sendJson(res, 200, await waitForOutcomes(req, res));
         return;
       }
       const kind = pathname === '/generate' ? 'generate' : pathname === '/convert' ? 'convert' : null;

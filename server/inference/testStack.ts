@@ -15,6 +15,8 @@ import { startInference, type InferenceOptions, type InferenceService } from './
 
 export type TestStack = {
   emulator: EmulatorHandle;
+  /** The emulator's data folder (its secrets and keys). */
+  dataDir: string;
   inference: InferenceService;
   /** Every write the service made to a generation record, in order. */
   writes: { id: string; fields: Record<string, unknown> }[];
@@ -37,6 +39,7 @@ export async function startTestStack(options: Partial<InferenceOptions> = {}): P
   });
   return {
     emulator,
+    dataDir,
     inference,
     writes,
     async close() {

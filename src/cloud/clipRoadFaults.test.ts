@@ -7,7 +7,7 @@ import { fetchGenerations } from '@/services/generationRecords';
 import { GENERATION_STALE_MESSAGE } from '@/services/generationRules';
 import { createGeneration } from '@/services/generationStarts';
 import { inferenceTimeout } from '@/services/inference';
-import { setUpServiceStack, startFakeInference } from '@/test/serviceHarness';
+import { chargeAsService, setUpServiceStack, startFakeInference } from '@/test/serviceHarness';
 
 import { getDocument, listCollection, SERVER_TIMESTAMP, setDocument } from '../../server/emulator/admin';
 
@@ -71,7 +71,7 @@ describe('a clip whose service hangs past the request timeout', () => {
     useService(fake.url);
     inferenceTimeout.ms = 300;
 
-    await expect(start()).rejects.toThrow('Modal API error: no answer within 0 s');
+    await expect(start()).rejects.toThrow('The speech service did not answer within 0 s.');
     await fake.close();
 
     const [stored] = await recordsOf(user.uid);
@@ -114,10 +114,11 @@ describe('a clip whose service hangs with no timeout', () => {
 describe('a clip whose service dies mid-stage', () => {
   withOwnStack();
 
-  it('is failed by the stale rule when the service dies mid-stage, charged only the accepted cost', async () => {
+  it('is failed by the stale rule when the service dies mid-stage, and its charge is given back', async () => {
     const user = await stack.signUp();
-    // Accepts, reports one stage as the real service would, then is gone for good.
+    // Accepts (and charges), reports one stage as the real service would, then is gone for good.
     const fake = await startFakeInference(async ({ body }) => {
+      await chargeAsService(stack, body);
       const path = `generations/${String(body.generation_id)}`;
       const current = await getDocument(stack.admin, path);
       await setDocument(stack.admin, path, {
@@ -140,6 +141,6 @@ describe('a clip whose service dies mid-stage', () => {
       status: 'failed',
       progressStage: 'failed',
     });
-    expect(await balance(user.uid)).toBe(1000 - TEXT.length);
+    expect(await waitFor(async () => ((await balance(user.uid)) === 1000 ? true : undefined))).toBe(true);
   });
 });

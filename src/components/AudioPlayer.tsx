@@ -1,10 +1,13 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { IDLE_PLAYER, applySoundStatus, progressPercent, type PlayerView } from './audio/playerState';
+import { claimPlayback, releasePlayback, rememberedPosition, rememberPosition } from './audio/playbackFocus';
+import { IDLE_PLAYER, applySoundStatus, clampPosition, type PlayerView } from './audio/playerState';
+import { PlayPauseIcon } from './audio/PlayPauseIcon';
+import { SeekBar } from './audio/SeekBar';
 import { createSound, type Sound } from './audioSound';
 import { formatDuration } from './formatting';
 
@@ -12,6 +15,8 @@ export type AudioPlayerProps = {
   uri: string;
   title?: string;
   testID?: string;
+  /** The length in seconds when the caller knows it already (a scene just joined). */
+  knownDuration?: number;
 };
 
 async function releaseSound(sound: Sound) {
@@ -46,19 +51,31 @@ function useScreenFocused(): boolean {
   return focused;
 }
 
-export function AudioPlayer({ uri, title, testID = 'audio-player' }: AudioPlayerProps) {
+/**
+ * An inline player for one address. Starting it pauses any other player; it picks up where the same
+ * clip was paused earlier in this run of the app, even after the player was made again.
+ */
+export function AudioPlayer({ uri, title, testID = 'audio-player', knownDuration = 0 }: AudioPlayerProps) {
   const colors = useAppThemeColors();
   const focused = useScreenFocused();
   const soundRef = useRef<Sound | null>(null);
   const [view, setView] = useState<PlayerView>(IDLE_PLAYER);
+  // What other players pause through; one object for the life of this player.
+  const holder = useMemo(() => ({ pause: () => soundRef.current?.pause() }), []);
 
   useEffect(() => {
     if (!focused) return;
     let alive = true;
+    let last = rememberedPosition(uri);
     createSound(uri, (status) => {
       if (!alive) return;
       if (status.isLoaded && status.didJustFinish) {
         soundRef.current?.setPosition(0).catch(() => undefined);
+        releasePlayback(holder);
+        rememberPosition(uri, 0);
+        last = 0;
+      } else if (status.isLoaded) {
+        last = status.positionMillis / 1000;
       }
       setView((current) => applySoundStatus(current, status));
     })
@@ -68,7 +85,13 @@ export function AudioPlayer({ uri, title, testID = 'audio-player' }: AudioPlayer
           return;
         }
         soundRef.current = sound;
-        setView((current) => ({ ...current, loaded: true }));
+        const resume = rememberedPosition(uri);
+        if (resume > 0) sound.setPosition(resume * 1000).catch(() => undefined);
+        setView((current) => ({
+          ...current,
+          loaded: true,
+          position: resume > 0 ? resume : current.position,
+        }));
       })
       .catch((error: unknown) => {
         if (alive) console.error('Error loading audio:', error);
@@ -77,19 +100,39 @@ export function AudioPlayer({ uri, title, testID = 'audio-player' }: AudioPlayer
       alive = false;
       const sound = soundRef.current;
       soundRef.current = null;
+      rememberPosition(uri, last);
+      releasePlayback(holder);
       if (sound) void releaseSound(sound);
       setView(IDLE_PLAYER);
     };
-  }, [uri, focused]);
+  }, [uri, focused, holder]);
 
   const onPress = useCallback(() => {
     const sound = soundRef.current;
     if (!sound || !view.loaded) return;
-    if (view.playing) sound.pause();
-    else sound.play();
-  }, [view.loaded, view.playing]);
+    if (view.playing) {
+      sound.pause();
+      rememberPosition(uri, view.position);
+      releasePlayback(holder);
+    } else {
+      claimPlayback(holder);
+      sound.play();
+    }
+  }, [view.loaded, view.playing, view.position, uri, holder]);
 
-  const percent = progressPercent(view);
+  const duration = view.duration || knownDuration;
+  const onSeek = useCallback(
+    (seconds: number) => {
+      const sound = soundRef.current;
+      if (!sound) return;
+      const target = clampPosition(seconds, duration);
+      setView((current) => ({ ...current, position: target }));
+      rememberPosition(uri, target);
+      sound.setPosition(target * 1000).catch(() => undefined);
+    },
+    [duration, uri],
+  );
+
   return (
     <View testID={testID} style={styles.container}>
       {title ? (
@@ -111,23 +154,22 @@ export function AudioPlayer({ uri, title, testID = 'audio-player' }: AudioPlayer
             pressed && view.loaded && styles.pressed,
           ]}
         >
-          <Text style={styles.controlIcon}>{view.playing ? '⏸' : '▶️'}</Text>
+          <PlayPauseIcon playing={view.playing} testID={`${testID}-icon`} />
         </Pressable>
         <View style={styles.progress}>
-          <View
-            accessibilityRole="progressbar"
-            accessibilityLabel="Playback position"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
-            style={[styles.track, { backgroundColor: colors.border }]}
-          >
-            <View style={[styles.fill, { width: `${percent}%` }]} />
-          </View>
+          <SeekBar
+            testID={`${testID}-seek`}
+            position={view.position}
+            duration={duration}
+            disabled={!view.loaded}
+            onSeek={onSeek}
+          />
           <View style={styles.times}>
             <Text testID={`${testID}-position`} style={[styles.time, { color: colors.textMuted }]}>
               {formatDuration(view.position)}
             </Text>
             <Text testID={`${testID}-duration`} style={[styles.time, { color: colors.textMuted }]}>
-              {formatDuration(view.duration)}
+              {formatDuration(duration)}
             </Text>
           </View>
         </View>
@@ -137,7 +179,7 @@ export function AudioPlayer({ uri, title, testID = 'audio-player' }: AudioPlayer
 }
 
 const styles = StyleSheet.create({
-  container: { gap: Spacing.sm },
+  container: { gap: Spacing.xs },
   title: { fontSize: FontSize.sm, fontWeight: '500' },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   control: {
@@ -150,10 +192,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.95 }] },
-  controlIcon: { fontSize: FontSize.lg, color: '#FFFFFF' },
-  progress: { flex: 1, gap: Spacing.xs },
-  track: { height: 4, borderRadius: BorderRadius.full, overflow: 'hidden' },
-  fill: { height: 4, backgroundColor: Colors.brand.primary },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  progress: { flex: 1 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -Spacing.sm },
   time: { fontSize: FontSize.xs, fontVariant: ['tabular-nums'] },
 });

@@ -20,9 +20,47 @@ export function RouteLoading() {
   );
 }
 
-/** A route drawing `pick(module)` once `load()` has fetched the module, the loading view until then. */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+/** A module fetched once, by whoever asks first (a route, or a prefetch), and then known at once. */
+export type ModuleLoader<M> = {
+  load(): Promise<M>;
+  /** The module once it has arrived, else undefined. */
+  loaded(): M | undefined;
+};
+
+/** `importer` runs at most once at a time; a failed fetch is tried again by the next `load()`. */
+export function moduleLoader<M>(importer: () => Promise<M>): ModuleLoader<M> {
+  let module: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    load() {
+      loading ??= importer().then(
+        (arrived) => (module = arrived),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => module,
+  };
+}
+
+/**
+ * A route drawing `pick(module)` once the module has arrived, the loading view until then. A module that
+ * is already there is drawn in the first render: React gets it synchronously, shows no loading view, and
+ * so does not hold one on screen for its minimum time.
+ */
+export function lazyScreen<M>(loader: ModuleLoader<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Screen = lazy(() => {
+    const ready = loader.loaded();
+    if (ready === undefined) return loader.load().then((module) => ({ default: pick(module) }));
+    // A thenable that answers as it is asked: React reads a resolved lazy component without suspending.
+    const resolved = { default: pick(ready) };
+    return { then: (fulfil: (value: typeof resolved) => unknown) => fulfil(resolved) } as Promise<
+      typeof resolved
+    >;
+  });
   return function LazyScreen() {
     return (
       <Suspense fallback={<RouteLoading />}>

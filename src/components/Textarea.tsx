@@ -10,6 +10,8 @@ export type TextareaProps = InputProps & {
   value?: string;
   maxLength?: number;
   showCount?: boolean;
+  /** `maxLength` only sets the counter; the owner keeps the text within it (and can say what it cut). */
+  countOnly?: boolean;
 };
 
 export function Textarea({
@@ -20,6 +22,7 @@ export function Textarea({
   value,
   maxLength,
   showCount = false,
+  countOnly = false,
   testID,
   ...inputProps
 }: TextareaProps) {
@@ -39,7 +42,7 @@ export function Textarea({
         {...inputProps}
         testID={testID}
         value={value}
-        maxLength={maxLength}
+        maxLength={countOnly ? undefined : maxLength}
         multiline
         textAlignVertical="top"
         aria-invalid={hasError}

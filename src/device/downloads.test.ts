@@ -157,7 +157,11 @@ describe('handleDownload', () => {
     saf.granted = null;
     expect(await handleDownload(clip, context)).toBe('cancelled');
     expect(context.toasts).toEqual([
-      { type: 'info', text1: 'Download cancelled', text2: 'Folder access was not granted for Android Downloads.' },
+      {
+        type: 'info',
+        text1: 'Download cancelled',
+        text2: 'Folder access was not granted for Android Downloads.',
+      },
     ]);
     expect(fileSave.downloadToFile).not.toHaveBeenCalled();
     expect(context.events.at(-1)).toBe('busy:null');
@@ -201,6 +205,14 @@ describe('handleDownload', () => {
       'audio/wav',
     );
     expect(storageAccess.requestFolder).not.toHaveBeenCalled();
+    // No notification on the web: the toast confirms it.
+    expect(context.toasts).toEqual([
+      {
+        type: 'success',
+        text1: 'Download complete',
+        text2: "Hello_world_This_is_a-gen_7.wav is in your browser's downloads.",
+      },
+    ]);
   });
 
   it('saves bytes made in the app the same way', async () => {

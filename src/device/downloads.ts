@@ -85,6 +85,12 @@ const failedToast: DownloadToast = {
   text2: 'Could not save this audio locally.',
 };
 
+export const browserSavedToast = (fileName: string): DownloadToast => ({
+  type: 'success',
+  text1: 'Download complete',
+  text2: `${fileName} is in your browser's downloads.`,
+});
+
 /** Saves one file under `{baseName}-{now}`; shared by single clips and exported scenes. */
 export async function saveAudioToDevice(
   id: string,
@@ -116,6 +122,8 @@ export async function saveAudioToDevice(
   } finally {
     context.setDownloadingId(null);
   }
+  // The browser posts no notification: the toast is the sign that the file was handed to its downloads.
+  if (fileSave.mode === 'browser') context.toast(browserSavedToast(names.fileName));
   // The file is saved by now: a notification that cannot be posted must not read as a failed save.
   try {
     await notify(names.fileName);

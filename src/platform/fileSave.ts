@@ -6,8 +6,8 @@ export type { FileSave } from './fileSaveTypes';
 
 const notInApp = () => Promise.reject(new Error('Saving through the browser is only available on the web'));
 
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+async function fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`Download answered ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }

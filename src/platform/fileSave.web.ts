@@ -4,8 +4,8 @@ export type { FileSave } from './fileSaveTypes';
 
 const noFiles = () => Promise.reject(new Error('Local files are not available in the browser'));
 
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+async function fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`Download answered ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }

@@ -12,8 +12,8 @@ export type FileSave = {
   deleteFile(path: string): Promise<void>;
   /** Has the browser save the address's content under `fileName` with the given MIME type. */
   saveInBrowser(url: string, fileName: string, mimeType: string): Promise<void>;
-  /** The bytes behind an address (for joining clips). */
-  fetchBytes(url: string): Promise<Uint8Array>;
+  /** The bytes behind an address (for joining clips); an abort stops the download. */
+  fetchBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
   /** Has the device save or share bytes made in the app under `fileName`. */
   saveBytesInBrowser(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;

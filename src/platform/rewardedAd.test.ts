@@ -30,6 +30,15 @@ describe('native rewarded ad', () => {
     expect([sdk.loads, sdk.shows]).toEqual([1, 1]);
   });
 
+  it('hands the server-side verification options to the SDK, for the ad network to pass to the server', () => {
+    const options = {
+      requestNonPersonalizedAdsOnly: false,
+      serverSideVerificationOptions: { userId: 'uid-1', customData: 'c' },
+    };
+    createRewardedAd('unit', options);
+    expect(fake.created[fake.created.length - 1].requestOptions).toEqual(options);
+  });
+
   it.each([
     ['loaded', (sdk: (typeof fake.created)[number]) => sdk.sdk.loads(), undefined],
     ['earnedReward', (sdk: (typeof fake.created)[number]) => sdk.sdk.rewards(REWARD), REWARD],

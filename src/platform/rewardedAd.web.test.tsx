@@ -1,17 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/config';
+import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
 import { renderWithProviders } from '@/test/render';
+
+import { getDocument, listCollection, setDocument } from '../../server/emulator/admin';
 
 import { createRewardedAd, RewardedAdHost } from './rewardedAd.web';
 import { STAND_IN_AD_SECONDS, STAND_IN_LOAD_MS } from './rewardedAdStandIn';
 import type { RewardedAdEventKind } from './rewardedAdTypes';
 
 const emulators = { ...config.emulators };
+let harness: CloudHarness;
+
+beforeAll(async () => {
+  harness = await startCloudHarness();
+});
+afterAll(() => harness.stop());
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  config.emulators.auth = '127.0.0.1:9099';
+  // The countdown runs on fake time (the clock too); the stand-in ad network answers for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  config.emulators.auth = `127.0.0.1:${harness.stack.port}`;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -19,16 +29,19 @@ afterEach(() => {
 });
 
 /** A created ad with every event it reports, in order. */
-const recordedAd = () => {
+const recordedAd = (userId?: string) => {
   const events: RewardedAdEventKind[] = [];
-  const ad = createRewardedAd('unit', { requestNonPersonalizedAdsOnly: false });
+  const ad = createRewardedAd('unit', {
+    requestNonPersonalizedAdsOnly: false,
+    serverSideVerificationOptions: userId ? { userId } : undefined,
+  });
   for (const kind of ['loaded', 'earnedReward', 'closed', 'error'] as const)
     ad.addListener(kind, () => events.push(kind));
   return { ad, events };
 };
 
-const loadedAd = () => {
-  const recorded = recordedAd();
+const loadedAd = (userId?: string) => {
+  const recorded = recordedAd(userId);
   recorded.ad.load();
   act(() => jest.advanceTimersByTime(STAND_IN_LOAD_MS));
   return recorded;
@@ -37,18 +50,25 @@ const loadedAd = () => {
 const seconds = (n: number) => act(() => jest.advanceTimersByTime(n * 1000));
 
 describe('stand-in rewarded ad on the web', () => {
-  it('counts down 12 seconds on a full-screen overlay, then rewards and closes', async () => {
+  it('counts down 12 seconds on a full-screen overlay, then has the network credit the reward and closes', async () => {
+    await setDocument(harness.admin, 'users/viewer', { uid: 'viewer', role: 'user' });
     renderWithProviders(<RewardedAdHost />);
-    const { ad, events } = loadedAd();
+    const { ad, events } = loadedAd('viewer');
     expect(events).toEqual(['loaded']);
     await act(() => ad.show());
+    // The network notes the viewing's start before the (fake) clock moves on.
+    while ((await listCollection(harness.admin, 'standInAdViewings')).length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent(String(STAND_IN_AD_SECONDS));
     seconds(STAND_IN_AD_SECONDS - 1);
     expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent('1');
     expect(events).toEqual(['loaded']);
     seconds(1);
-    expect(events).toEqual(['loaded', 'earnedReward', 'closed']);
     expect(screen.queryByTestId('stand-in-ad')).toBeNull();
+    await waitFor(() => expect(events).toEqual(['loaded', 'earnedReward', 'closed']));
+    // The stack's ad network signed the callback and the ledger credited the account it names.
+    expect(await getDocument(harness.admin, 'ledgerAccounts/viewer')).toMatchObject({ balance: 1100 });
   });
 
   it('closed early reports no reward', async () => {

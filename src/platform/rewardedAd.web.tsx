@@ -4,10 +4,31 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import { createStandInAds, STAND_IN_AD_SECONDS } from './rewardedAdStandIn';
+import { createStandInAds, STAND_IN_AD_SECONDS, type StandInNetwork } from './rewardedAdStandIn';
 import type { CreateRewardedAd, RewardedAdInstance } from './rewardedAdTypes';
 
-const standIn = createStandInAds();
+/** The stand-in ad network is served by the local stack's emulator. */
+const networkUrl = () => `http://${config.emulators.auth || config.emulators.firestore}/standin-ads/v1/viewings`;
+
+const post = async (url: string, body: unknown): Promise<Record<string, unknown>> => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`The stand-in ad network answered ${response.status}.`);
+  return (await response.json()) as Record<string, unknown>;
+};
+
+const network: StandInNetwork = {
+  start: async ({ unitId, userId, customData }) => {
+    const answer = await post(networkUrl(), { ad_unit: unitId, user_id: userId, custom_data: customData });
+    return typeof answer.viewing === 'string' ? answer.viewing : null;
+  },
+  complete: async (viewing) => (await post(`${networkUrl()}/${encodeURIComponent(viewing)}:complete`, {})).rewarded === true,
+};
+
+const standIn = createStandInAds(undefined, network);
 
 /** Against a real project the web has no ad network: the ad never loads, and cannot be shown. */
 const neverLoading: RewardedAdInstance = {
@@ -19,8 +40,9 @@ const neverLoading: RewardedAdInstance = {
 const onLocalStack = () =>
   Boolean(config.emulators.auth || config.emulators.firestore || config.emulators.storage);
 
-/** The stand-in ad on the local stack; none otherwise. Unit and request options mean nothing here. */
-export const createRewardedAd: CreateRewardedAd = () => (onLocalStack() ? standIn.create() : neverLoading);
+/** The stand-in ad on the local stack, credited through its stand-in ad network; none otherwise. */
+export const createRewardedAd: CreateRewardedAd = (unitId, options) =>
+  onLocalStack() ? standIn.create({ unitId, ...options.serverSideVerificationOptions }) : neverLoading;
 
 /**
  * Draws the stand-in ad while one is shown. The screen that shows ads mounts it; when that screen

@@ -1,9 +1,16 @@
 /**
  * The stand-in rewarded ad of the web build against the local stack: it "loads" after a moment and,
  * when shown, counts down before reporting the reward, so the whole earning path runs in a browser.
- * Closing it before the countdown ends reports no reward. Pure: the overlay that draws it subscribes.
+ * Closing it before the countdown ends reports no reward. Like a real ad network, the stack's stand-in
+ * network is told when the ad shows and when it was watched to its end, and it is the network that has
+ * the server credit the reward. Pure: the overlay that draws it subscribes.
  */
-import type { RewardedAdEventKind, RewardedAdInstance, RewardedAdListener } from './rewardedAdTypes';
+import type {
+  RewardedAdEventKind,
+  RewardedAdInstance,
+  RewardedAdListener,
+  ServerSideVerificationOptions,
+} from './rewardedAdTypes';
 
 export const STAND_IN_AD_SECONDS = 12;
 export const STAND_IN_LOAD_MS = 500;
@@ -20,8 +27,16 @@ const realTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The local stack's stand-in ad network. */
+export type StandInNetwork = {
+  /** A viewing begins; gives its id (null when the network could not be reached). */
+  start: (ad: { unitId: string } & ServerSideVerificationOptions) => Promise<string | null>;
+  /** The viewing was watched to its end: true once the network has had the reward credited. */
+  complete: (viewing: string) => Promise<boolean>;
+};
+
 export type StandInAds = {
-  create: () => RewardedAdInstance;
+  create: (ad?: { unitId: string } & ServerSideVerificationOptions) => RewardedAdInstance;
   /** The ad on screen, if any: the same object until the countdown moves. */
   showing: () => StandInShowing | null;
   /** The user closes the ad on screen (no reward unless the countdown has ended). */
@@ -29,9 +44,15 @@ export type StandInAds = {
   subscribe: (onChange: () => void) => () => void;
 };
 
-export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
+export const createStandInAds = (timers: Timers = realTimers, network?: StandInNetwork): StandInAds => {
   let nextId = 0;
-  let showing: (StandInShowing & { tick: unknown; emit: (kind: RewardedAdEventKind) => void }) | null = null;
+  let showing:
+    | (StandInShowing & {
+        tick: unknown;
+        emit: (kind: RewardedAdEventKind) => void;
+        viewing: Promise<string | null> | null;
+      })
+    | null = null;
   // What the overlay reads: kept as one object per change, as a store snapshot must be.
   let snapshot: StandInShowing | null = null;
   const subscribers = new Set<() => void>();
@@ -46,8 +67,21 @@ export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
     timers.clearTimeout(ended.tick);
     showing = null;
     notify();
-    if (rewarded) ended.emit('earnedReward');
-    ended.emit('closed');
+    if (!rewarded || !network || !ended.viewing) {
+      if (rewarded) ended.emit('earnedReward');
+      ended.emit('closed');
+      return;
+    }
+    // The reward is the network's to confirm: the ad reports it once the network has passed it on.
+    const viewing = ended.viewing;
+    void viewing
+      .then((id) => (id ? network.complete(id) : false))
+      .catch(() => false)
+      .then((earned) => {
+        if (earned) ended.emit('earnedReward');
+        else console.warn('⚠️ The stand-in ad network did not confirm the reward.');
+        ended.emit('closed');
+      });
   };
 
   const countDown = () => {
@@ -61,7 +95,7 @@ export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
     notify();
   };
 
-  const create = (): RewardedAdInstance => {
+  const create = (ad?: { unitId: string } & ServerSideVerificationOptions): RewardedAdInstance => {
     const id = ++nextId;
     const listeners = new Map<number, { kind: RewardedAdEventKind; listener: RewardedAdListener }>();
     let nextListener = 0;
@@ -94,6 +128,7 @@ export const createStandInAds = (timers: Timers = realTimers): StandInAds => {
           secondsLeft: STAND_IN_AD_SECONDS,
           tick: timers.setTimeout(countDown, 1000),
           emit,
+          viewing: network ? network.start(ad ?? { unitId: '' }).catch(() => null) : null,
         };
         notify();
       },

@@ -5,7 +5,13 @@ export type RewardedAdEventKind = 'loaded' | 'earnedReward' | 'closed' | 'error'
 
 export type RewardedAdListener = (payload?: unknown) => void;
 
-export type RewardedAdRequestOptions = { requestNonPersonalizedAdsOnly: boolean };
+/** What the ad network passes on to the server's reward callback, so it can credit the right account. */
+export type ServerSideVerificationOptions = { userId?: string; customData?: string };
+
+export type RewardedAdRequestOptions = {
+  requestNonPersonalizedAdsOnly: boolean;
+  serverSideVerificationOptions?: ServerSideVerificationOptions;
+};
 
 export type RewardedAdInstance = {
   /** Adds a listener for one event kind; the returned function removes it again. */

@@ -1,2 +1,3 @@
-/** The system share sheet, for a message with a link. */
-export type ShareLink = (content: { message: string; url: string }) => Promise<void>;
+/** The system share sheet, for a message with a link. Closing the sheet is no failure. */
+export type ShareLinkOutcome = 'shared' | 'dismissed';
+export type ShareLink = (content: { message: string; url: string }) => Promise<ShareLinkOutcome>;

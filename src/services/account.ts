@@ -13,3 +13,14 @@ export const requireAccount = (): User => {
   if (!user) throw new Error(NOT_AUTHENTICATED);
   return user;
 };
+
+/** The uid of the signed-in account, or null. */
+export const signedInAccountId = (): string | null => currentUser()?.uid ?? null;
+
+/** Work that belongs to one account was about to run while another (or nobody) was signed in. */
+export class AccountChanged extends Error {
+  constructor() {
+    super('The account that started this has signed out.');
+    this.name = 'AccountChanged';
+  }
+}

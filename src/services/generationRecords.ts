@@ -10,6 +10,7 @@ import {
   runTransaction,
   serverTimestamp,
   where,
+  writeBatch,
   type Firestore,
 } from '@/cloud/firestore';
 import { deleteObject, ref } from '@/cloud/storage';
@@ -37,21 +38,26 @@ class NothingToWrite extends Error {
 }
 
 /**
- * Fails one stuck record, but only while it is unchanged since it was read: the write carries the read's
- * update time as a precondition, so an outcome the inference service writes in between wins (the
- * transaction then reads again and finds the record no longer stuck).
+ * Fails one record with the message while `due` holds for it, and only while it is unchanged since it
+ * was read: the write carries the read's update time as a precondition, so an outcome the inference
+ * service writes in between wins (the transaction then reads again and finds nothing to do).
  */
-const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> => {
+const failWhile = async (
+  db: Firestore,
+  id: string,
+  message: string,
+  due: (data: StoredFields) => boolean,
+): Promise<WriteBack> => {
   const record = doc(db, Collections.generations, id);
   try {
     await runTransaction(db, async (transaction) => {
       const snapshot = await transaction.get(record);
       const data = snapshot.exists() ? snapshot.data() : null;
-      if (!data || !deriveGeneration(id, data, Date.now()).stale) throw new NothingToWrite(data);
+      if (!data || !due(data)) throw new NothingToWrite(data);
       transaction.update(record, {
         status: 'failed',
         progressStage: 'failed',
-        errorMessage: GENERATION_STALE_MESSAGE,
+        errorMessage: message,
         updatedAt: serverTimestamp(),
       });
     });
@@ -60,6 +66,26 @@ const failIfStillStuck = async (db: Firestore, id: string): Promise<WriteBack> =
     if (error instanceof NothingToWrite) return { failed: false, now: error.now };
     throw error;
   }
+};
+
+const failIfStillStuck = (db: Firestore, id: string) =>
+  failWhile(db, id, GENERATION_STALE_MESSAGE, (data) => deriveGeneration(id, data, Date.now()).stale);
+
+export const GENERATION_CANCELLED_MESSAGE = 'Cancelled before it finished.';
+
+/**
+ * Stops waiting for a clip: a record still being made is failed as cancelled (the speech service
+ * leaves a settled record alone). Gives false when it had finished or gone meanwhile.
+ */
+export const cancelGeneration = async ({ id }: { id: string }): Promise<boolean> => {
+  requireAccount();
+  const result = await failWhile(
+    requireDb(),
+    id,
+    GENERATION_CANCELLED_MESSAGE,
+    (data) => deriveGeneration(id, data, Date.now()).record.status === 'processing',
+  );
+  return result.failed;
 };
 
 /**
@@ -99,11 +125,8 @@ export const fetchGenerations = async (): Promise<GenerationList> => {
 
 export type DeleteGenerationInput = { id: string; audioUrl?: string | null };
 
-/** Deletes the record, then its audio. A file that is already gone is fine; other clean-up failures only warn. */
-export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
-  requireAccount();
-  const db = requireDb();
-  await deleteDoc(doc(db, Collections.generations, id));
+/** Removes stored audio. A file that is already gone is fine; other failures only warn. */
+const deleteAudio = async (audioUrl: string | null | undefined): Promise<void> => {
   const { storage } = getCloud();
   if (!audioUrl || !storage) return;
   try {
@@ -113,4 +136,31 @@ export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput):
       console.warn('Failed to delete generation audio from storage:', error);
     }
   }
+};
+
+/** Deletes the record, then its audio. */
+export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
+  requireAccount();
+  const db = requireDb();
+  await deleteDoc(doc(db, Collections.generations, id));
+  await deleteAudio(audioUrl);
+};
+
+/** Writes per batch, under the database's limit of 500. */
+export const BATCH_WRITES = 450;
+
+/**
+ * Deletes several records at once (a script group, a selection) and then their audio. Each batch of
+ * records goes together or not at all; the files go only after their records have.
+ */
+export const deleteGenerations = async (items: readonly DeleteGenerationInput[]): Promise<void> => {
+  requireAccount();
+  const db = requireDb();
+  for (let start = 0; start < items.length; start += BATCH_WRITES) {
+    const batch = writeBatch(db);
+    for (const { id } of items.slice(start, start + BATCH_WRITES))
+      batch.delete(doc(db, Collections.generations, id));
+    await batch.commit();
+  }
+  await Promise.all(items.map((item) => deleteAudio(item.audioUrl)));
 };

@@ -145,11 +145,7 @@ describe('removeDuplicateGenerations', () => {
     ['3 min apart keeps both', [gen('b', 'ready', 180_000), gen('a', 'processing', 0)], ['b', 'a']],
     ['both processing keeps both', [gen('b', 'processing', 30_000), gen('a', 'processing', 0)], ['b', 'a']],
     // A retry leaves exactly this pair: the failed first run and the retry still being made.
-    [
-      'a failed twin hides nothing',
-      [gen('b', 'processing', 30), gen('a', 'failed', 0)],
-      ['b', 'a'],
-    ],
+    ['a failed twin hides nothing', [gen('b', 'processing', 30), gen('a', 'failed', 0)], ['b', 'a']],
     [
       'a ready twin hides a processing one even beside a failed one',
       [gen('c', 'ready', 60_000), gen('b', 'processing', 30), gen('a', 'failed', 0)],

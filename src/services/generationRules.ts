@@ -203,8 +203,11 @@ export const buildConvertRequestBody = (input: ConvertRequestInput) => ({
   voice_id: input.voiceId,
 });
 
-/** The inference answer as the app reads it: "ready" means the audio already exists. */
-export type InferenceResponse = { audio_url?: string; status?: string };
+/**
+ * The inference answer as the app reads it: "ready" means the audio already exists. `outcome_url`, which
+ * a service may add, is where the app can wait to hear the moment the clip ends.
+ */
+export type InferenceResponse = { audio_url?: string; status?: string; outcome_url?: string };
 
 export const outcomeFromResponse = (
   response: InferenceResponse,

@@ -1,12 +1,15 @@
-import { getDocument, listCollection } from '../../server/emulator/admin';
+import { getDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import {
   createGeneration,
   createVoiceConversion,
+  failedBeforeRecord,
+  resumeGeneration,
   type CreateGenerationInput,
   type StartOptions,
 } from './generationStarts';
 import {
+  chargeAsService,
   sampleWavBase64,
   startFakeInference,
   unreachableUrl,
@@ -14,6 +17,7 @@ import {
 } from '@/test/serviceHarness';
 import { base64ToBytes } from '@/audio/base64';
 import { serveDeviceFiles } from '@/test/deviceFiles';
+import { generationFailureAlert } from '@/screens/speech/generationFailure';
 import { createVoice } from './voiceRecords';
 
 const stack = setUpServiceStack();
@@ -33,7 +37,7 @@ const withEndpoint = (url: string, work: (options: StartOptions) => Promise<void
   work({ endpoints: { generateUrl: url, convertUrl: url } });
 
 describe('createGeneration', () => {
-  it('writes the record, charges the text length once the service accepted, and ends ready', async () => {
+  it('writes the record, is charged the text length by the service as it accepts, and ends ready', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
     const text = textOf(120);
@@ -63,20 +67,15 @@ describe('createGeneration', () => {
     expect(held.audioUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
   });
 
-  it('charges only after the answer: the balance is untouched while the service decides', async () => {
+  it('writes no charge of its own: a service that accepts without charging leaves the balance alone', async () => {
     const user = await stack.signUp();
-    const seen: unknown[] = [];
-    const fake = await startFakeInference(async () => {
-      seen.push(await balance(user.uid));
-      return { status: 200, body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}' };
-    });
+    const fake = await startFakeInference(() => ({
+      status: 200,
+      body: '{"status":"ready","audio_url":"http://127.0.0.1/a.wav"}',
+    }));
     await withEndpoint(`${fake.url}/generate`, async (options) => {
       const result = await createGeneration(
-        {
-          text: textOf(120),
-          voiceId: 'v',
-          speakerAudioUrl: 'http://s/v.wav',
-        },
+        { text: textOf(120), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
         options,
       );
       expect(result).toMatchObject({
@@ -86,44 +85,167 @@ describe('createGeneration', () => {
       });
     });
     await fake.close();
-    expect(seen).toEqual([1000]);
-    expect(await balance(user.uid)).toBe(880);
-  });
-
-  it.each([
-    ['a non-2xx answer', 'fake', 'Modal API error: 500 {"error":"GPU melted"}'],
-    ['an unreachable endpoint', 'unreachable', 'fetch failed'],
-  ])('marks the record failed and charges nothing on %s', async (_name, kind, message) => {
-    const user = await stack.signUp();
-    const fake = await startFakeInference(() => ({ status: 500, body: '{"error":"GPU melted"}' }));
-    const url = kind === 'fake' ? `${fake.url}/generate` : await unreachableUrl();
-    await withEndpoint(url, async (options) => {
-      const failure = createGeneration(
-        { text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
-        options,
-      );
-      await expect(failure).rejects.toMatchObject({ message });
-    });
-    await fake.close();
-
-    const [stored] = await recordsOf(user.uid);
-    expect(stored.data).toMatchObject({ status: 'failed', progressStage: 'failed', errorMessage: message });
     expect(await balance(user.uid)).toBe(1000);
   });
 
-  it('marks the record failed and charges nothing when the charge itself fails', async () => {
-    // No user record: the increment has nothing to update.
-    const user = await stack.signUp('norecord', { withRecord: false });
+  it('shows a short balance as the service refuses it, and charges nothing', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const failure = createGeneration({
+      text: textOf(450).repeat(3),
+      voiceId: voice.id,
+      speakerAudioUrl: voice.audioUrl,
+    });
+    const message = 'Not enough tokens: this clip costs 1350 and your balance is 1000.';
+    await expect(failure).rejects.toThrow(message);
+    expect(generationFailureAlert(message).title).toBe('Not Enough Tokens');
+    const [stored] = await recordsOf(user.uid);
+    expect(stored.data).toMatchObject({ status: 'failed', errorMessage: message });
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it.each([
+    [
+      400,
+      '{"error":"text is longer than 5000 characters"}',
+      'This text is longer than the 5,000 characters one clip can take.',
+    ],
+    [
+      400,
+      '{"error":"speaker_audio_url must point to this project\'s storage (http://x)"}',
+      "The voice's sample could not be used. Choose the voice again, or another one.",
+    ],
+    [401, '{"error":"ID token has expired"}', 'Your sign-in has expired. Sign in again, then try once more.'],
+    [
+      402,
+      '{"error":"Not enough tokens: this clip costs 50 and your balance is 10."}',
+      'Not enough tokens: this clip costs 50 and your balance is 10.',
+    ],
+    [429, 'slow down', 'The speech service is busy with other clips. Try again in a minute.'],
+    [418, '<html>teapot</html>', 'The speech service refused this request.'],
+  ])(
+    'a %i refusal is told in plain words, sent once, one failed record, nothing charged',
+    async (status, body, message) => {
+      const user = await stack.signUp();
+      const fake = await startFakeInference(() => ({ status, body }));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await withEndpoint(`${fake.url}/generate`, async (options) => {
+        await expect(
+          createGeneration({ text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
+        ).rejects.toMatchObject({ message });
+      });
+      warn.mockRestore();
+      expect(fake.requests).toHaveLength(1);
+      await fake.close();
+      const stored = await recordsOf(user.uid);
+      expect(stored.map((r) => [r.data.status, r.data.errorMessage])).toEqual([['failed', message]]);
+      expect(await balance(user.uid)).toBe(1000);
+    },
+  );
+
+  it.each([
+    [
+      'a 5xx answer twice',
+      [500, 503],
+      'The speech service is not working right now. Try again in a few minutes.',
+    ],
+    ['a 5xx, then the clip taken', [502, 200], null],
+    ['a 5xx, then a 409: the first attempt had reached the service', [500, 409], null],
+  ])('tries once more under the same record after %s', async (_name, statuses, message) => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(() => {
+      const status = statuses[fake.requests.length - 1];
+      return { status, body: status === 200 ? '{"status":"processing"}' : '{"error":"engine down"}' };
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      const start = createGeneration(
+        { text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      );
+      if (message) await expect(start).rejects.toMatchObject({ message });
+      else await start;
+    });
+    warn.mockRestore();
+    expect(fake.requests.map((r) => r.body.generation_id)).toEqual([
+      fake.requests[0].body.generation_id,
+      fake.requests[0].body.generation_id,
+    ]);
+    await fake.close();
+    const stored = await recordsOf(user.uid);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].data.status).toBe(message ? 'failed' : 'processing');
+  });
+
+  it('says the service cannot be reached when nothing answers, after one more try', async () => {
+    const user = await stack.signUp();
+    await withEndpoint(await unreachableUrl(), async (options) => {
+      await expect(
+        createGeneration({ text: textOf(50), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
+      ).rejects.toMatchObject({
+        message: 'Could not reach the speech service. Check your connection and try again.',
+      });
+    });
+    const stored = await recordsOf(user.uid);
+    expect(stored.map((r) => r.data.status)).toEqual(['failed']);
+    expect(await balance(user.uid)).toBe(1000);
+  });
+
+  it('tells a failure before its record was written from one after', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(() => ({ status: 400, body: '{"error":"nope"}' }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      // A value the database cannot store: the record is never written.
+      const before = await createGeneration(
+        { text: 'Hi', voiceId: undefined as never, speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      ).catch((error: unknown) => error);
+      expect(failedBeforeRecord(before)).toBe(true);
+      const after = await createGeneration(
+        { text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+        options,
+      ).catch((error: unknown) => error);
+      expect(failedBeforeRecord(after)).toBe(false);
+    });
+    warn.mockRestore();
+    expect(fake.requests).toHaveLength(1);
+    await fake.close();
+    expect((await recordsOf(user.uid)).map((r) => r.data.voiceId)).toEqual(['v']);
+  });
+
+  it('writes and sends nothing for an account that is no longer the signed-in one', async () => {
+    const first = await stack.signUp('first');
+    const second = await stack.signUp('second');
     const fake = await startFakeInference();
     await withEndpoint(`${fake.url}/generate`, async (options) => {
       await expect(
-        createGeneration({ text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
+        createGeneration(
+          { text: 'Hi', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' },
+          { ...options, account: first.uid },
+        ),
+      ).rejects.toMatchObject({ name: 'AccountChanged' });
+    });
+    expect(fake.requests).toHaveLength(0);
+    await fake.close();
+    expect([...(await recordsOf(first.uid)), ...(await recordsOf(second.uid))]).toEqual([]);
+  });
+
+  it('marks an accepted clip whose answer cannot be read failed, and the ledger gives its charge back', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference(async ({ body }) => {
+      expect((await chargeAsService(stack, { ...body, kind: 'tts' })).status).toBe(200);
+      return { status: 200, body: 'not json' };
+    });
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      await expect(
+        createGeneration({ text: textOf(80), voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }, options),
       ).rejects.toThrow();
     });
     await fake.close();
     const [stored] = await recordsOf(user.uid);
     expect(stored.data.status).toBe('failed');
-    expect(await getDocument(stack.admin, `users/${user.uid}`)).toBeNull();
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   it.each<[string, Partial<CreateGenerationInput>, Record<string, unknown>]>([
@@ -254,7 +376,7 @@ describe('createVoiceConversion', () => {
     },
   );
 
-  it('converts a take uploaded from the device through the service, charging 250 and naming a note-less conversion', async () => {
+  it('converts a take uploaded from the device through the service, which charges 250, and names a note-less conversion', async () => {
     const user = await stack.signUp();
     const voice = await createVoice({
       name: 'Target',
@@ -281,7 +403,9 @@ describe('createVoiceConversion', () => {
     expect(await record(result.id)).toMatchObject({ status: 'ready', generationType: 'voice_change' });
   });
 
-  it('fails with the voice changer message and keeps the tokens', async () => {
+  const FORBIDDEN =
+    'The speech service did not accept this clip for your account. Sign in again, then try once more.';
+  it('fails in plain words, once, and keeps the tokens', async () => {
     const user = await stack.signUp();
     const fake = await startFakeInference(() => ({ status: 403, body: 'nope' }));
     await withEndpoint(`${fake.url}/convert`, async (options) => {
@@ -295,15 +419,63 @@ describe('createVoiceConversion', () => {
           },
           options,
         ),
-      ).rejects.toThrow('Voice changer API error: 403 nope');
+      ).rejects.toThrow(FORBIDDEN);
+    });
+    expect(fake.requests).toHaveLength(1);
+    await fake.close();
+    const stored = await recordsOf(user.uid);
+    expect(stored.map((r) => r.data)).toEqual([
+      expect.objectContaining({ text: 'Take 2', status: 'failed', errorMessage: FORBIDDEN }),
+    ]);
+    expect(await balance(user.uid)).toBe(1000);
+  });
+});
+
+describe('resumeGeneration', () => {
+  const input = { text: 'Resumed line', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' };
+
+  it('finishes a record left queued: sent again under its id; the service taking it once', async () => {
+    const user = await stack.signUp();
+    let answer = { status: 200, body: '{"status":"processing"}' };
+    const fake = await startFakeInference(() => answer);
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      // A record written by a sender that went away before its request left.
+      let id = '';
+      await expect(
+        createGeneration(input, {
+          ...options,
+          beforeWrite: (made) => {
+            id = made;
+          },
+        }),
+      ).resolves.toBeDefined();
+      answer = { status: 409, body: '{"error":"The generation is already being made"}' };
+      await expect(resumeGeneration(id, input, options)).resolves.toBe('sent');
+      expect(fake.requests.map((r) => r.body.generation_id)).toEqual([id, id]);
+      await expect(resumeGeneration('gen_1_nothing', input, options)).resolves.toBe('missing');
     });
     await fake.close();
-    const [stored] = await recordsOf(user.uid);
-    expect(stored.data).toMatchObject({
-      text: 'Take 2',
-      status: 'failed',
-      errorMessage: 'Voice changer API error: 403 nope',
+    expect(user.uid).toBeTruthy();
+  });
+
+  it('leaves a record the service has started alone, and reports a failed one', async () => {
+    const user = await stack.signUp();
+    const fake = await startFakeInference();
+    await withEndpoint(`${fake.url}/generate`, async (options) => {
+      const started = await createGeneration(input, options);
+      await setDocument(stack.admin, `generations/${started.id}`, {
+        ...(await record(started.id)),
+        progressStage: 'generating_audio',
+      });
+      await expect(resumeGeneration(started.id, input, options)).resolves.toBe('sent');
+      await setDocument(stack.admin, `generations/${started.id}`, {
+        ...(await record(started.id)),
+        status: 'failed',
+      });
+      await expect(resumeGeneration(started.id, input, options)).resolves.toBe('failed');
+      expect(fake.requests).toHaveLength(1);
     });
-    expect(await balance(user.uid)).toBe(1000);
+    await fake.close();
+    expect(user.uid).toBeTruthy();
   });
 });

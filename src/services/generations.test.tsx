@@ -11,6 +11,7 @@ import {
   useGenerations,
 } from './generations';
 import { QueryKey } from './queryKeys';
+import { createVoice } from './voiceRecords';
 import {
   createServiceQueryClient,
   hookWrapper,
@@ -27,8 +28,12 @@ const recordsOf = async (uid: string) =>
 describe('start operations', () => {
   let fake: Awaited<ReturnType<typeof startFakeInference>>;
   const saved = { ...config.inference };
+  let refusal = { status: 503, body: 'busy' };
+  beforeEach(() => {
+    refusal = { status: 503, body: 'busy' };
+  });
   beforeAll(async () => {
-    fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
+    fake = await startFakeInference(() => refusal);
     config.inference.generateUrl = `${fake.url}/generate`;
     config.inference.convertUrl = `${fake.url}/convert`;
   });
@@ -37,24 +42,37 @@ describe('start operations', () => {
     await fake.close();
   });
 
-  it('runs a failing generation twice, leaving two failed records, and fails once with its message', async () => {
+  const BUSY = 'The speech service is not working right now. Try again in a few minutes.';
+
+  it('tries a failing generation once more under the same record, and fails once in plain words', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateGeneration(), { wrapper: hookWrapper(client, { user }) });
 
     act(() => result.current.mutate({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.error?.message).toBe('Modal API error: 503 busy');
+    expect(result.current.error?.message).toBe(BUSY);
 
     const records = await recordsOf(user.uid);
-    expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([
-      ['failed', 'Modal API error: 503 busy'],
-      ['failed', 'Modal API error: 503 busy'],
-    ]);
-    expect(new Set(records.map((r) => r.id)).size).toBe(2);
+    expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([['failed', BUSY]]);
+    expect(fake.requests.filter((r) => r.body.user_id === user.uid)).toHaveLength(2);
   });
 
-  it('hands a refused conversion to a waiting caller at once: one attempt, one record', async () => {
+  it('never repeats a refusal: a 4xx is one request and one failed record', async () => {
+    refusal = { status: 400, body: '{"error":"text is longer than 5000 characters"}' };
+    const user = await stack.signUp();
+    const client = createServiceQueryClient();
+    const { result } = renderHook(() => useCreateGeneration(), { wrapper: hookWrapper(client, { user }) });
+    act(() => result.current.mutate({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe(
+      'This text is longer than the 5,000 characters one clip can take.',
+    );
+    expect(await recordsOf(user.uid)).toHaveLength(1);
+    expect(fake.requests.filter((r) => r.body.user_id === user.uid)).toHaveLength(1);
+  });
+
+  it('hands a conversion failure to a waiting caller, with one record', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateVoiceConversion(), {
@@ -68,7 +86,7 @@ describe('start operations', () => {
           speakerAudioUrl: '',
           sourceAudioBase64: sampleWavBase64(0.1),
         }),
-      ).rejects.toThrow('Voice changer API error: 503 busy');
+      ).rejects.toThrow(BUSY);
     });
     expect(await recordsOf(user.uid)).toHaveLength(1);
   });
@@ -142,13 +160,14 @@ describe('useGenerations', () => {
     expect(interval()).toBe(POLL_MS);
   });
 
-  it('lists the retry of a failed start beside it, polls, and shows the clip ready by polling alone', async () => {
+  it('holds a start that succeeded on its second try as one record, polls, and shows it ready by polling alone', async () => {
     let answered = 0;
     const fake = await startFakeInference(() =>
       answered++ === 0 ? { status: 503, body: 'busy' } : { status: 200, body: '{"status":"processing"}' },
     );
     const saved = config.inference.generateUrl;
     config.inference.generateUrl = `${fake.url}/generate`;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const user = await stack.signUp();
       const client = createServiceQueryClient();
@@ -157,33 +176,26 @@ describe('useGenerations', () => {
       await act(() =>
         start.result.current.mutateAsync({ text: 'Hello', voiceId: 'v', speakerAudioUrl: 'http://s/v.wav' }),
       );
-      const records = await recordsOf(user.uid);
-      const first = records.find((r) => r.data.status === 'failed')!;
-      const retry = records.find((r) => r.data.status === 'processing')!;
-      expect([first, retry].every(Boolean)).toBe(true);
+      const [clip, ...others] = await recordsOf(user.uid);
+      expect(others).toEqual([]);
 
       const { result } = renderHook(() => useGenerations(), { wrapper });
       await waitFor(() =>
-        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
-          [retry.id, 'processing'],
-          [first.id, 'failed'],
-        ]),
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([[clip.id, 'processing']]),
       );
 
       // What the inference service writes when it finishes; nothing else happens in the app.
-      await processing(user.uid, retry.id, {
+      await processing(user.uid, clip.id, {
         text: 'Hello',
         status: 'ready',
         progressStage: 'ready',
         audioUrl: 'http://127.0.0.1/a.wav',
       });
       await waitFor(() =>
-        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([
-          [retry.id, 'ready'],
-          [first.id, 'failed'],
-        ]),
+        expect(result.current.data?.list.map((g) => [g.id, g.status])).toEqual([[clip.id, 'ready']]),
       );
     } finally {
+      warn.mockRestore();
       config.inference.generateUrl = saved;
       await fake.close();
     }
@@ -247,5 +259,32 @@ describe('useGenerations', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error?.message).toBe('Not authenticated');
     expect(result.current.failureCount).toBe(3);
+  });
+});
+
+describe('the end of a clip', () => {
+  // No poll comes in time: only the service's word can bring the outcome.
+  beforeAll(() => {
+    setGenerationsPollIntervalForTests(600_000);
+    config.inference.generateUrl = `${stack.inference.url}/generate`;
+  });
+  afterAll(() => setGenerationsPollIntervalForTests());
+
+  it('reaches the held list as soon as the service has made the clip, before any poll', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Mine', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const client = createServiceQueryClient();
+    const wrapper = hookWrapper(client, { user });
+    const list = renderHook(() => useGenerations(), { wrapper });
+    const start = renderHook(() => useCreateGeneration(), { wrapper });
+    const text = 'Every clip is read back the moment it is ready, not at the next poll. '.repeat(12);
+
+    const created = await act(() =>
+      start.result.current.mutateAsync({ text, voiceId: voice.id, speakerAudioUrl: voice.audioUrl }),
+    );
+    const held = () => list.result.current.data?.list.find((g) => g.id === created.id);
+    await waitFor(() => expect(held()?.status).toBe('processing'));
+    await waitFor(() => expect(held()?.status).toBe('ready'), { timeout: 20_000 });
+    expect(list.result.current.data?.inProgress).toBe(false);
   });
 });

@@ -3,20 +3,41 @@
  * Failures reach the caller with their messages: the screens decide what the user sees.
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { invalidator } from './cache';
-import { deleteGeneration, fetchGenerations, type DeleteGenerationInput } from './generationRecords';
-import { GENERATIONS_POLL_MS, GENERATIONS_STALE_TIME_MS, generationsRefetchInterval } from './generationRules';
+import {
+  cancelGeneration,
+  deleteGeneration,
+  deleteGenerations,
+  fetchGenerations,
+  type DeleteGenerationInput,
+} from './generationRecords';
+import {
+  GENERATIONS_POLL_MS,
+  GENERATIONS_STALE_TIME_MS,
+  generationsRefetchInterval,
+} from './generationRules';
 import {
   createGeneration,
   createVoiceConversion,
+  resumeGeneration,
   type CreateGenerationInput,
   type CreateVoiceConversionInput,
+  type ResumeOutcome,
 } from './generationStarts';
 import { QueryKey } from './queryKeys';
 
-export { createGeneration, createVoiceConversion, deleteGeneration, fetchGenerations };
-export type { CreateGenerationInput, CreateVoiceConversionInput, DeleteGenerationInput };
+export {
+  cancelGeneration,
+  createGeneration,
+  createVoiceConversion,
+  deleteGeneration,
+  deleteGenerations,
+  fetchGenerations,
+  resumeGeneration,
+};
+export type { CreateGenerationInput, CreateVoiceConversionInput, DeleteGenerationInput, ResumeOutcome };
 
 let pollMs = GENERATIONS_POLL_MS;
 
@@ -33,15 +54,37 @@ export const useGenerations = () =>
     refetchInterval: (q) => generationsRefetchInterval(q.state.data?.inProgress === true, pollMs),
   });
 
+// A start tries its request a second time itself, under the same record (see generationStarts), so
+// the cache's own retry, which would write a second record, is off for both.
 export const useCreateGeneration = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (input: CreateGenerationInput) =>
       createGeneration(input, { invalidate: invalidator(queryClient) }),
+    retry: 0,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
   });
+};
+
+/**
+ * Starts bound to the query cache for work that outlives a screen (a script batch): each clip for a
+ * named account, and the finishing of a clip whose sender was cut off.
+ */
+export const useGenerationStarters = () => {
+  const queryClient = useQueryClient();
+  return useMemo(() => {
+    const invalidate = invalidator(queryClient);
+    return {
+      send: (
+        input: CreateGenerationInput,
+        options: { account: string; beforeWrite?: (id: string) => Promise<void> },
+      ) => createGeneration(input, { ...options, invalidate }),
+      resume: (id: string, input: CreateGenerationInput, account: string): Promise<ResumeOutcome> =>
+        resumeGeneration(id, input, { account, invalidate }),
+    };
+  }, [queryClient]);
 };
 
 // Not run again by itself: each run uploads the recording and writes a record, so a refused (4xx)
@@ -51,7 +94,7 @@ export const useCreateVoiceConversion = () => {
   return useMutation({
     mutationFn: (input: CreateVoiceConversionInput) =>
       createVoiceConversion(input, { invalidate: invalidator(queryClient) }),
-    retry: false,
+    retry: 0,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
@@ -63,6 +106,27 @@ export const useDeleteGeneration = () => {
   return useMutation({
     mutationFn: deleteGeneration,
     onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
+    },
+  });
+};
+
+/** Several records and their audio at once (a script group, a selection). */
+export const useDeleteGenerations = () => {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: deleteGenerations,
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
+    },
+  });
+};
+
+export const useCancelGeneration = () => {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: cancelGeneration,
+    onSettled: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.generations });
     },
   });

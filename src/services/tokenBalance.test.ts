@@ -1,41 +1,64 @@
+import { doc, increment, serverTimestamp, updateDoc } from '@/cloud/firestore';
+import { getCloud } from '@/cloud';
+
+import { setUpServiceStack, watchAdOnNetwork } from '@/test/serviceHarness';
+
 import { getDocument, setDocument } from '../../server/emulator/admin';
-import { currentUser } from '@/cloud';
+import { Collections } from './constants';
+import { earnTokens, fetchTokenBalance, noteAdShown, REWARD_NOT_CONFIRMED, rewardWait } from './tokenBalance';
 
-import { setUpServiceStack } from '@/test/serviceHarness';
-import { earnTokens, fetchTokenBalance } from './tokenBalance';
-
-const stack = setUpServiceStack();
+const stack = setUpServiceStack({ standInAdSeconds: 0 });
+const savedWait = { ...rewardWait };
+afterEach(() => Object.assign(rewardWait, savedWait));
 
 describe('earning tokens', () => {
-  it('credits 100 and records the reward time in the same write', async () => {
+  it('sees the server credit a watched ad: 100 more, once the ad network has confirmed it', async () => {
     const user = await stack.signUp();
-    const before = Date.now();
-    await expect(earnTokens()).resolves.toBe(100);
-    const record = await getDocument(stack.admin, `users/${user.uid}`);
-    expect(record?.tokens).toBe(1100);
-    const at = (record?.lastRewardAt as Date).getTime();
-    expect(at).toBeGreaterThanOrEqual(before - 1000);
-    expect(at).toBeLessThanOrEqual(Date.now() + 1000);
-  });
-
-  it('takes one reward per 10 seconds: a second one at once is refused and credits nothing', async () => {
-    await stack.signUp();
-    await earnTokens();
-    await expect(earnTokens()).rejects.toMatchObject({ code: 'permission-denied' });
+    noteAdShown();
+    const earned = earnTokens();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await watchAdOnNetwork(stack, user.uid);
+    await expect(earned).resolves.toBe(100);
     expect(await fetchTokenBalance()).toBe(1100);
   });
 
-  it('credits again once the previous reward is more than 10 seconds old', async () => {
+  it('counts a credit that landed before the reward event, not one from before the ad', async () => {
     const user = await stack.signUp();
-    await earnTokens();
-    const path = `users/${user.uid}`;
-    const record = (await getDocument(stack.admin, path))!;
+    await watchAdOnNetwork(stack, user.uid);
+    // Past the 10 s guard: the ledger's last reward moved back.
+    const path = `ledgerAccounts/${user.uid}`;
+    const account = (await getDocument(stack.admin, path))!;
     await setDocument(stack.admin, path, {
-      ...record,
-      lastRewardAt: new Date((record.lastRewardAt as Date).getTime() - 10_001),
+      ...account,
+      lastRewardAt: new Date((account.lastRewardAt as Date).getTime() - 10_001),
     });
-    await earnTokens();
+    noteAdShown();
+    await watchAdOnNetwork(stack, user.uid);
+    await expect(earnTokens()).resolves.toBe(100);
     expect(await fetchTokenBalance()).toBe(1200);
-    expect(currentUser()?.uid).toBe(user.uid);
+  });
+
+  it('fails, crediting nothing itself, when no confirmation arrives or the 10 s guard refuses it', async () => {
+    Object.assign(rewardWait, { ms: 600, pollMs: 50 });
+    const user = await stack.signUp();
+    noteAdShown();
+    await expect(earnTokens()).rejects.toThrow(REWARD_NOT_CONFIRMED);
+    await watchAdOnNetwork(stack, user.uid);
+    noteAdShown();
+    await watchAdOnNetwork(stack, user.uid);
+    await expect(earnTokens()).rejects.toThrow(REWARD_NOT_CONFIRMED);
+    expect(await fetchTokenBalance()).toBe(1100);
+  });
+
+  it.each([
+    ['a charge', { tokens: increment(-5) }],
+    ['an ad reward', { tokens: increment(100), lastRewardAt: serverTimestamp() }],
+  ])('refuses %s written by the app itself', async (_name, change) => {
+    const user = await stack.signUp();
+    const { db } = getCloud();
+    await expect(updateDoc(doc(db!, Collections.users, user.uid), change)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await fetchTokenBalance()).toBe(1000);
   });
 });

@@ -2,9 +2,15 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { QueryKey } from './queryKeys';
-import { earnTokens, fetchTokenBalance, TOKEN_BALANCE_STALE_TIME_MS } from './tokenBalance';
+import {
+  earnTokens,
+  fetchTokenBalance,
+  noteAdShown,
+  rewardVerification,
+  TOKEN_BALANCE_STALE_TIME_MS,
+} from './tokenBalance';
 
-export { earnTokens, fetchTokenBalance };
+export { earnTokens, fetchTokenBalance, noteAdShown, rewardVerification };
 
 export const useTokenBalance = () =>
   useQuery({
@@ -17,13 +23,13 @@ export const useEarnTokens = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: earnTokens,
-    // A credit whose answer was lost may still have been applied: running it again could credit twice.
+    // The credit is the server's; waiting for it twice would only wait longer.
     retry: false,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
     },
     onError: () => {
-      // Whether the credit landed is unknown, so the balance is read again rather than guessed.
+      // The credit may still land: the balance is read again rather than guessed.
       void queryClient.invalidateQueries({ queryKey: QueryKey.tokenBalance });
     },
   });

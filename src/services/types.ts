@@ -4,13 +4,7 @@ export type VoiceVariant = 'CUSTOM' | 'LIBRARY' | 'SYSTEM';
 export type PublishMode = 'private' | 'anonymous' | 'named';
 export type GenerationStatus = 'processing' | 'ready' | 'failed';
 export type ProgressStage =
-  | 'queued'
-  | 'downloading_voice'
-  | 'generating_audio'
-  | 'uploading_audio'
-  | 'finalizing'
-  | 'ready'
-  | 'failed';
+  'queued' | 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing' | 'ready' | 'failed';
 
 export const PROGRESS_STAGES: readonly ProgressStage[] = [
   'queued',
@@ -73,7 +67,13 @@ export type Generation = {
   speakerLabel?: string | null;
   sourceAudioUrl?: string | null;
   projectId?: string | null;
+  /** The voice's name when the clip was made, so the clip stays named after the voice is gone. */
   voiceName?: string;
+  /** What the clip was asked for with, kept so that it can be made again (absent on older records). */
+  language?: string;
+  splitSentences?: boolean;
+  /** The attempt this one was made to replace (a retried single clip takes that clip's place). */
+  retryOf?: string | null;
   createdAt: string;
   updatedAt: string;
 };

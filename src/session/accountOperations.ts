@@ -14,6 +14,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 
 import { AuthMessages, isRecentLoginError, isRecentSignIn } from './accountRules';
 import { deleteUserData } from './deleteUserData';
+import { forgetAccountOnDevice } from '@/device/accountDeviceData';
 import { ensureUserDocument } from './ensureUserDocument';
 
 /** The new state reaches screens through the provider's state listener, not from here. */
@@ -69,6 +70,7 @@ export const deleteAccount = async (): Promise<void> => {
     throw error;
   };
   await deleteUserData(user).catch(raise);
+  await forgetAccountOnDevice(user.uid);
   try {
     await deleteUser(user);
   } catch (error) {

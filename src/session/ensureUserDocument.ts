@@ -2,20 +2,22 @@ import { getCloud } from '@/cloud';
 import type { User } from '@/cloud/auth';
 import { doc, getDoc, setDoc } from '@/cloud/firestore';
 import { Collections } from '@/services/constants';
-import { STARTING_TOKENS } from '@contract/tokens';
 import type { UserRecord } from '@/services/types';
 
+/** What the app writes; `tokens` is the ledger's, which fills in the starting balance on the server. */
 export const newUserRecord = (
   account: Pick<User, 'uid' | 'email' | 'displayName'>,
   now: Date = new Date(),
-): UserRecord => ({
+): Omit<UserRecord, 'tokens'> => ({
   uid: account.uid,
   email: account.email ?? '',
   displayName: account.displayName ?? '',
-  tokens: STARTING_TOKENS,
   role: 'user',
   createdAt: now.toISOString(),
 });
+
+/** How often a new record is read again until the server's welcome grant shows on it. */
+const GRANT_POLL_MS = 250;
 
 /** How long a caller waits for the record; past it the session goes on and a later call tries again. */
 export const USER_RECORD_WAIT_MS = 10_000;
@@ -36,16 +38,22 @@ const ensure = async (account: User): Promise<void> => {
   try {
     const ref = doc(db, Collections.users, account.uid);
     const snapshot = await getDoc(ref);
-    // A run given up on that writes late cannot reset a spent balance: the rules refuse that change.
     if (snapshot.exists()) return;
-    await setDoc(ref, newUserRecord(account));
+    // Merged, so that a second run's late write only restates the creation time (all the rules allow).
+    await setDoc(ref, newUserRecord(account), { merge: true });
+    // The ledger grants the starting balance as the record is created (a Cloud Function in production,
+    // a moment later): wait for it, so the first screen shows the balance rather than 0.
+    const deadline = Date.now() + waitMs;
+    while (typeof (await getDoc(ref)).get('tokens') !== 'number' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, GRANT_POLL_MS));
+    }
   } catch (error) {
     console.error('⚠️ Could not create user document:', error);
   }
 };
 
 /**
- * Makes sure the account has its user record with the starting balance. Never raises, and resolves
+ * Makes sure the account has its user record and, for a new one, waits for its starting balance. Never raises, and resolves
  * after at most `USER_RECORD_WAIT_MS` even when the cloud does not answer.
  */
 export const ensureUserDocument = (account: User | null | undefined): Promise<void> => {

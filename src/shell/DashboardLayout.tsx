@@ -25,6 +25,8 @@ export function DashboardLayout() {
   if (isLoading || !isAuthenticated) return null;
   return (
     <Drawer
+      // Back returns to the screen the user came from (the composer after "Get Tokens"), not the dashboard.
+      backBehavior="history"
       drawerContent={(props) => <CustomDrawerContent navigation={props.navigation} />}
       screenOptions={{
         headerStyle: { backgroundColor: colors.background, borderBottomColor: colors.border },

@@ -1,8 +1,9 @@
 /**
- * The dashboard's screens in one module, reached only through `import()` from their route files: the
- * web export then fetches them as one chunk when a signed-in user first opens the dashboard, and a
- * visitor on their way to sign-in neither downloads nor runs them. One module rather than one import
- * per screen, because code shared by several chunks would go into a common chunk fetched up front.
+ * The dashboard's screens in one module, reached only through `import()` in `dashboardScreens`: the
+ * web export then fetches them as one chunk, which a visitor's first screen neither waits for nor
+ * runs (it is fetched once that screen is drawn and the page is idle). One module rather than one
+ * import per screen, because code shared by several chunks would go into a common chunk fetched up
+ * front.
  */
 export { default as BillingScreen } from '@/screens/billing/BillingScreen';
 export { default as DashboardScreen } from '@/screens/dashboard/DashboardScreen';

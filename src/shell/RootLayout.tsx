@@ -17,6 +17,7 @@ import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
 
 import { AfterFirstScreen } from './AfterFirstScreen';
+import { DashboardPrefetch } from './DashboardPrefetch';
 import { GlobalBannerAd } from './GlobalBannerAd';
 import { createQueryClient } from './queryClient';
 import { RouteAuthHandler } from './RouteAuthHandler';
@@ -59,9 +60,10 @@ export function RootLayoutContent() {
           <DownloadNotificationsSetup />
           <AlertHost />
           {/* Last and on the top layer: toasts draw above every screen and overlay. No toast is asked
-              for before the first screen, so the view joins after it. */}
+              for before the first screen, so the view joins after it, as does the dashboard's prefetch. */}
           <AfterFirstScreen>
             <ToastHost />
+            <DashboardPrefetch />
           </AfterFirstScreen>
         </AuthProvider>
       </QueryClientProvider>

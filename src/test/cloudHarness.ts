@@ -15,7 +15,7 @@ import { configure } from '@testing-library/react-native';
 import { createCloud, disposeCloud, setCloudForTests, type Cloud, type CloudSettings } from '@/cloud';
 
 import type { AdminTarget } from '../../server/emulator/admin';
-import { startEmulator, type EmulatorHandle } from '../../server/emulator';
+import { startEmulator, type EmulatorHandle, type EmulatorOptions } from '../../server/emulator';
 
 export type CloudHarness = {
   stack: EmulatorHandle;
@@ -31,9 +31,11 @@ export type CloudHarness = {
 
 let appCounter = 0;
 
-export const startCloudHarness = async (): Promise<CloudHarness> => {
+export const startCloudHarness = async (
+  options: Pick<EmulatorOptions, 'standInAdSeconds'> = {},
+): Promise<CloudHarness> => {
   const dataDir = mkdtempSync(join(tmpdir(), 'sonavik-cloud-'));
-  const stack = await startEmulator({ dataDir, port: 0 });
+  const stack = await startEmulator({ dataDir, port: 0, ...options });
   const hostPort = `127.0.0.1:${stack.port}`;
   const settings: CloudSettings = {
     firebase: {

@@ -28,7 +28,7 @@ export type ServiceStack = Pick<CloudHarness, 'stack' | 'cloud' | 'admin' | 'uni
 };
 
 /** Starts emulator and inference service before the file's tests, points the endpoints at them. */
-export const setUpServiceStack = (): ServiceStack => {
+export const setUpServiceStack = (options: Parameters<typeof startCloudHarness>[0] = {}): ServiceStack => {
   const endpoints = { ...config.inference };
   let harness: CloudHarness | null = null;
   let inference: InferenceService | null = null;
@@ -39,7 +39,7 @@ export const setUpServiceStack = (): ServiceStack => {
 
   allowLocalStackTimes();
   beforeAll(async () => {
-    harness = await startCloudHarness();
+    harness = await startCloudHarness(options);
     const { stack } = harness;
     inference = await startInference({
       port: 0,
@@ -197,4 +197,31 @@ export const hookWrapper = (
       </QueryClientProvider>
     );
   };
+};
+
+/**
+ * What a speech service does when it accepts a clip: charge it through the stack's token ledger (the
+ * fake services above do not, unless they call this).
+ */
+export const chargeAsService = async (
+  stack: Pick<ServiceStack, 'stack'>,
+  clip: Record<string, unknown>,
+): Promise<Response> =>
+  fetch(`${stack.stack.url}/${stack.stack.projectId}/us-central1/ledgerCharge`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${stack.stack.adminToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'tts', ...clip }),
+  });
+
+/**
+ * A rewarded ad watched to its end, as the stack's stand-in ad network reports it: the network signs
+ * the reward callback and the ledger credits `userId` (on a stack whose ads last 0 s).
+ */
+export const watchAdOnNetwork = async (stack: Pick<ServiceStack, 'stack'>, userId: string): Promise<void> => {
+  const base = `${stack.stack.url}/standin-ads/v1/viewings`;
+  const post = (url: string, body: unknown) =>
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const { viewing } = (await (await post(base, { ad_unit: 'unit', user_id: userId })).json()) as { viewing: string };
+  const done = await post(`${base}/${viewing}:complete`, {});
+  if (!done.ok) throw new Error(`The stand-in ad network answered ${done.status}`);
 };

@@ -16,6 +16,8 @@ export type FirestoreContext = {
   auth: RulesAuth | 'admin';
   /** Read times; commits take theirs from the store. */
   now: () => bigint;
+  /** Told what a commit changed once it is stored (the Functions' triggers). */
+  committed?: (changes: { path: string; before: Fields | undefined; after: Fields | undefined }[]) => void;
 };
 
 type WriteResult = { updateTime: string; transformResults?: Value[] };
@@ -84,6 +86,7 @@ export function commit(
   const run = ctx.store.db.transaction(() => {
     const commitTime = formatTimestamp(ctx.store.nextCommitTime());
     const pending = new Map<string, { doc: StoredDoc; json: string } | null>();
+    const firstBefore = new Map<string, Fields | undefined>();
     const current = (path: string) => (pending.has(path) ? pending.get(path)?.doc : ctx.store.get(path));
     const results = writes.map((raw: unknown): WriteResult => {
       const w = asObject(raw, 'A write');
@@ -97,6 +100,7 @@ export function commit(
       else throw bad('Only update and delete writes are supported');
       const path = parseDocumentName(name, ctx.projectId);
       const before = current(path);
+      if (!firstBefore.has(path)) firstBefore.set(path, ctx.store.get(path)?.fields);
       checkPrecondition(w.currentDocument, documentName(ctx.projectId, path), before);
       if (w.update !== undefined) {
         after = applyUpdate(w.update as Record<string, unknown>, w.updateMask, before, details);
@@ -122,7 +126,14 @@ export function commit(
       if (entry) ctx.store.put(entry.doc, entry.json);
       else ctx.store.delete(path);
     }
-    return { writeResults: results, commitTime };
+    const changes = [...pending].map(([path, entry]) => ({
+      path,
+      before: firstBefore.get(path),
+      after: entry?.doc.fields,
+    }));
+    return { answer: { writeResults: results, commitTime }, changes };
   });
-  return run.immediate();
+  const { answer, changes } = run.immediate();
+  ctx.committed?.(changes);
+  return answer;
 }

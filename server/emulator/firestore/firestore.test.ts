@@ -92,17 +92,11 @@ describe('documents', () => {
   });
 
   it('applies 100 concurrent increments exactly', async () => {
-    const ref = doc(alice.db, 'users', alice.uid);
-    await setDoc(ref, {
-      uid: alice.uid,
-      email: '',
-      displayName: '',
-      tokens: 1000,
-      role: 'user',
-      createdAt: new Date().toISOString(),
-    });
-    await Promise.all(Array.from({ length: 100 }, () => updateDoc(ref, { tokens: increment(-1) })));
-    expect((await getDoc(ref)).data()?.tokens).toBe(900);
+    // (The balance is the ledger's now; any owned record's number shows the same.)
+    const ref = doc(alice.db, 'projects', 'project_counter');
+    await setDoc(ref, { id: 'project_counter', userId: alice.uid, name: 'Counter', count: 1000 });
+    await Promise.all(Array.from({ length: 100 }, () => updateDoc(ref, { count: increment(-1) })));
+    expect((await getDoc(ref)).data()?.count).toBe(900);
   });
 });
 

@@ -56,6 +56,8 @@ export function firestoreService(opts: {
   store: DocumentStore;
   caller: CallerConfig;
   now: () => bigint;
+  /** Runs after each commit, before it is answered (the Functions' triggers). */
+  committed?: (changes: Parameters<NonNullable<FirestoreContext['committed']>>[0]) => Promise<void>;
 }): Service {
   const { projectId } = opts.caller;
   const contextFor = (caller: Caller): FirestoreContext => ({
@@ -96,9 +98,13 @@ export function firestoreService(opts: {
         case 'batchGet':
           if (parentPath) break;
           return sendJson(r.res, 200, batchGet(ctx, body));
-        case 'commit':
+        case 'commit': {
           if (parentPath) break;
-          return sendJson(r.res, 200, commit(ctx, body));
+          const changes: Parameters<NonNullable<FirestoreContext['committed']>>[0] = [];
+          const answer = commit({ ...ctx, committed: (c) => changes.push(...c) }, body);
+          await opts.committed?.(changes);
+          return sendJson(r.res, 200, answer);
+        }
         case 'runQuery': {
           if (parentPath) {
             const segments = parentPath.split('/');

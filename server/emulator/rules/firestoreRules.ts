@@ -2,7 +2,6 @@
  * Access rules for client (non-admin) Firestore requests. firebase/firestore.rules states the
  * same rules for production; change both together.
  */
-import { STARTING_TOKENS, TOKENS_PER_AD } from '../../../contract/tokens';
 import type { IdTokenClaims } from '../jwt';
 import { compareValues, Fields, Value } from '../firestore/values';
 
@@ -32,9 +31,6 @@ export type CollectionRules = {
   }) => boolean;
   delete?: (c: { auth: RulesAuth; id: string; before: Fields }) => boolean;
 };
-
-/** Shorter than the web stand-in advertisement (12 s), so honest earning never meets it. */
-export const AD_REWARD_INTERVAL_MS = 10_000;
 
 const str = (s: string): Value => ({ stringValue: s });
 const NULL: Value = { nullValue: 'NULL_VALUE' };
@@ -67,28 +63,8 @@ const ownedRecord = {
 
 const publicStatusAllowed = (v: Value | undefined) => same(orNull(v), NULL) || same(v, str('pending'));
 
-const only = (write: WriteDetails, field: string) => {
-  const t = write.transforms.filter((x) => x.fieldPath[0] === field);
-  return !write.setFields.includes(field) && t.length === 1 && t[0].fieldPath.length === 1 ? t[0] : undefined;
-};
-
-const epochMs = (v: Value | undefined) => (v && 'timestampValue' in v ? Date.parse(v.timestampValue) : NaN);
-
-/**
- * The balance moves only by one server-side increment: a charge (negative integer), or the ad reward,
- * which must also set `lastRewardAt` to the request time, at least 10 s after the previous reward.
- */
-function tokensChangeAllowed(before: Fields, after: Fields, write: WriteDetails): boolean {
-  const t = only(write, 'tokens');
-  if (t?.kind !== 'increment' || !t.operand || !('integerValue' in t.operand)) return false;
-  const n = BigInt(t.operand.integerValue);
-  const rewardTimeChanged = !same(before.lastRewardAt, after.lastRewardAt);
-  if (n < 0n) return !rewardTimeChanged;
-  if (n !== BigInt(TOKENS_PER_AD)) return false;
-  if (only(write, 'lastRewardAt')?.kind !== 'setToServerValue') return false;
-  const previous = before.lastRewardAt;
-  return previous === undefined || epochMs(after.lastRewardAt) - epochMs(previous) >= AD_REWARD_INTERVAL_MS;
-}
+/** The balance and the last reward are the ledger's (server-side, admin): never a client's to write. */
+const LEDGER_FIELDS = ['tokens', 'lastRewardAt'];
 
 /** What the community library shows of a voice; changing any of it needs a new review. */
 const REVIEWED_VOICE_FIELDS = ['audioUrl', 'name', 'publicDisplayName', 'publicVisibility', 'isPublic'];
@@ -114,17 +90,11 @@ export const firestoreRules: Record<string, CollectionRules> = {
     create: ({ auth, id, after }) =>
       isCaller(auth, id) &&
       same(after.uid, str(id)) &&
-      !!after.tokens &&
-      ('integerValue' in after.tokens || 'doubleValue' in after.tokens) &&
-      compareValues(after.tokens, { integerValue: String(STARTING_TOKENS) }) === 0 &&
+      !LEDGER_FIELDS.some((k) => k in after) &&
       (after.role === undefined || same(after.role, str('user'))),
-    update: ({ auth, id, before, after, write }) => {
-      if (!isCaller(auth, id)) return false;
-      const changed = changedKeys(before, after);
-      if (!changed.every((k) => k === 'tokens' || k === 'createdAt' || k === 'lastRewardAt')) return false;
-      if (!changed.includes('tokens')) return !changed.includes('lastRewardAt');
-      return tokensChangeAllowed(before, after, write);
-    },
+    // A repeated creation (another device, a second run) may only restate the record's creation time.
+    update: ({ auth, id, before, after }) =>
+      isCaller(auth, id) && changedKeys(before, after).every((k) => k === 'createdAt'),
     delete: ({ auth, id }) => isCaller(auth, id),
   },
   voices: {

@@ -30,7 +30,6 @@ const userRecord = (uid: string, extra: Record<string, unknown> = {}) => ({
   uid,
   email: '',
   displayName: '',
-  tokens: 1000,
   role: 'user',
   createdAt: '2026-01-01T00:00:00.000Z',
   ...extra,
@@ -197,6 +196,21 @@ const deniedFirestore: Case[] = [
   [
     'a user record with a different balance',
     () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { tokens: 5000 })),
+  ],
+  // The balance is the ledger's: not even the welcome grant, a charge or an ad reward is the client's.
+  [
+    'a user record that grants itself the starting balance',
+    () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { tokens: 1000 })),
+  ],
+  [
+    'a user record created with a reward time',
+    () => setDoc(doc(carol.db, 'users', carol.uid), userRecord(carol.uid, { lastRewardAt: serverTimestamp() })),
+  ],
+  ['a charge written by the client', () => updateDoc(users(alice, A()), { tokens: increment(-5) })],
+  ['an ad reward written by the client', () => updateDoc(users(alice, A()), adReward())],
+  [
+    'a repeated record creation that drops the balance',
+    () => setDoc(doc(bob.db, 'users', bob.uid), userRecord(bob.uid, { createdAt: new Date().toISOString() })),
   ],
   [
     'a user record with another role',
@@ -394,8 +408,6 @@ describe('denied requests change nothing', () => {
 
 describe('allowed requests', () => {
   it.each<Case>([
-    ['a charge', () => updateDoc(doc(alice.db, 'users', A()), { tokens: increment(-5) })],
-    ['the ad reward', () => updateDoc(users(alice, A()), adReward())],
     [
       're-submitting an approved voice with a new sample',
       () =>
@@ -419,7 +431,9 @@ describe('allowed requests', () => {
     [
       'a repeated record creation that only differs in createdAt',
       () =>
-        setDoc(doc(bob.db, 'users', bob.uid), userRecord(bob.uid, { createdAt: new Date().toISOString() })),
+        setDoc(doc(bob.db, 'users', bob.uid), userRecord(bob.uid, { createdAt: new Date().toISOString() }), {
+          merge: true,
+        }),
     ],
     [
       'submitting a voice for review',
@@ -448,21 +462,21 @@ describe('allowed requests', () => {
     expect(snap.docs.map((d) => d.id)).toEqual(['voice_pub']);
   });
 
-  it('credits one ad reward per 10 seconds, and keeps the balance exact', async () => {
+  it('leaves the balance to the ledger: a new record gets the welcome grant from the server', async () => {
     const dave = await signedUpClient(stack, 'dave@example.com');
     try {
       const own = users(dave, dave.uid);
-      const balance = async () => (await getDoc(own)).data()?.tokens as number;
       await setDoc(own, userRecord(dave.uid));
-      await updateDoc(own, adReward());
-      await expect(updateDoc(own, adReward())).rejects.toMatchObject({ code: 'permission-denied' });
-      await updateDoc(own, { tokens: increment(-250) });
-      // The advertisement takes longer than the window: move the last reward back past it.
-      const record = (await getDoc(own)).data()!;
-      const last = (record.lastRewardAt as Timestamp).toMillis();
-      await setDocument(stack, `users/${dave.uid}`, { ...record, lastRewardAt: new Date(last - 10_000) });
-      await updateDoc(own, adReward());
-      expect(await balance()).toBe(1000 + 100 - 250 + 100);
+      let tokens: unknown;
+      for (let i = 0; i < 50 && tokens === undefined; i++) {
+        tokens = (await getDoc(own)).data()?.tokens;
+        if (tokens === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(tokens).toBe(1000);
+      await expect(updateDoc(own, { tokens: increment(-250) })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(getDoc(doc(dave.db, 'ledgerAccounts', dave.uid))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
     } finally {
       await dave.close();
     }

@@ -1,4 +1,4 @@
-import { IDLE_PLAYER, applySoundStatus, progressPercent } from './playerState';
+import { IDLE_PLAYER, applySoundStatus, positionAfterKey, positionAt, progressPercent } from './playerState';
 
 const loaded = { ...IDLE_PLAYER, loaded: true };
 
@@ -20,12 +20,18 @@ describe('applySoundStatus', () => {
       { loaded: true, position: 0.2, duration: 0, playing: false },
     ],
     [
+      'keeps a length once known when a later report has none',
+      { isLoaded: true, positionMillis: 900, isPlaying: true, didJustFinish: false },
+      { loaded: true, position: 0.9, duration: 4, playing: true },
+      { ...loaded, duration: 4 },
+    ],
+    [
       'rewinds and stops at the end',
       { isLoaded: true, positionMillis: 4000, durationMillis: 4000, isPlaying: true, didJustFinish: true },
       { loaded: true, position: 0, duration: 4, playing: false },
     ],
-  ])('%s', (_label, status, expected) => {
-    expect(applySoundStatus(loaded, status)).toEqual(expected);
+  ])('%s', (_label, status, expected, before = loaded) => {
+    expect(applySoundStatus(before, status)).toEqual(expected);
   });
 });
 
@@ -37,5 +43,30 @@ describe('progressPercent', () => {
     [5, 4, 100],
   ])('position %p of %p gives %p %%', (position, duration, expected) => {
     expect(progressPercent({ ...loaded, position, duration })).toBe(expected);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    [0, 200, 60, 0],
+    [100, 200, 60, 30],
+    [250, 200, 60, 60],
+    [-10, 200, 60, 0],
+    [50, 0, 60, 0],
+  ])('a press at %p px of a %p px bar over %p s lands at %p s', (x, width, duration, expected) => {
+    expect(positionAt(x, width, duration)).toBe(expected);
+  });
+
+  it.each([
+    ['ArrowRight', 10, 15],
+    ['ArrowUp', 58, 60],
+    ['ArrowLeft', 3, 0],
+    ['ArrowDown', 30, 25],
+    ['PageUp', 10, 16],
+    ['Home', 30, 0],
+    ['End', 30, 60],
+    ['a', 30, null],
+  ])('%p from %p s of 60 s goes to %p', (key, position, expected) => {
+    expect(positionAfterKey(key, position, 60)).toBe(expected);
   });
 });

@@ -1,6 +1,4 @@
 import { lazyScreen } from '@/components';
+import { dashboardScreens } from '@/shell/dashboardScreens';
 
-export default lazyScreen(
-  () => import('@/shell/DashboardLayoutScreens'),
-  (m) => m.GenerationHistoryScreen,
-);
+export default lazyScreen(dashboardScreens, (m) => m.GenerationHistoryScreen);

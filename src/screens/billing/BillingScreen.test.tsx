@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import type { RewardedAdEventKind, RewardedAdListener } from '@/platform/rewardedAdTypes';
-import { recordWire } from '@/test/cloudHarness';
 import { renderWithProviders } from '@/test/render';
-import { createServiceQueryClient, setUpServiceStack } from '@/test/serviceHarness';
+import { REWARD_NOT_CONFIRMED, rewardWait } from '@/services/tokenBalance';
+import { createServiceQueryClient, setUpServiceStack, watchAdOnNetwork } from '@/test/serviceHarness';
 
 import { getDocument, setDocument } from '../../../server/emulator/admin';
 import BillingScreen from './BillingScreen';
@@ -49,7 +49,7 @@ jest.mock('@/platform/rewardedAd', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const stack = setUpServiceStack();
+const stack = setUpServiceStack({ standInAdSeconds: 0 });
 const alert = jest.mocked(showAlert);
 
 beforeEach(() => {
@@ -92,11 +92,15 @@ describe('balance card', () => {
     expect(screen.getByTestId('billing-hint')).toHaveTextContent(hint);
   });
 
-  it('shows a balance of 0 when the balance cannot be read', async () => {
+  it('says the balance could not be read, instead of 0 and "Good for ~0"', async () => {
     await stack.signOut();
     renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
     await screen.findByTestId('billing-screen');
-    expect(screen.getByTestId('billing-balance')).toHaveTextContent('0');
+    expect(screen.getByTestId('billing-balance-failed')).toHaveTextContent(
+      /Your balance could not be loaded/,
+    );
+    expect(screen.queryByTestId('billing-balance')).toBeNull();
+    expect(screen.queryByText(/Good for ~0/)).toBeNull();
   });
 
   it('shows skeletons on the first load, and pull to refresh reads the balance again', async () => {
@@ -120,11 +124,12 @@ describe('balance card', () => {
 });
 
 describe('rewarded ad', () => {
-  it('preloads one personalised ad for the configured unit and enables the control once it loads', async () => {
-    await showScreen();
+  it('preloads one personalised ad for the configured unit, naming the user for the reward callback', async () => {
+    const { user } = await showScreen();
     const { createRewardedAd } = jest.requireMock('@/platform/rewardedAd');
     expect(createRewardedAd).toHaveBeenLastCalledWith('ca-app-pub-3940256099942544/5224354917', {
       requestNonPersonalizedAdsOnly: false,
+      serverSideVerificationOptions: { userId: user.uid },
     });
     expect(latestAd().loads).toBe(1);
     expect(status()).toHaveTextContent('Loading ad...');
@@ -174,38 +179,39 @@ describe('rewarded ad', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('credits a watched ad once and keeps the control off while the credit is pending', async () => {
+  it('shows the server credit of a watched ad once, and keeps the control off while it is pending', async () => {
     const { user } = await showScreen();
-    const wire = recordWire();
-    wire.commitDelayMs = 300;
-    try {
-      emit('loaded');
-      fireEvent.press(watchAd());
-      emit('earnedReward');
-      emit('closed');
-      emit('loaded');
-      expect(status()).toHaveTextContent('Earn +100 tokens for free');
-      expect(watchAd()).toBeDisabled();
-      await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,100'));
-      await waitFor(() => expect(watchAd()).toBeEnabled());
-    } finally {
-      wire.stop();
-    }
+    emit('loaded');
+    fireEvent.press(watchAd());
+    emit('earnedReward');
+    emit('closed');
+    emit('loaded');
+    expect(status()).toHaveTextContent('Earn +100 tokens for free');
+    expect(watchAd()).toBeDisabled();
+    // The ad network confirms the reward to the server, which credits it.
+    await watchAdOnNetwork(stack, user.uid);
+    await waitFor(() => expect(screen.getByTestId('billing-balance')).toHaveTextContent('1,100'));
+    await waitFor(() => expect(watchAd()).toBeEnabled());
     expect(await storedTokens(user.uid)).toBe(1100);
     expect(alert.mock.calls).toEqual([['🎉 Tokens Earned!', '+100 tokens added to your balance.']]);
   });
 
-  it('alerts a refused credit once, with its message, and leaves the balance as stored', async () => {
-    const user = await stack.signUp('billing', { withRecord: false });
-    renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
-    await screen.findByTestId('billing-screen');
-    emit('loaded');
-    fireEvent.press(watchAd());
-    emit('earnedReward');
-    await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(alert.mock.calls).toEqual([['Error', expect.stringMatching(/\S/)]]);
-    expect(alert.mock.calls[0][1]).not.toBe('Failed to award tokens');
-    expect(await storedTokens(user.uid)).toBeUndefined();
+  it('alerts once, with its message, when the server credits nothing, and leaves the balance as stored', async () => {
+    const saved = { ...rewardWait };
+    Object.assign(rewardWait, { ms: 300, pollMs: 50 });
+    try {
+      const user = await stack.signUp('billing', { withRecord: false });
+      renderWithProviders(<BillingScreen />, { queryClient: createServiceQueryClient() });
+      await screen.findByTestId('billing-screen');
+      emit('loaded');
+      fireEvent.press(watchAd());
+      emit('earnedReward');
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      expect(alert.mock.calls).toEqual([['Error', REWARD_NOT_CONFIRMED]]);
+      expect(await storedTokens(user.uid)).toBeUndefined();
+    } finally {
+      Object.assign(rewardWait, saved);
+    }
   });
 
   it('leaves no listener behind when the screen goes away while an ad loads', async () => {

@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, CardContent, CardHeader, Separator, Skeleton } from '@/components';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { config } from '@/config';
 import { createRewardedAd, RewardedAdHost } from '@/platform/rewardedAd';
 import { TOKENS_PER_AD, TOKENS_PER_CHAR } from '@contract/tokens';
-import { useEarnTokens, useTokenBalance } from '@/services/tokens';
+import { noteAdShown, rewardVerification, useEarnTokens, useTokenBalance } from '@/services/tokens';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
+import { BALANCE_LOAD_FAILED, balanceFillPercent, formatTokens, shortGenerationsHint } from './balanceRules';
 import { showEarned, showEarnFailed } from './creditAlerts';
 import {
   createAdSlot,
@@ -54,6 +55,8 @@ export default function BillingScreen() {
       unitId: config.ads.rewardedUnitId,
       setLoaded: setAdLoaded,
       onEarnedReward: () => void award.current().then(showEarned, showEarnFailed),
+      verification: rewardVerification,
+      onShow: noteAdShown,
     };
     return { slot: createAdSlot(), deps };
   });
@@ -82,6 +85,8 @@ export default function BillingScreen() {
   }
 
   const balance = balanceQuery.data ?? 0;
+  // A balance that could not be read is not 0: saying so keeps "Good for ~0" from misleading.
+  const balanceFailed = balanceQuery.isError && balanceQuery.data === undefined;
   const watchDisabled = !adLoaded || earn.isPending;
 
   return (
@@ -93,31 +98,42 @@ export default function BillingScreen() {
     >
       <Card>
         <CardHeader title="Your Token Balance" description="Tokens are used to generate speech" />
-        <CardContent style={styles.balanceContent}>
-          <View style={styles.balanceRow}>
-            <Text style={styles.coin}>🪙</Text>
-            <Text style={[styles.balance, { color: colors.text }]} testID="billing-balance">
-              {formatTokens(balance)}
-            </Text>
-            <Text style={[styles.unit, { color: colors.textSecondary }]}>tokens</Text>
-          </View>
-          <View
-            style={[styles.track, { backgroundColor: colors.border }]}
-            role="progressbar"
-            aria-label="Token balance"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(balanceFillPercent(balance))}
-          >
-            <View
-              testID="billing-balance-fill"
-              style={[styles.fill, { width: `${balanceFillPercent(balance)}%` }]}
+        {balanceFailed ? (
+          <CardContent>
+            <LoadFailedNotice
+              testID="billing-balance-failed"
+              {...BALANCE_LOAD_FAILED}
+              retrying={balanceQuery.isFetching}
+              onRetry={() => void balanceQuery.refetch()}
             />
-          </View>
-          <Text style={[styles.hint, { color: colors.textSecondary }]} testID="billing-hint">
-            {shortGenerationsHint(balance)}
-          </Text>
-        </CardContent>
+          </CardContent>
+        ) : (
+          <CardContent style={styles.balanceContent}>
+            <View style={styles.balanceRow}>
+              <Text style={styles.coin}>🪙</Text>
+              <Text style={[styles.balance, { color: colors.text }]} testID="billing-balance">
+                {formatTokens(balance)}
+              </Text>
+              <Text style={[styles.unit, { color: colors.textSecondary }]}>tokens</Text>
+            </View>
+            <View
+              style={[styles.track, { backgroundColor: colors.border }]}
+              role="progressbar"
+              aria-label="Token balance"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(balanceFillPercent(balance))}
+            >
+              <View
+                testID="billing-balance-fill"
+                style={[styles.fill, { width: `${balanceFillPercent(balance)}%` }]}
+              />
+            </View>
+            <Text style={[styles.hint, { color: colors.textSecondary }]} testID="billing-hint">
+              {shortGenerationsHint(balance)}
+            </Text>
+          </CardContent>
+        )}
       </Card>
 
       <Separator />

@@ -14,3 +14,9 @@ export const shortGenerationsHint = (balance: number): string =>
 
 /** The balance with the device locale's digit grouping. */
 export const formatTokens = (balance: number): string => balance.toLocaleString();
+
+/** The balance could not be read: said in its place on the tokens screen and the composer. */
+export const BALANCE_LOAD_FAILED = {
+  title: 'Your balance could not be loaded',
+  message: 'Check your connection, then try again. Your tokens are safe.',
+};

@@ -2,7 +2,11 @@
  * The rewarded ad behind the "Watch Ad" control, kept outside the component: one slot per screen
  * holds the current ad, its four listeners and the load guard; the screen only mirrors "loaded".
  */
-import type { CreateRewardedAd, RewardedAdInstance } from '@/platform/rewardedAdTypes';
+import type {
+  CreateRewardedAd,
+  RewardedAdInstance,
+  ServerSideVerificationOptions,
+} from '@/platform/rewardedAdTypes';
 
 export type AdSlot = {
   ad: RewardedAdInstance | null;
@@ -18,6 +22,10 @@ export type AdLoadDeps = {
   unitId: string;
   setLoaded: (loaded: boolean) => void;
   onEarnedReward: () => void;
+  /** Passed to the ad network, which hands them to the server that credits the reward. */
+  verification?: () => ServerSideVerificationOptions | undefined;
+  /** The ad is about to show. */
+  onShow?: () => void;
 };
 
 export const createAdSlot = (): AdSlot => ({ ad: null, loading: false, loaded: false, removers: [] });
@@ -38,7 +46,11 @@ export function loadRewardedAd(slot: AdSlot, deps: AdLoadDeps): void {
   // A finished ad's events must not reach the screen once the next one exists.
   removeListeners(slot);
   try {
-    const ad = deps.createAd(deps.unitId, { requestNonPersonalizedAdsOnly: false });
+    const serverSideVerificationOptions = deps.verification?.();
+    const ad = deps.createAd(deps.unitId, {
+      requestNonPersonalizedAdsOnly: false,
+      ...(serverSideVerificationOptions ? { serverSideVerificationOptions } : {}),
+    });
     slot.ad = ad;
     setLoaded(slot, deps, false);
     const end = () => {
@@ -73,6 +85,7 @@ export function showRewardedAd(slot: AdSlot, deps: AdLoadDeps, awardPending: boo
   const { ad } = slot;
   if (!slot.loaded || !ad || awardPending) return false;
   setLoaded(slot, deps, false);
+  deps.onShow?.();
   ad.show().catch((error: unknown) => {
     // An ad that cannot be shown is treated as an ad error.
     removeListeners(slot);

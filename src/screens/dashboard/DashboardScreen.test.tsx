@@ -129,7 +129,7 @@ describe('recent activity', () => {
     expect(rows[0].getByText('E')).toBeTruthy();
     expect(rows[0].getByText(`Line gen_0_${user.uid}`)).toBeTruthy();
     expect(rows[0].getByText('Just now')).toBeTruthy();
-    expect(rows[1].getByText('Unknown')).toBeTruthy();
+    expect(rows[1].getByText('Unknown voice')).toBeTruthy();
     expect(rows[1].getByText('1h ago')).toBeTruthy();
     expect(rows[2].getByText('ember')).toBeTruthy();
 
@@ -137,14 +137,42 @@ describe('recent activity', () => {
     expect(view.getPathname()).toBe('/history');
   });
 
-  it('shows the sync error when the list cannot be read, with a balance of 0', async () => {
+  it('names a clip made with a community voice by that voice', async () => {
+    const author = await stack.signUp('author');
+    await setDocument(stack.admin, 'voices/voice_aria', {
+      id: 'voice_aria',
+      userId: author.uid,
+      createdByUid: author.uid,
+      name: 'Aria',
+      description: '',
+      audioUrl: `${stack.stack.url}/sample/aria.wav`,
+      language: 'en',
+      status: 'ready',
+      errorMessage: null,
+      isPublic: true,
+      publicVisibility: 'named',
+      publicDisplayName: 'Author',
+      publicStatus: 'approved',
+      createdAt: new Date(Date.now() - 60_000),
+    });
+    const user = await stack.signUp('newcomer');
+    await putGeneration(user.uid, `gen_first_${user.uid}`, 'voice_aria', 1);
+    showDashboard(user);
+    const row = within(await screen.findByTestId(`recent-item-gen_first_${user.uid}`));
+    await waitFor(() => expect(row.getByText('Aria')).toBeTruthy());
+    expect(row.queryByText('Unknown')).toBeNull();
+  });
+
+  it('says the list and the balance could not be read, never 0', async () => {
     const user = await stack.signUp('offline');
     await stack.signOut();
     showDashboard(user);
     const error = await screen.findByTestId('recent-sync-error');
-    expect(error).toHaveTextContent('⚠️' + 'Sync Error' + 'Not authenticated');
-    expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('0');
-    expect(screen.getByTestId('stat-tokens-value')).toHaveTextContent('0');
+    expect(error).toHaveTextContent(/Sync Error/);
+    expect(error).toHaveTextContent(/Your recent clips could not be loaded/);
+    expect(screen.queryByTestId('recent-empty')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('stat-tokens-value')).toHaveTextContent('—'));
+    expect(screen.getByTestId('stat-generations-value')).toHaveTextContent('—');
   });
 });
 

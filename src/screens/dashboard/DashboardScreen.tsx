@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, Separator } from '@/components';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { formatTokens } from '@/screens/billing/balanceRules';
 import { useGenerations } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
@@ -10,7 +11,13 @@ import { useVoices } from '@/services/voices';
 import { useAuth } from '@/session/useAuth';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { greetingName, QUICK_ACTIONS, recentActivity } from './dashboardRules';
+import {
+  greetingName,
+  NOT_LOADED,
+  QUICK_ACTIONS,
+  RECENT_LOAD_FAILED,
+  recentActivity,
+} from './dashboardRules';
 import { QuickActionCard } from './QuickActionCard';
 import { RecentItem } from './RecentItem';
 import { SmallLinkCard } from './SmallLinkCard';
@@ -34,7 +41,9 @@ export default function DashboardScreen() {
   const generations = useGenerations();
   const balance = useTokenBalance();
 
-  const count = generations.data?.list.length ?? 0;
+  const listFailed = generations.isError && !generations.data;
+  const count = listFailed ? NOT_LOADED : String(generations.data?.list.length ?? 0);
+  const balanceFailed = balance.isError && balance.data === undefined;
   const activity = recentActivity(generations.data?.list, generations.error, voices.data);
 
   return (
@@ -79,16 +88,24 @@ export default function DashboardScreen() {
           testID="stat-generations"
           icon="📊"
           label="Generations"
-          value={String(count)}
-          badge={{ text: 'All time', variant: 'secondary' }}
+          value={count}
+          badge={
+            listFailed
+              ? { text: 'Not loaded', variant: 'warning' }
+              : { text: 'All time', variant: 'secondary' }
+          }
           onPress={() => router.push(HISTORY)}
         />
         <StatCard
           testID="stat-tokens"
           icon="🪙"
           label="Tokens"
-          value={formatTokens(balance.data ?? 0)}
-          badge={{ text: 'Balance', variant: 'success' }}
+          value={balanceFailed ? NOT_LOADED : formatTokens(balance.data ?? 0)}
+          badge={
+            balanceFailed
+              ? { text: 'Not loaded', variant: 'warning' }
+              : { text: 'Balance', variant: 'success' }
+          }
           onPress={() => router.push(BILLING)}
         />
       </View>
@@ -128,13 +145,17 @@ export default function DashboardScreen() {
           </Pressable>
         </View>
         {activity.kind === 'error' ? (
-          <EmptyState
-            testID="recent-sync-error"
-            icon="⚠️"
-            title="Sync Error"
-            description={activity.message}
-            style={[styles.notice, { borderColor: colors.border }]}
-          />
+          <>
+            <LoadFailedNotice
+              testID="recent-sync-error"
+              {...RECENT_LOAD_FAILED}
+              retrying={generations.isFetching}
+              onRetry={() => void generations.refetch()}
+            />
+            {activity.rows.map((row) => (
+              <RecentItem key={row.id} row={row} onPress={() => router.push(HISTORY)} />
+            ))}
+          </>
         ) : activity.kind === 'rows' ? (
           activity.rows.map((row) => (
             <RecentItem key={row.id} row={row} onPress={() => router.push(HISTORY)} />

@@ -57,9 +57,10 @@ describe('recentActivity', () => {
   const voices = {
     system: [voice('sys', 'Narrator')],
     custom: [voice('mine', 'my clone'), voice('🎤id', '🎤 Stage')],
+    library: [voice('community-voice', 'Aria (Community)')],
   };
 
-  it('takes the three newest with voice names from the system, then the custom list', () => {
+  it('takes the three newest, each voice named as on every screen', () => {
     const list = [
       generation('g5', 'sys'),
       generation('g4', 'mine'),
@@ -72,7 +73,13 @@ describe('recentActivity', () => {
       rows: [
         { id: 'g5', voiceName: 'Narrator', initial: 'N', text: 'text of g5', createdAt: list[0].createdAt },
         { id: 'g4', voiceName: 'my clone', initial: 'M', text: 'text of g4', createdAt: list[1].createdAt },
-        { id: 'g3', voiceName: 'Unknown', initial: 'U', text: 'text of g3', createdAt: list[2].createdAt },
+        {
+          id: 'g3',
+          voiceName: 'Aria (Community)',
+          initial: 'A',
+          text: 'text of g3',
+          createdAt: list[2].createdAt,
+        },
       ],
     });
   });
@@ -82,18 +89,26 @@ describe('recentActivity', () => {
     expect(activity.kind === 'rows' && activity.rows[0].initial).toBe('🎤');
   });
 
-  it('names every row "Unknown" without voices', () => {
-    const activity = recentActivity([generation('g1', 'sys')], null, undefined);
-    expect(activity.kind === 'rows' && activity.rows[0].voiceName).toBe('Unknown');
+  it.each([
+    ['the name it was made with', 'Stored', 'Stored'],
+    ['"Unknown voice" without one', undefined, 'Unknown voice'],
+  ])('names a row by %s when the voices are not known', (_case, voiceName, shown) => {
+    const activity = recentActivity([{ ...generation('g1', 'sys'), voiceName }], null, undefined);
+    expect(activity.kind === 'rows' && activity.rows[0].voiceName).toBe(shown);
   });
 
   it.each([
-    ['a failed load over held rows', 'error', [generation('g1', 'sys')], new Error('Network down')],
-    ['a failed first load', 'error', undefined, new Error('Network down')],
-    ['an empty list', 'empty', [], null],
-    ['no list yet', 'empty', undefined, null],
-  ])('%s shows %s', (_case, kind, list, error) => {
-    const shown = kind === 'error' ? { kind, message: 'Network down' } : { kind };
-    expect(recentActivity(list, error, voices)).toEqual(shown);
+    [
+      'a failed load over held rows',
+      [generation('g1', 'sys')],
+      new Error('Network down'),
+      { kind: 'error', rows: 1 },
+    ],
+    ['a failed first load', undefined, new Error('Network down'), { kind: 'error', rows: 0 }],
+    ['an empty list', [], null, { kind: 'empty' }],
+    ['no list yet', undefined, null, { kind: 'empty' }],
+  ])('%s', (_case, list, error, expected) => {
+    const shown = recentActivity(list, error, voices);
+    expect('rows' in shown ? { kind: shown.kind, rows: shown.rows.length } : shown).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 /** What the home dashboard shows, derived from the session and the cached lists. Pure: no React Native. */
-import type { Generation, Voice } from '@/services/types';
+import type { Generation, VoiceList } from '@/services/types';
+import { clipVoiceName, voiceNameLookup } from '@/services/voiceNames';
 
 /** Film moment for "Direct a Movie Scene": two sentences, 155 characters. */
 export const MOVIE_SCENE_TEXT =
@@ -74,19 +75,14 @@ export const greetingName = (displayName?: string | null, email?: string | null)
 };
 
 export const RECENT_COUNT = 3;
-export const UNKNOWN_VOICE = 'Unknown';
 
 export type RecentRow = { id: string; voiceName: string; initial: string; text: string; createdAt: string };
 
-type VoiceLists = { system?: readonly Voice[]; custom?: readonly Voice[] };
-
-/** The newest generations (the list is newest first) with their voice names; community voices are not searched. */
-export const recentRows = (generations: readonly Generation[], voices?: VoiceLists): RecentRow[] =>
-  generations.slice(0, RECENT_COUNT).map((generation) => {
-    const voice =
-      voices?.system?.find((v) => v.id === generation.voiceId) ??
-      voices?.custom?.find((v) => v.id === generation.voiceId);
-    const voiceName = voice?.name || UNKNOWN_VOICE;
+/** The newest generations (the list is newest first), each voice named as on every other screen. */
+export const recentRows = (generations: readonly Generation[], voices?: Partial<VoiceList>): RecentRow[] => {
+  const names = voiceNameLookup(voices);
+  return generations.slice(0, RECENT_COUNT).map((generation) => {
+    const voiceName = clipVoiceName(generation, names);
     return {
       id: generation.id,
       voiceName,
@@ -96,17 +92,30 @@ export const recentRows = (generations: readonly Generation[], voices?: VoiceLis
       createdAt: generation.createdAt,
     };
   });
+};
 
 export type RecentActivity =
-  { kind: 'error'; message: string } | { kind: 'rows'; rows: RecentRow[] } | { kind: 'empty' };
+  { kind: 'error'; rows: RecentRow[] } | { kind: 'rows'; rows: RecentRow[] } | { kind: 'empty' };
 
-/** A failed last load wins over rows still held, so the user sees the list may be out of date. */
+/**
+ * A failed last load is said first, so the user knows the list may be out of date, with the rows still
+ * held under it: a failure never passes for an empty list.
+ */
 export const recentActivity = (
   generations: readonly Generation[] | undefined,
   loadError: Error | null | undefined,
-  voices?: VoiceLists,
+  voices?: Partial<VoiceList>,
 ): RecentActivity => {
-  if (loadError) return { kind: 'error', message: loadError.message };
-  if (generations && generations.length > 0) return { kind: 'rows', rows: recentRows(generations, voices) };
+  const rows = generations && generations.length > 0 ? recentRows(generations, voices) : [];
+  if (loadError) return { kind: 'error', rows };
+  if (rows.length > 0) return { kind: 'rows', rows };
   return { kind: 'empty' };
 };
+
+export const RECENT_LOAD_FAILED = {
+  title: 'Sync Error',
+  message: 'Your recent clips could not be loaded. Check your connection, then try again.',
+};
+
+/** A figure that could not be read is shown as not known, never as 0. */
+export const NOT_LOADED = '—';

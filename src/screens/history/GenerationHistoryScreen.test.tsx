@@ -6,7 +6,8 @@ import { formatDateTime } from '@/components/formatting';
 import { handleDownload } from '@/device/downloads';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { shareLink } from '@/platform/share';
-import type { Generation, Project } from '@/services/types';
+import type { Generation, Project, Voice } from '@/services/types';
+import { historyMocks, resetHistoryMocks } from '@/test/historyServiceMocks';
 import { renderWithProviders } from '@/test/render';
 import { Colors, contrastRatio, READABLE_CONTRAST } from '@/theme';
 
@@ -21,55 +22,52 @@ jest.mock('@/device/downloads', () => ({
   loadSavedDownloadDirectory: jest.fn(async () => {}),
 }));
 
-// The services run against the local stack in their own tests; here they are held lists and spies.
+jest.mock('@/services/generations', () => jest.requireActual('@/test/historyServiceMocks').generationsModule);
+jest.mock('@/services/projects', () => jest.requireActual('@/test/historyServiceMocks').projectsModule);
+jest.mock('@/services/voices', () => jest.requireActual('@/test/historyServiceMocks').voicesModule);
+jest.mock('@/services/tokens', () => jest.requireActual('@/test/historyServiceMocks').tokensModule);
+
+const ARIA = { id: 'voice_1', name: 'Aria', audioUrl: 'https://s/aria.wav', variant: 'LIBRARY' } as Voice;
+
+// The tests below were written against these names; they are views of the shared mocks.
 const mockState = {
-  generations: [] as Generation[],
-  projects: [] as Project[],
-  loading: false,
-  deleting: false,
-  assigning: false,
+  set generations(list: Generation[]) {
+    historyMocks.generations.data = list;
+  },
+  set projects(list: Project[]) {
+    historyMocks.projects.data = list;
+  },
+  set loading(on: boolean) {
+    historyMocks.generations.isLoading = on;
+  },
+  set deleting(on: boolean) {
+    historyMocks.pending.deleting = on;
+  },
+  set assigning(on: boolean) {
+    historyMocks.pending.assigning = on;
+  },
 };
-const mockAssign = jest.fn();
-const mockDelete = jest.fn();
-const mockRefetch = { generations: jest.fn(), voices: jest.fn(), projects: jest.fn() };
-jest.mock('@/services/generations', () => ({
-  useGenerations: () => ({
-    data: { list: mockState.generations, inProgress: false },
-    isLoading: mockState.loading,
-    refetch: mockRefetch.generations,
-  }),
-  useDeleteGeneration: () => ({ mutateAsync: mockDelete, isPending: mockState.deleting }),
-}));
-jest.mock('@/services/projects', () => ({
-  useProjects: () => ({ data: mockState.projects, refetch: mockRefetch.projects }),
-  useAssignGenerationsToProject: () => ({ mutateAsync: mockAssign, isPending: mockState.assigning }),
-}));
-jest.mock('@/services/voices', () => ({
-  useVoices: () => ({
-    data: { system: [{ id: 'voice_1', name: 'Aria' }], custom: [], library: [] },
-    refetch: mockRefetch.voices,
-  }),
-}));
+const mockAssign = historyMocks.assign;
+const mockDelete = historyMocks.deleteOne;
+const mockRefetch = historyMocks.refetch;
 
 const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const alertMock = jest.mocked(showAlert);
 
 beforeEach(() => {
-  Object.assign(mockState, {
-    generations: [],
-    projects: [],
-    loading: false,
-    deleting: false,
-    assigning: false,
-  });
-  mockAssign.mockReset().mockResolvedValue(undefined);
-  mockDelete.mockReset().mockResolvedValue(undefined);
-  Object.values(mockRefetch).forEach((fn) => fn.mockReset().mockResolvedValue({}));
+  resetHistoryMocks();
+  historyMocks.voices.data = { system: [], custom: [], library: [ARIA] };
   toastSpy.mockClear();
   alertMock.mockReset();
   jest.mocked(handleDownload).mockReset();
-  jest.mocked(shareLink).mockReset().mockResolvedValue(undefined);
+  jest.mocked(shareLink).mockReset().mockResolvedValue('shared');
 });
+
+/** Presses the alert's button of that name. */
+const answerAlert = async (text: string) => {
+  const [, , buttons] = alertMock.mock.calls.at(-1)!;
+  await act(async () => (buttons as AlertButton[]).find((b) => b.text === text)!.onPress!());
+};
 
 const show = () => renderWithProviders(<GenerationHistoryScreen />);
 const card = (id: string) => within(screen.getByTestId(`history-item-${id}`));
@@ -161,6 +159,7 @@ describe('GenerationHistoryScreen', () => {
     mockState.generations = [
       makeGeneration({ id: 'a' }),
       makeGeneration({ id: 'g1', scriptGroupId: 'grp', scriptLineIndex: 0 }),
+      makeGeneration({ id: 'g2', scriptGroupId: 'grp', scriptLineIndex: 1 }),
     ];
     mockState.assigning = true;
     show();
@@ -306,14 +305,14 @@ describe('GenerationHistoryScreen', () => {
   });
 
   it('deletes after the confirmation and confirms with a toast; a failure alerts instead', async () => {
-    mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav' })];
+    mockState.generations = [makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav', text: 'Clip to go' })];
     show();
     const confirm = async () => {
       fireEvent.press(button('a', 'Delete'));
       const [title, message, buttons] = alertMock.mock.calls.at(-1)!;
       expect([title, message]).toEqual([
         'Delete generation',
-        'This will remove the generation from your history.',
+        `This will remove "Clip to go" (Aria) and its audio from your history.`,
       ]);
       await act(async () => (buttons as AlertButton[]).find((b) => b.text === 'Delete')!.onPress!());
     };
@@ -352,9 +351,216 @@ describe('GenerationHistoryScreen', () => {
     await act(async () => {
       void list.props.refreshControl.props.onRefresh();
     });
-    expect(Object.values(mockRefetch).every((fn) => fn.mock.calls.length === 1)).toBe(true);
+    const lists = [mockRefetch.generations, mockRefetch.voices, mockRefetch.projects];
+    expect(lists.every((fn) => fn.mock.calls.length === 1)).toBe(true);
     expect(screen.getByTestId('history-screen').props.refreshControl.props.refreshing).toBe(true);
     await act(async () => finishVoices({}));
     expect(screen.getByTestId('history-screen').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('a failed load', () => {
+  it('says the history could not be loaded, instead of an empty history, and reads it again', async () => {
+    historyMocks.generations = { data: undefined, isLoading: false, isError: true, isFetching: false };
+    show();
+    expect(screen.queryByText('No generations yet')).toBeNull();
+    expect(screen.getByText('Your history could not be loaded')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(mockRefetch.generations).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the clips loaded before when a later read fails, and says so', () => {
+    historyMocks.generations = {
+      data: [makeGeneration({ id: 'kept' })],
+      isLoading: false,
+      isError: true,
+      isFetching: false,
+    };
+    show();
+    expect(screen.getByTestId('history-item-kept')).toBeTruthy();
+    expect(screen.getByText('Could not refresh your history')).toBeTruthy();
+  });
+});
+
+const scriptLine = (id: string, line: number, overrides: Partial<Generation> = {}) =>
+  makeGeneration({
+    id,
+    scriptGroupId: 'grp',
+    scriptGroupTitle: 'Harbour Scene',
+    scriptLineIndex: line,
+    speakerLabel: ['Ava', 'Ben', 'Cleo'][line],
+    language: 'fr',
+    createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, line)).toISOString(),
+    ...overrides,
+  });
+const failedFields = {
+  status: 'failed' as const,
+  progressStage: 'failed' as const,
+  audioUrl: null,
+  errorMessage: 'busy',
+};
+
+describe('script groups', () => {
+  it('counts lines, not attempts: a line retried after a failure keeps "Export scene"', () => {
+    mockState.generations = [
+      scriptLine('l3', 2),
+      scriptLine('l2', 1),
+      scriptLine('l2-first', 1, failedFields),
+      scriptLine('l1', 0),
+    ];
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Harbour Scene, 3 clips' }));
+    expect(screen.getByRole('button', { name: 'Export scene' })).toBeTruthy();
+    expect(screen.queryByTestId('history-item-l2-first')).toBeNull();
+    fireEvent.press(
+      within(screen.getByTestId('history-item-l2')).getByRole('button', { name: 'Show 1 failed attempt' }),
+    );
+    expect(screen.getByTestId('history-attempt-l2-first')).toHaveTextContent(/Generation failed · busy/);
+  });
+
+  it('says which line keeps the scene back, and exports the ready lines without it', () => {
+    mockState.generations = [scriptLine('l3', 2), scriptLine('l2', 1, failedFields), scriptLine('l1', 0)];
+    show();
+    expect(screen.queryByRole('button', { name: 'Export scene' })).toBeNull();
+    expect(screen.getByTestId('history-scene-blocked-grp')).toHaveTextContent(
+      'Line 2 (Ben) failed, so the whole scene cannot be exported yet.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Export without line 2' }));
+    expect(screen.getByText('PAUSE BETWEEN LINES')).toBeTruthy();
+    expect(screen.getByTestId('scene-left-out')).toHaveTextContent('Left out: Line 2 (Ben) (not ready).');
+  });
+
+  it('shows a one-line script as a clip of its own, with no scene to export', () => {
+    mockState.generations = [scriptLine('solo', 0)];
+    show();
+    expect(screen.queryByTestId('history-group-grp')).toBeNull();
+    expect(screen.getByTestId('history-item-solo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Export scene' })).toBeNull();
+  });
+
+  it('deletes a whole group, every attempt and its audio, after one confirmation naming it', async () => {
+    mockState.generations = [
+      scriptLine('l2', 1),
+      scriptLine('l2-first', 1, failedFields),
+      scriptLine('l1', 0),
+    ];
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete group' }));
+    const [title, message] = alertMock.mock.calls.at(-1)!;
+    expect([title, message]).toEqual([
+      'Delete group',
+      'This will remove all 2 lines of "Harbour Scene" and their audio from your history.',
+    ]);
+    await answerAlert('Delete');
+    expect(historyMocks.deleteMany).toHaveBeenCalledWith([
+      { id: 'l1', audioUrl: expect.any(String) },
+      { id: 'l2', audioUrl: expect.any(String) },
+      { id: 'l2-first', audioUrl: null },
+    ]);
+    expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Group deleted' }));
+  });
+});
+
+describe('retry and cancel', () => {
+  it('makes a failed line again in its place: same line, voice, language and project, paid as new', async () => {
+    mockState.generations = [
+      scriptLine('l2', 1, { ...failedFields, projectId: 'p1', text: 'Gulls followed.' }),
+      scriptLine('l1', 0),
+    ];
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Harbour Scene, 2 clips' }));
+    await act(async () => fireEvent.press(button('l2', 'Retry')));
+    expect(historyMocks.generate).toHaveBeenCalledWith({
+      text: 'Gulls followed.',
+      voiceId: 'voice_1',
+      voiceName: 'Aria',
+      speakerAudioUrl: 'https://s/aria.wav',
+      generationType: 'tts',
+      language: 'fr',
+      scriptGroupId: 'grp',
+      scriptGroupTitle: 'Harbour Scene',
+      scriptLineIndex: 1,
+      speakerLabel: 'Ben',
+      projectId: 'p1',
+      retryOf: 'l2',
+    });
+  });
+
+  it('does not send a retry the balance cannot pay, and one whose voice is gone', () => {
+    historyMocks.balance.data = 3;
+    mockState.generations = [makeGeneration({ id: 'f', ...failedFields, text: 'Four' })];
+    const { rerender } = show();
+    fireEvent.press(button('f', 'Retry'));
+    expect(alertMock.mock.calls.at(-1)?.[0]).toBe('Not Enough Tokens');
+    historyMocks.voices.data = { system: [], custom: [], library: [] };
+    historyMocks.balance.data = 1000;
+    rerender(<GenerationHistoryScreen />);
+    fireEvent.press(button('f', 'Retry'));
+    expect(alertMock.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Cannot Retry',
+      'The voice of this clip is no longer available, so it cannot be made again.',
+    ]);
+    expect(historyMocks.generate).not.toHaveBeenCalled();
+  });
+
+  it('cancels a clip still being made', async () => {
+    mockState.generations = [
+      makeGeneration({ id: 'p', status: 'processing', progressStage: 'queued', audioUrl: null }),
+    ];
+    show();
+    await act(async () => fireEvent.press(button('p', 'Cancel')));
+    expect(historyMocks.cancel).toHaveBeenCalledWith({ id: 'p' });
+    expect(toastSpy).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Clip cancelled' }));
+  });
+});
+
+describe('choosing several clips', () => {
+  it('deletes the chosen clips at once after one confirmation', async () => {
+    mockState.generations = [
+      makeGeneration({ id: 'a' }),
+      makeGeneration({ id: 'b' }),
+      makeGeneration({ id: 'c' }),
+    ];
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Select clips' }));
+    expect(card('a').queryByRole('button', { name: 'Delete' })).toBeNull();
+    fireEvent.press(screen.getByTestId('history-select-a'));
+    fireEvent.press(screen.getByTestId('history-select-c'));
+    expect(screen.getByText('2 clips selected')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete selected' }));
+    expect(alertMock.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Delete 2 clips',
+      'This will remove the 2 selected clips and their audio from your history.',
+    ]);
+    await answerAlert('Delete');
+    expect(historyMocks.deleteMany.mock.calls[0][0].map((item: { id: string }) => item.id).sort()).toEqual([
+      'a',
+      'c',
+    ]);
+    expect(screen.queryByTestId('history-selection-bar')).toBeNull();
+  });
+
+  it('files the chosen clips into a new project made from the picker', async () => {
+    mockState.generations = [makeGeneration({ id: 'a' }), makeGeneration({ id: 'b' })];
+    historyMocks.createProject.mockResolvedValue(makeProject({ id: 'p9', name: 'Promos' }));
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Select clips' }));
+    fireEvent.press(screen.getByTestId('history-select-a'));
+    fireEvent.press(screen.getByTestId('history-select-b'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add selected to project' }));
+    expect(screen.getByText('Choose where "2 clips" should live.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'New project' }));
+    fireEvent.changeText(screen.getByTestId('project-picker-new-name'), ' Promos ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create and add' })));
+    expect(historyMocks.createProject).toHaveBeenCalledWith({ name: 'Promos' });
+    expect(mockAssign.mock.calls[0][0]).toEqual({
+      generationIds: expect.arrayContaining(['a', 'b']),
+      projectId: 'p9',
+    });
+    expect(toastSpy).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Project updated',
+      text2: '2 clips was added to Promos.',
+    });
   });
 });

@@ -2,9 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/EmptyState';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { useGenerations } from '@/services/generations';
 import { useProjects } from '@/services/projects';
+import { useTokenBalance } from '@/services/tokens';
+import { voiceNameLookup } from '@/services/voiceNames';
 import { useVoices } from '@/services/voices';
 import { Spacing, useAppThemeColors } from '@/theme';
 
@@ -15,12 +18,13 @@ import {
   projectsById,
   toDisplayGenerations,
   visibleEntries,
-  voiceNameLookup,
   type HistoryFilter,
 } from './historyRules';
+import { HISTORY_LOAD_FAILED, HISTORY_REFRESH_FAILED } from './historyTexts';
 import { HistorySkeleton } from './HistorySkeleton';
 import { ProjectPickerSheet } from './ProjectPickerSheet';
 import { SceneExportSheet } from './SceneExportSheet';
+import { SELECTION_BAR_SPACE, SelectionBar } from './SelectionBar';
 import { useHistoryActions } from './useHistoryActions';
 
 export default function GenerationHistoryScreen() {
@@ -28,21 +32,29 @@ export default function GenerationHistoryScreen() {
   const generations = useGenerations();
   const voices = useVoices();
   const projects = useProjects();
+  const balance = useTokenBalance();
 
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<HistoryFilter>('all');
 
   const projectList = projects.data ?? [];
   const projectsMap = useMemo(() => projectsById(projects.data), [projects.data]);
-  const entries = useMemo(
-    () => buildHistoryEntries(toDisplayGenerations(generations.data?.list ?? [], voiceNameLookup(voices.data))),
+  const clips = useMemo(
+    () => toDisplayGenerations(generations.data?.list ?? [], voiceNameLookup(voices.data)),
     [generations.data, voices.data],
   );
+  const entries = useMemo(() => buildHistoryEntries(clips), [clips]);
   const visible = useMemo(
     () => visibleEntries(entries, filter, searchText, projectsMap),
     [entries, filter, searchText, projectsMap],
   );
-  const { actions, expandedGroups, expandedTexts, picker, scene } = useHistoryActions(projectsMap);
+  const { actions, selection, expandedGroups, expandedTexts, expandedAttempts, picker, scene } =
+    useHistoryActions({
+      projects: projectsMap,
+      voices: voices.data,
+      balance: balance.data,
+      clips,
+    });
 
   const { refetch: refetchGenerations } = generations;
   const { refetch: refetchVoices } = voices;
@@ -63,19 +75,36 @@ export default function GenerationHistoryScreen() {
         target={picker.target}
         projects={projectList}
         isAssigning={picker.isAssigning}
+        isCreating={picker.isCreating}
         onAssign={(projectId) => void picker.assignProject(projectId)}
+        onCreate={picker.createAndAssign}
         onClose={picker.closePicker}
       />
       <SceneExportSheet
-        title={scene.target?.title ?? null}
-        busy={scene.busy}
-        locked={scene.locked}
+        state={scene.state}
+        onChoosePause={scene.choosePause}
+        onPlay={scene.play}
         onShare={scene.share}
         onSave={scene.save}
         onClose={scene.close}
       />
     </>
   );
+
+  const retry = () => void refetchGenerations();
+  // Nothing was ever read: that is a failure to say, not an empty history.
+  if (generations.isError && !generations.data) {
+    return (
+      <View testID="history-load-failed" style={[styles.empty, { backgroundColor: colors.background }]}>
+        <LoadFailedNotice
+          look="page"
+          {...HISTORY_LOAD_FAILED}
+          retrying={generations.isFetching}
+          onRetry={retry}
+        />
+      </View>
+    );
+  }
 
   if (entries.length === 0) {
     return (
@@ -101,6 +130,18 @@ export default function GenerationHistoryScreen() {
               onSearchText={setSearchText}
               filter={filter}
               onFilter={setFilter}
+              selecting={selection.view.active}
+              onSelecting={(on) => (on ? selection.start() : selection.stop())}
+              notice={
+                generations.isError ? (
+                  <LoadFailedNotice
+                    testID="history-refresh-failed"
+                    {...HISTORY_REFRESH_FAILED}
+                    retrying={generations.isFetching}
+                    onRetry={retry}
+                  />
+                ) : null
+              }
             />
           </View>
         }
@@ -109,8 +150,19 @@ export default function GenerationHistoryScreen() {
         projects={projectsMap}
         expandedGroups={expandedGroups}
         expandedTexts={expandedTexts}
+        expandedAttempts={expandedAttempts}
+        selection={selection.view}
         actions={actions}
+        bottomInset={selection.view.active ? SELECTION_BAR_SPACE + Spacing.lg : 0}
       />
+      {selection.view.active ? (
+        <SelectionBar
+          count={selection.count}
+          busy={actions.isDeleting}
+          onFile={selection.fileChosen}
+          onDelete={selection.deleteChosen}
+        />
+      ) : null}
       {sheets}
     </View>
   );

@@ -2,15 +2,18 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AudioPlayer } from '@/components/AudioPlayer';
-import { Button } from '@/components/Button';
+import { Checkbox } from '@/components/Checkbox';
 import { formatDateTime, truncate } from '@/components/formatting';
 import type { Project } from '@/services/types';
 import { BorderRadius, Colors, FontSize, readableOn, Spacing, useAppThemeColors } from '@/theme';
 
+import { withFolded } from './attempts';
+import type { HistoryCardActions } from './cardActions';
+import { ClipButtons } from './ClipButtons';
+import { FoldedAttempts } from './FoldedAttempts';
 import {
   LONG_TEXT_LIMIT,
   canPlay,
-  cardButtonStates,
   getGenerationStatusIcon,
   getGenerationStatusLabel,
   getGenerationTypeLabel,
@@ -20,23 +23,15 @@ import {
   type DisplayGeneration,
 } from './historyRules';
 
-/** What every card needs from the screen: the shared busy flags and the actions. */
-export type HistoryCardActions = {
-  downloadingId: string | null;
-  isDeleting: boolean;
-  isAssigning: boolean;
-  onToggleText(id: string): void;
-  onPickProject(generationIds: string[], title: string): void;
-  onShare(generation: DisplayGeneration): void;
-  onDownload(generation: DisplayGeneration): void;
-  onDelete(generation: DisplayGeneration): void;
-};
-
 export type GenerationItemCardProps = {
   generation: DisplayGeneration;
   /** The project its `projectId` names, when that project is in the loaded list. */
   project: Project | undefined;
   textExpanded: boolean;
+  /** The earlier attempts folded under the clip are shown. */
+  attemptsShown?: boolean;
+  /** Whether select mode is on and how much of this clip is selected. */
+  selected?: boolean | 'mixed' | null;
   /** A clip inside a script group: speaker in the header and the line number at the right. */
   inGroup?: boolean;
   actions: HistoryCardActions;
@@ -46,6 +41,8 @@ function GenerationItemCardView({
   generation,
   project,
   textExpanded,
+  attemptsShown = false,
+  selected = null,
   inGroup = false,
   actions,
 }: GenerationItemCardProps) {
@@ -54,12 +51,6 @@ function GenerationItemCardView({
   const typeLabel = getGenerationTypeLabel(generation);
   const long = shouldUseExpandedText(generation.text);
   const collapsed = long && !textExpanded;
-  const buttons = cardButtonStates({
-    generation,
-    downloadingId: actions.downloadingId,
-    isDeleting: actions.isDeleting,
-    isAssigning: actions.isAssigning,
-  });
   const tone = statusTone(generation);
   const toneColor =
     tone === 'error'
@@ -69,8 +60,10 @@ function GenerationItemCardView({
           readableOn(Colors.brand.accent, colors.surface)
         : colors.textSecondary;
   const heading = inGroup ? generation.speakerLabel || generation.voiceName : generation.voiceName;
-  const subheading = inGroup ? `${generation.voiceName} · ${typeLabel}` : typeLabel;
+  const script = !inGroup && generation.scriptGroupTitle ? ` · ${generation.scriptGroupTitle}` : '';
+  const subheading = inGroup ? `${generation.voiceName} · ${typeLabel}` : `${typeLabel}${script}`;
   const corner = inGroup ? lineLabel(generation) : formatDateTime(generation.createdAt);
+  const folded = generation.foldedAttempts ?? [];
 
   return (
     <View
@@ -79,14 +72,25 @@ function GenerationItemCardView({
         styles.card,
         inGroup ? styles.inner : styles.outer,
         { backgroundColor: inGroup ? colors.background : colors.surface, borderColor: colors.border },
+        selected === true && styles.picked,
       ]}
     >
       <View style={styles.header}>
+        {selected !== null ? (
+          <Checkbox
+            testID={`history-select-${id}`}
+            checked={selected}
+            accessibilityLabel={`Select ${inGroup ? (lineLabel(generation) ?? heading) : heading}`}
+            onChange={() => actions.onToggleSelected(withFolded(generation).map((clip) => clip.id))}
+          />
+        ) : null}
         <View style={styles.headerText}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
             {heading}
           </Text>
-          <Text style={[styles.meta, { color: colors.textSecondary }]}>{subheading}</Text>
+          <Text numberOfLines={1} style={[styles.meta, { color: colors.textSecondary }]}>
+            {subheading}
+          </Text>
         </View>
         {corner ? <Text style={[styles.meta, { color: colors.textMuted }]}>{corner}</Text> : null}
       </View>
@@ -130,46 +134,19 @@ function GenerationItemCardView({
         <AudioPlayer uri={generation.audioUrl} title="Generated Audio" testID={`history-player-${id}`} />
       ) : null}
 
-      <View style={styles.buttons}>
-        <Button
-          size="sm"
-          variant="outline"
-          accessibilityLabel={project ? 'Move Project' : 'Add Project'}
-          disabled={buttons.project.disabled}
-          onPress={() => actions.onPickProject([id], generation.voiceName)}
-        >
-          {project ? 'Move Project' : 'Add Project'}
-        </Button>
-        <Button
-          size="sm"
-          variant="secondary"
-          accessibilityLabel="Share"
-          disabled={buttons.share.disabled}
-          onPress={() => actions.onShare(generation)}
-        >
-          Share
-        </Button>
-        <Button
-          size="sm"
-          variant="outline"
-          accessibilityLabel="Download"
-          disabled={buttons.download.disabled}
-          isLoading={buttons.download.busy}
-          onPress={() => actions.onDownload(generation)}
-        >
-          Download
-        </Button>
-        <Button
-          size="sm"
-          variant="destructive"
-          accessibilityLabel="Delete"
-          disabled={buttons.delete.disabled}
-          isLoading={buttons.delete.busy}
-          onPress={() => actions.onDelete(generation)}
-        >
-          Delete
-        </Button>
-      </View>
+      {selected === null ? (
+        <ClipButtons generation={generation} hasProject={!!project} actions={actions} />
+      ) : null}
+
+      {folded.length > 0 ? (
+        <FoldedAttempts
+          clipId={id}
+          attempts={folded}
+          shown={attemptsShown}
+          selecting={selected !== null}
+          actions={actions}
+        />
+      ) : null}
     </View>
   );
 }
@@ -193,7 +170,8 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, gap: Spacing.md },
   outer: { borderRadius: BorderRadius.xl, padding: Spacing.lg },
   inner: { borderRadius: BorderRadius.lg, padding: Spacing.md },
-  header: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
+  picked: { borderColor: Colors.brand.primary },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
   headerText: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '600' },
   meta: { fontSize: FontSize.xs },
@@ -202,5 +180,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: FontSize.xs, fontWeight: '600', letterSpacing: 0.8, textTransform: 'uppercase' },
   toggle: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.brand.primary },
   body: { fontSize: FontSize.md, lineHeight: 21 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
 });

@@ -5,6 +5,8 @@ import { EmptyState } from '@/components/EmptyState';
 import type { Project } from '@/services/types';
 import { BorderRadius, Colors, Spacing, useAppThemeColors } from '@/theme';
 
+import { withFolded } from './attempts';
+import { NO_SELECTION, selectionState, type SelectionView } from './cardActions';
 import { GenerationItemCard } from './GenerationItemCard';
 import { GroupCard, type GroupCardActions } from './GroupCard';
 import { entryKey, type HistoryEntry } from './historyRules';
@@ -14,11 +16,23 @@ export type HistoryRowProps = {
   projects: ReadonlyMap<string, Project>;
   expandedGroups: ReadonlySet<string>;
   expandedTexts: ReadonlySet<string>;
+  expandedAttempts?: ReadonlySet<string>;
+  selection?: SelectionView;
   actions: GroupCardActions;
 };
 
+const NONE: ReadonlySet<string> = new Set();
+
 /** One entry of the history: a group card or a single card. */
-export function HistoryRow({ entry, projects, expandedGroups, expandedTexts, actions }: HistoryRowProps) {
+export function HistoryRow({
+  entry,
+  projects,
+  expandedGroups,
+  expandedTexts,
+  expandedAttempts = NONE,
+  selection = NO_SELECTION,
+  actions,
+}: HistoryRowProps) {
   if (entry.type === 'group') {
     return (
       <GroupCard
@@ -26,6 +40,8 @@ export function HistoryRow({ entry, projects, expandedGroups, expandedTexts, act
         expanded={expandedGroups.has(entry.groupId)}
         projects={projects}
         expandedTexts={expandedTexts}
+        expandedAttempts={expandedAttempts}
+        selection={selection}
         actions={actions}
       />
     );
@@ -36,6 +52,15 @@ export function HistoryRow({ entry, projects, expandedGroups, expandedTexts, act
       generation={generation}
       project={generation.projectId ? projects.get(generation.projectId) : undefined}
       textExpanded={expandedTexts.has(generation.id)}
+      attemptsShown={expandedAttempts.has(generation.id)}
+      selected={
+        selection.active
+          ? selectionState(
+              withFolded(generation).map((clip) => clip.id),
+              selection.ids,
+            )
+          : null
+      }
       actions={actions}
     />
   );
@@ -62,20 +87,29 @@ export type HistoryListProps = Omit<HistoryRowProps, 'entry'> & {
   header: ReactElement;
   refreshing: boolean;
   onRefresh(): void;
+  /** Room kept under the last row (for the selection bar over the list). */
+  bottomInset?: number;
 };
 
 /**
  * Virtualised: only rows near the screen are laid out, so only their players are created. Rows are
  * whole entries, so an expanded group keeps its clips together on one card.
  */
-export function HistoryList({ entries, header, refreshing, onRefresh, ...rowProps }: HistoryListProps) {
+export function HistoryList({
+  entries,
+  header,
+  refreshing,
+  onRefresh,
+  bottomInset = 0,
+  ...rowProps
+}: HistoryListProps) {
   const colors = useAppThemeColors();
   const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryRow entry={item} {...rowProps} />;
   return (
     <FlatList
       testID="history-screen"
       style={[styles.page, { backgroundColor: colors.background }]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomInset > 0 && { paddingBottom: bottomInset }]}
       data={entries}
       keyExtractor={entryKey}
       renderItem={renderItem}

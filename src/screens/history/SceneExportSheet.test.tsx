@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { WaveFile } from 'wavefile';
 
@@ -6,6 +6,7 @@ import { wavDurationSeconds } from '@/audio/wav';
 import { fileSave } from '@/platform/fileSave';
 import { fileShare, type SharedFile } from '@/platform/shareFile';
 import type { Generation } from '@/services/types';
+import { historyMocks, resetHistoryMocks } from '@/test/historyServiceMocks';
 import { renderWithProviders } from '@/test/render';
 
 import GenerationHistoryScreen from './GenerationHistoryScreen';
@@ -19,23 +20,19 @@ jest.mock('@/platform/fileSave', () => ({
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.web'));
 jest.mock('@/components/audioSound', () => ({ createSound: jest.fn(() => new Promise(() => {})) }));
 
-// The services run against the local stack in their own tests; here the history is a held list.
-const mockGenerations: { list: Generation[] } = { list: [] };
-jest.mock('@/services/generations', () => ({
-  useGenerations: () => ({
-    data: { list: mockGenerations.list, inProgress: false },
-    isLoading: false,
-    refetch: jest.fn(),
-  }),
-  useDeleteGeneration: () => ({ mutateAsync: jest.fn(), isPending: false }),
+jest.mock('@/platform/audioPreview', () => ({
+  makeAudioPreview: jest.fn(async () => ({ uri: 'blob:scene', release: jest.fn(async () => undefined) })),
 }));
-jest.mock('@/services/projects', () => ({
-  useProjects: () => ({ data: [], refetch: jest.fn() }),
-  useAssignGenerationsToProject: () => ({ mutateAsync: jest.fn(), isPending: false }),
-}));
-jest.mock('@/services/voices', () => ({
-  useVoices: () => ({ data: { system: [], custom: [], library: [] }, refetch: jest.fn() }),
-}));
+jest.mock('@/services/generations', () => jest.requireActual('@/test/historyServiceMocks').generationsModule);
+jest.mock('@/services/projects', () => jest.requireActual('@/test/historyServiceMocks').projectsModule);
+jest.mock('@/services/voices', () => jest.requireActual('@/test/historyServiceMocks').voicesModule);
+jest.mock('@/services/tokens', () => jest.requireActual('@/test/historyServiceMocks').tokensModule);
+
+const mockGenerations = {
+  set list(list: Generation[]) {
+    historyMocks.generations.data = list;
+  },
+};
 
 function tone(seconds: number, sampleRate = 8000): Uint8Array {
   const wav = new WaveFile();
@@ -55,6 +52,7 @@ const saveBytes = jest.mocked(fileSave.saveBytesInBrowser);
 const toastSpy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 
 beforeEach(() => {
+  resetHistoryMocks();
   mockGenerations.list = [
     makeGeneration({ id: 'b', audioUrl: 'https://s/b.wav', scriptLineIndex: 1, speakerLabel: 'Ben' }),
     makeGeneration({ id: 'a', audioUrl: 'https://s/a.wav', scriptLineIndex: 0, speakerLabel: 'Ava' }),
@@ -90,6 +88,8 @@ describe('scene export sheet', () => {
     expect(isBusy('Share scene')).toBe(true);
     expect(isDisabled('Save scene')).toBe(true);
     expect(isDisabled('0 ms pause')).toBe(true);
+    // The join runs in slices: it hands the thread back between them.
+    await waitFor(() => expect(share.shareFile).toHaveBeenCalled());
     const [file] = share.shareFile.mock.calls[0] as [SharedFile];
     expect(file).toMatchObject({
       fileName: 'Harbour_Scene-grp.wav',
@@ -106,12 +106,13 @@ describe('scene export sheet', () => {
   it('saves the joined scene under its safe name with the time, and closes', async () => {
     openSheet();
     await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
     const [bytes, name, mime] = saveBytes.mock.calls[0];
     expect(name).toMatch(/^Harbour_Scene-grp-\d+$/);
     expect(mime).toBe('audio/wav');
     expect(wavDurationSeconds(bytes)).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
     expect(share.shareFile).not.toHaveBeenCalled();
-    expect(sheetOpen()).toBe(false);
+    await waitFor(() => expect(sheetOpen()).toBe(false));
   });
 
   it.each([
@@ -132,8 +133,8 @@ describe('scene export sheet', () => {
       expect(sheetOpen()).toBe(true);
       expect(isDisabled('Save scene')).toBe(false);
       await act(async () => press('Save scene'));
-      expect(saveBytes).toHaveBeenCalledTimes(1);
-      expect(sheetOpen()).toBe(false);
+      await waitFor(() => expect(saveBytes).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(sheetOpen()).toBe(false));
     },
   );
 
@@ -142,6 +143,7 @@ describe('scene export sheet', () => {
     share.shareFile.mockRejectedValueOnce(new Error('No activity found')).mockResolvedValueOnce('dismissed');
     openSheet();
     await act(async () => press('Share scene'));
+    await waitFor(() => expect(toastSpy).toHaveBeenCalled());
     expect(toastSpy.mock.calls).toEqual([
       [
         {
@@ -154,9 +156,10 @@ describe('scene export sheet', () => {
     expect(sheetOpen()).toBe(true);
     toastSpy.mockClear();
     await act(async () => press('Share scene'));
+    await waitFor(() => expect(share.shareFile).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(isBusy('Share scene')).toBe(false));
     expect(toastSpy).not.toHaveBeenCalled();
     expect(sheetOpen()).toBe(true);
-    expect(isBusy('Share scene')).toBe(false);
   });
 
   it.each(['Share scene', 'Save scene'])(
@@ -169,6 +172,7 @@ describe('scene export sheet', () => {
       });
       openSheet();
       await act(async () => press(action));
+      await waitFor(() => expect(toastSpy).toHaveBeenCalled());
       expect(share.shareFile).not.toHaveBeenCalled();
       expect(saveBytes).not.toHaveBeenCalled();
       expect(toastSpy).toHaveBeenCalledWith({
@@ -181,4 +185,46 @@ describe('scene export sheet', () => {
       expect(isDisabled('Share scene') || isDisabled('Save scene')).toBe(false);
     },
   );
+
+  it('plays the joined scene before it is saved, with its length, and saves it without joining again', async () => {
+    openSheet();
+    await act(async () => press('Play scene'));
+    await waitFor(() => expect(screen.getByTestId('scene-length')).toHaveTextContent('Scene length 0:01'));
+    expect(screen.getByTestId('scene-player-duration')).toHaveTextContent('0:01');
+    expect(fetchBytes).toHaveBeenCalledTimes(2);
+    await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
+    expect(fetchBytes).toHaveBeenCalledTimes(2);
+    expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 0.4 + 0.3, 3);
+  });
+
+  it('joins again when the pause changes after playing', async () => {
+    openSheet();
+    await act(async () => press('Play scene'));
+    await waitFor(() => expect(screen.getByTestId('scene-length')).toBeTruthy());
+    press('1200 ms pause');
+    expect(screen.queryByTestId('scene-length')).toBeNull();
+    await act(async () => press('Save scene'));
+    await waitFor(() => expect(saveBytes).toHaveBeenCalled());
+    expect(wavDurationSeconds(saveBytes.mock.calls[0][0])).toBeCloseTo(0.5 + 1.2 + 0.3, 3);
+  });
+
+  it('stops the join when the sheet is closed: nothing is saved and nothing is said', async () => {
+    let release: () => void = () => undefined;
+    fetchBytes.mockImplementation(
+      (url: string, signal?: AbortSignal) =>
+        new Promise((resolve, reject) => {
+          release = () => resolve(tone(CLIPS[url]));
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    openSheet();
+    await act(async () => press('Save scene'));
+    expect(screen.getByText('Fetching line 1 of 2…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('scene-export-close')));
+    await act(async () => release());
+    expect(sheetOpen()).toBe(false);
+    expect(saveBytes).not.toHaveBeenCalled();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
 });

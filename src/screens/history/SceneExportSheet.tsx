@@ -1,38 +1,72 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AudioPlayer } from '@/components/AudioPlayer';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
+import { formatDuration } from '@/components/formatting';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
+import { sceneLineName } from './historyTexts';
+import type { SceneProgress } from './sceneExport';
 import { DEFAULT_SCENE_PAUSE_MS } from './sceneJoin';
+import type { SceneSheetState } from './useSceneExport';
 
 export const SCENE_PAUSE_CHOICES = [0, 200, DEFAULT_SCENE_PAUSE_MS, 800, 1200] as const;
 
-export type SceneAction = 'share' | 'save';
-
 export type SceneExportSheetProps = {
-  /** Title of the script group being exported; null while the sheet is closed. */
-  title: string | null;
-  /** The action joining this scene right now, if any. */
-  busy: SceneAction | null;
-  /** Another scene is being joined: both actions wait for it. */
-  locked?: boolean;
-  onShare(pauseMs: number): void;
-  onSave(pauseMs: number): void;
+  state: SceneSheetState;
+  onChoosePause(ms: number): void;
+  onPlay(): void;
+  onShare(): void;
+  onSave(): void;
   onClose(): void;
 };
 
-export function SceneExportSheet({ title, busy, locked = false, onShare, onSave, onClose }: SceneExportSheetProps) {
+/** "Fetching line 3 of 40…", "Joining the lines… 45%". */
+export function progressText(progress: SceneProgress): string {
+  if (progress.stage === 'fetching') {
+    return `Fetching line ${Math.min(progress.done + 1, progress.total)} of ${progress.total}…`;
+  }
+  const percent = progress.total > 0 ? Math.floor((progress.done / progress.total) * 100) : 0;
+  return `Joining the lines… ${percent}%`;
+}
+
+const progressPercent = (progress: SceneProgress) => {
+  const part = progress.total > 0 ? progress.done / progress.total : 0;
+  // Fetching is the first half of the work, joining the second.
+  return Math.round((progress.stage === 'fetching' ? part / 2 : 0.5 + part / 2) * 100);
+};
+
+export function SceneExportSheet({
+  state,
+  onChoosePause,
+  onPlay,
+  onShare,
+  onSave,
+  onClose,
+}: SceneExportSheetProps) {
   const colors = useAppThemeColors();
-  const [pauseMs, setPauseMs] = useState<number>(DEFAULT_SCENE_PAUSE_MS);
+  const { target, pauseMs, busy, locked, progress, joined } = state;
   const waiting = busy != null || locked;
+  const title = target?.entry.title ?? '';
+  const leftOut = target?.leftOut ?? [];
   return (
-    <BottomSheet open={title != null} onClose={onClose} title="Export scene" height="45%" testID="scene-export">
+    <BottomSheet
+      open={target != null}
+      onClose={onClose}
+      title="Export scene"
+      height="70%"
+      testID="scene-export"
+    >
       <View style={styles.body}>
         <Text style={[styles.lead, { color: colors.textSecondary }]}>
-          {`Joins every line of "${title ?? ''}" in order into one WAV file.`}
+          {`Joins every line of "${title}" in order into one WAV file.`}
         </Text>
+        {leftOut.length > 0 ? (
+          <Text testID="scene-left-out" style={[styles.lead, { color: colors.text }]}>
+            {`Left out: ${leftOut.map((clip) => sceneLineName(clip, 0)).join(', ')} (not ready).`}
+          </Text>
+        ) : null}
         <Text style={[styles.caption, { color: colors.textMuted }]}>PAUSE BETWEEN LINES</Text>
         <View style={styles.chips}>
           {SCENE_PAUSE_CHOICES.map((ms) => {
@@ -45,7 +79,7 @@ export function SceneExportSheet({ title, busy, locked = false, onShare, onSave,
                 aria-pressed={selected}
                 disabled={waiting}
                 aria-disabled={waiting}
-                onPress={() => setPauseMs(ms)}
+                onPress={() => onChoosePause(ms)}
                 style={[
                   styles.chip,
                   selected
@@ -60,11 +94,54 @@ export function SceneExportSheet({ title, busy, locked = false, onShare, onSave,
             );
           })}
         </View>
+
+        {joined ? (
+          <View testID="scene-preview" style={[styles.preview, { borderColor: colors.border }]}>
+            <Text testID="scene-length" style={[styles.length, { color: colors.text }]}>
+              Scene length {formatDuration(joined.seconds)}
+            </Text>
+            {joined.uri ? (
+              <AudioPlayer
+                uri={joined.uri}
+                title="Scene"
+                testID="scene-player"
+                knownDuration={joined.seconds}
+              />
+            ) : null}
+          </View>
+        ) : (
+          <Button
+            variant="outline"
+            accessibilityLabel="Play scene"
+            accessibilityHint="Joins the lines and plays the scene before you save it"
+            isLoading={busy === 'play'}
+            disabled={waiting}
+            onPress={onPlay}
+          >
+            ▶ Play scene
+          </Button>
+        )}
+
         {busy ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.lead, { color: colors.textSecondary }]}>
-            Joining the lines…
-          </Text>
+          <View accessibilityLiveRegion="polite" style={styles.progress}>
+            <Text style={[styles.lead, { color: colors.textSecondary }]}>
+              {progress ? progressText(progress) : 'Joining the lines…'}
+            </Text>
+            {progress ? (
+              <View
+                role="progressbar"
+                aria-label="Scene progress"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={progressPercent(progress)}
+                style={[styles.track, { backgroundColor: colors.border }]}
+              >
+                <View style={[styles.fill, { width: `${progressPercent(progress)}%` }]} />
+              </View>
+            ) : null}
+          </View>
         ) : null}
+
         <View style={styles.actions}>
           <Button
             style={styles.action}
@@ -72,7 +149,7 @@ export function SceneExportSheet({ title, busy, locked = false, onShare, onSave,
             accessibilityHint="Opens the share sheet with the scene as a WAV file"
             isLoading={busy === 'share'}
             disabled={waiting}
-            onPress={() => onShare(pauseMs)}
+            onPress={onShare}
           >
             Share scene
           </Button>
@@ -83,7 +160,7 @@ export function SceneExportSheet({ title, busy, locked = false, onShare, onSave,
             accessibilityHint="Saves the scene as a WAV file, like a downloaded clip"
             isLoading={busy === 'save'}
             disabled={waiting}
-            onPress={() => onSave(pauseMs)}
+            onPress={onSave}
           >
             Save scene
           </Button>
@@ -98,8 +175,18 @@ const styles = StyleSheet.create({
   lead: { fontSize: FontSize.sm, lineHeight: 19 },
   caption: { fontSize: FontSize.xs, fontWeight: '600', letterSpacing: 0.8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  chip: { borderWidth: 1, borderRadius: BorderRadius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderRadius: BorderRadius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
+  chipText: { fontSize: FontSize.sm, fontWeight: '600' },
+  preview: { borderWidth: 1, borderRadius: BorderRadius.lg, padding: Spacing.md, gap: Spacing.sm },
+  length: { fontSize: FontSize.md, fontWeight: '600' },
+  progress: { gap: Spacing.xs },
+  track: { height: 6, borderRadius: BorderRadius.full, overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: Colors.brand.primary },
   actions: { flexDirection: 'row', gap: Spacing.md },
   action: { flex: 1 },
-  chipText: { fontSize: FontSize.sm, fontWeight: '600' },
 });

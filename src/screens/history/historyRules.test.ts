@@ -13,14 +13,26 @@ import {
   lineLabel,
   pickerText,
   projectsById,
+  sceneLines,
   sharedProjectId,
   shouldUseExpandedText,
   toDisplayGenerations,
   visibleEntries,
-  voiceNameLookup,
   type GroupEntry,
   type HistoryFilter,
+  type SingleEntry,
 } from './historyRules';
+import { voiceNameLookup } from '@/services/voiceNames';
+
+import { SOURCE_GONE_MESSAGE, VOICE_GONE_MESSAGE, VOICES_NOT_READ_MESSAGE, planRetry } from './retryPlan';
+
+import {
+  clipCount,
+  deleteClipMessage,
+  deleteGroupMessage,
+  partialExportLabel,
+  sceneBlockedText,
+} from './historyTexts';
 
 const voice = (id: string, name: string) => ({ id, name }) as Voice;
 
@@ -70,8 +82,14 @@ describe('buildHistoryEntries', () => {
     expect(group).toMatchObject({ type: 'group', groupId: 'g', title: 'Scene', createdAt: at(10) });
   });
 
+  it('shows a one-line script as a single clip, not as a group with a scene to export', () => {
+    const [entry] = buildHistoryEntries([
+      clip('only', { scriptGroupId: 'g', scriptGroupTitle: 'Solo', scriptLineIndex: 4, createdAt: at(1) }),
+    ]);
+    expect(entry).toMatchObject({ type: 'single', generation: { id: 'only' } });
+  });
+
   it.each([
-    ['a one-clip group', [{ scriptLineIndex: 4, scriptGroupTitle: 'Solo' }], ['only'], 'Solo'],
     [
       'a missing index, which sorts as 0',
       [
@@ -88,16 +106,18 @@ describe('buildHistoryEntries', () => {
     const [group] = buildHistoryEntries(list) as GroupEntry[];
     expect(group.items.map((i) => i.id)).toEqual(expectedIds);
     expect(group.title).toBe(expectedTitle);
-    expect(lineLabel(group.items[0])).toBe(rows.length === 2 ? null : 'Line 5');
+    expect(lineLabel(group.items[0])).toBeNull();
   });
 
   it('sorts groups and singles newest first, stably for equal times', () => {
     const list = [
       clip('s-new', { createdAt: at(50) }),
       clip('g-a', { scriptGroupId: 'g', scriptLineIndex: 0, createdAt: at(40) }),
+      clip('g-b', { scriptGroupId: 'g', scriptLineIndex: 1, createdAt: at(41) }),
       clip('s-tie', { createdAt: at(40) }),
       clip('s-old', { createdAt: at(5) }),
       clip('h-a', { scriptGroupId: 'h', scriptLineIndex: 0, createdAt: at(40) }),
+      clip('h-b', { scriptGroupId: 'h', scriptLineIndex: 1, createdAt: at(42) }),
     ];
     const order = buildHistoryEntries(list).map((e) => (e.type === 'group' ? e.groupId : e.generation.id));
     expect(order).toEqual(['s-new', 'g', 'h', 's-tie', 's-old']);
@@ -105,8 +125,149 @@ describe('buildHistoryEntries', () => {
 
   it('uses the current time for a group whose first clip has none', () => {
     const now = new Date('2026-05-05T05:05:05.000Z');
-    const [group] = buildHistoryEntries([clip('x', { scriptGroupId: 'g', createdAt: '' })], () => now);
+    const [group] = buildHistoryEntries(
+      [
+        clip('x', { scriptGroupId: 'g', scriptLineIndex: 0, createdAt: '' }),
+        clip('y', { scriptGroupId: 'g', scriptLineIndex: 1 }),
+      ],
+      () => now,
+    );
     expect((group as GroupEntry).createdAt).toBe(now.toISOString());
+  });
+});
+
+describe('attempts at one clip', () => {
+  const at = (s: number) => new Date(Date.UTC(2026, 2, 1, 0, 0, s)).toISOString();
+  const line = (id: string, index: number, overrides: Partial<Generation> = {}) =>
+    toDisplayGenerations(
+      [
+        makeGeneration({
+          id,
+          scriptGroupId: 'g',
+          scriptGroupTitle: 'Scene',
+          scriptLineIndex: index,
+          createdAt: at(index * 10),
+          ...overrides,
+        }),
+      ],
+      new Map(),
+    )[0];
+  const failed = {
+    status: 'failed' as const,
+    progressStage: 'failed' as const,
+    audioUrl: null,
+    errorMessage: 'busy',
+  };
+
+  it('folds the failed first attempt of a line under its ready retry: the group counts lines and can be exported', () => {
+    const entries = buildHistoryEntries([
+      line('l3', 2),
+      line('l2-retry', 1, { createdAt: at(12) }),
+      line('l2-first', 1, { ...failed, createdAt: at(11) }),
+      line('l1', 0),
+    ]);
+    expect(entries).toHaveLength(1);
+    const [group] = entries as GroupEntry[];
+    expect(group.items.map((item) => item.id)).toEqual(['l1', 'l2-retry', 'l3']);
+    expect(group.items[1].foldedAttempts?.map((item) => item.id)).toEqual(['l2-first']);
+    expect(clipCount(group.items.length)).toBe('3 clips');
+    expect(isSceneReady(group.items)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a retry still being made wins over the failure',
+      [
+        { ...failed, createdAt: at(1) },
+        { status: 'processing' as const, audioUrl: null, createdAt: at(2) },
+      ],
+      1,
+    ],
+    [
+      'of two failures the newer is shown',
+      [
+        { ...failed, createdAt: at(1) },
+        { ...failed, createdAt: at(2) },
+      ],
+      1,
+    ],
+    ['a ready attempt wins over a newer failure', [{ createdAt: at(1) }, { ...failed, createdAt: at(2) }], 0],
+  ])('%s', (_label, attempts, shownIndex) => {
+    const clips = attempts.map((overrides, i) => line(`a${i}`, 0, overrides));
+    const [group] = buildHistoryEntries([...clips, line('other', 1)]) as GroupEntry[];
+    expect(group.items[0].id).toBe(`a${shownIndex}`);
+    expect(group.items[0].foldedAttempts).toHaveLength(1);
+  });
+
+  it('keeps a retried single clip in the place of the clip it replaces, the first attempt folded under it', () => {
+    const list = toDisplayGenerations(
+      [
+        makeGeneration({
+          id: 'retry',
+          retryOf: 'first',
+          status: 'processing',
+          audioUrl: null,
+          createdAt: at(50),
+        }),
+        makeGeneration({ id: 'newer', createdAt: at(40) }),
+        makeGeneration({ id: 'first', ...failed, createdAt: at(10) }),
+        makeGeneration({ id: 'oldest', createdAt: at(5) }),
+      ],
+      new Map(),
+    );
+    const entries = buildHistoryEntries(list) as SingleEntry[];
+    expect(entries.map((entry) => entry.generation.id)).toEqual(['newer', 'retry', 'oldest']);
+    expect(entries[1].generation.foldedAttempts?.map((item) => item.id)).toEqual(['first']);
+  });
+});
+
+describe('what keeps a scene back', () => {
+  const items = [
+    makeGeneration({ scriptLineIndex: 0, speakerLabel: 'Ava' }),
+    makeGeneration({ scriptLineIndex: 1, speakerLabel: 'Ben', status: 'failed', audioUrl: null }),
+    makeGeneration({ scriptLineIndex: 2, status: 'processing', audioUrl: null }),
+    makeGeneration({ scriptLineIndex: 3, speakerLabel: 'Dee', status: 'failed', audioUrl: null }),
+  ];
+  it.each([
+    [[0, 1], 'Line 2 (Ben) failed, so the whole scene cannot be exported yet.', 'Export without line 2'],
+    [
+      [0, 2],
+      'Line 3 is still being made, so the whole scene cannot be exported yet.',
+      'Export without line 3',
+    ],
+    [
+      [0, 1, 2, 3],
+      'Line 2 (Ben) and Line 4 (Dee) failed and Line 3 is still being made, so the whole scene cannot be exported yet.',
+      'Export the 1 ready line',
+    ],
+  ])('lines %j: %p, offering %p', (picked, text, offer) => {
+    const group = picked.map((i) => items[i]);
+    const lines = sceneLines(group);
+    expect(sceneBlockedText(group, lines)).toBe(text);
+    expect(partialExportLabel(group, [...lines.failed, ...lines.making], lines.ready.length)).toBe(offer);
+  });
+
+  it('has nothing to say when every line is ready', () => {
+    expect(sceneBlockedText([items[0]], sceneLines([items[0]]))).toBeNull();
+  });
+});
+
+describe('counts and confirmations', () => {
+  it.each([
+    [1, '1 clip'],
+    [2, '2 clips'],
+  ])('%p clips read %p', (count, text) => expect(clipCount(count)).toBe(text));
+
+  it('names what a deletion removes', () => {
+    expect(deleteClipMessage({ text: '  Hello, world!  ', voiceName: 'Aria' })).toBe(
+      'This will remove "Hello, world!" (Aria) and its audio from your history.',
+    );
+    expect(deleteClipMessage({ text: 'x'.repeat(80), voiceName: 'Aria' })).toBe(
+      `This will remove "${'x'.repeat(57)}..." (Aria) and its audio from your history.`,
+    );
+    expect(deleteGroupMessage('Harbour Scene', 3)).toBe(
+      'This will remove all 3 lines of "Harbour Scene" and their audio from your history.',
+    );
   });
 });
 
@@ -118,8 +279,22 @@ describe('visibleEntries', () => {
     [
       makeGeneration({ id: 'tts1', text: 'Hello there', voiceId: 'v1', generationType: 'tts' }),
       makeGeneration({ id: 'vc1', text: 'converted', generationType: 'voice_change', projectId: 'gone' }),
-      makeGeneration({ id: 'g1', text: 'line one', scriptGroupId: 'g', scriptGroupTitle: 'Harbour', speakerLabel: 'Captain Nemo', generationType: 'voice_change' }),
-      makeGeneration({ id: 'g2', text: 'line two', scriptGroupId: 'g', scriptGroupTitle: 'Harbour', speakerLabel: 'Mate', projectId: 'p1' }),
+      makeGeneration({
+        id: 'g1',
+        text: 'line one',
+        scriptGroupId: 'g',
+        scriptGroupTitle: 'Harbour',
+        speakerLabel: 'Captain Nemo',
+        generationType: 'voice_change',
+      }),
+      makeGeneration({
+        id: 'g2',
+        text: 'line two',
+        scriptGroupId: 'g',
+        scriptGroupTitle: 'Harbour',
+        speakerLabel: 'Mate',
+        projectId: 'p1',
+      }),
     ],
     names,
   );
@@ -194,9 +369,33 @@ describe('card buttons', () => {
   const ready = makeGeneration({ id: 'x' });
   it.each([
     ['ready, idle', ready, null, false, false, [false, false, false, false], [false, false]],
-    ['processing', { ...ready, status: 'processing' as const }, null, false, false, [false, true, true, true], [false, false]],
-    ['failed', { ...ready, status: 'failed' as const }, null, false, false, [false, true, true, false], [false, false]],
-    ['ready without audio', { ...ready, audioUrl: null }, null, false, false, [false, true, true, false], [false, false]],
+    [
+      'processing',
+      { ...ready, status: 'processing' as const },
+      null,
+      false,
+      false,
+      [false, true, true, true],
+      [false, false],
+    ],
+    [
+      'failed',
+      { ...ready, status: 'failed' as const },
+      null,
+      false,
+      false,
+      [false, true, true, false],
+      [false, false],
+    ],
+    [
+      'ready without audio',
+      { ...ready, audioUrl: null },
+      null,
+      false,
+      false,
+      [false, true, true, false],
+      [false, false],
+    ],
     ['downloading it', ready, 'x', false, false, [false, false, false, true], [true, false]],
     ['downloading another', ready, 'y', false, false, [false, false, false, false], [false, false]],
     ['deleting', ready, null, true, false, [false, false, true, false], [false, true]],
@@ -242,5 +441,53 @@ describe('projects and filing texts', () => {
     [[], false],
   ])('scene readiness of %j is %p', (rows, expected) => {
     expect(isSceneReady(rows.map((r) => makeGeneration(r as Partial<Generation>)))).toBe(expected);
+  });
+});
+
+describe('planRetry', () => {
+  const aria = { id: 'v1', name: 'Aria', audioUrl: 'https://s/aria.wav', variant: 'LIBRARY' } as Voice;
+  const failed = makeGeneration({ id: 'f', voiceId: 'v1', status: 'failed', audioUrl: null, text: 'Hello' });
+
+  it('sends the same text and voice again, in the place of the first attempt', () => {
+    const plan = planRetry({ ...failed, retryOf: 'first' }, { system: [], custom: [], library: [aria] });
+    expect(plan).toMatchObject({
+      kind: 'tts',
+      cost: 5,
+      input: { text: 'Hello', voiceName: 'Aria', retryOf: 'first' },
+    });
+  });
+
+  it.each([
+    ['voices not read yet', undefined, VOICES_NOT_READ_MESSAGE],
+    ['a voice that is gone', { system: [], custom: [], library: [] }, VOICE_GONE_MESSAGE],
+  ])('says why it cannot retry with %s', (_case, voices, message) => {
+    expect(planRetry(failed, voices)).toEqual({ kind: 'unavailable', message });
+  });
+
+  it("sends a conversion's stored recording again", () => {
+    const own = { ...aria, variant: 'CUSTOM' } as Voice;
+    const conversion = {
+      ...failed,
+      generationType: 'voice_change',
+      sourceAudioUrl: 'https://s/src.wav',
+      text: 'Voice change conversion',
+    };
+    expect(planRetry(conversion, { system: [], custom: [own], library: [] })).toEqual({
+      kind: 'voice_change',
+      cost: 250,
+      input: {
+        voiceId: 'v1',
+        voiceName: 'Aria',
+        speakerAudioUrl: 'https://s/aria.wav',
+        storedSourceUrl: 'https://s/src.wav',
+        retryOf: 'f',
+      },
+    });
+    expect(
+      planRetry({ ...conversion, sourceAudioUrl: null }, { system: [], custom: [own], library: [] }),
+    ).toEqual({
+      kind: 'unavailable',
+      message: SOURCE_GONE_MESSAGE,
+    });
   });
 });

@@ -1,5 +1,8 @@
 /** What the history screen derives from the cached lists. Pure: no React Native, no '@/' imports. */
-import type { Generation, Project, VoiceList } from '../../services/types';
+import type { Generation, Project } from '../../services/types';
+import { clipVoiceName, type VoiceNames } from '../../services/voiceNames';
+
+import { attemptRoot, foldAttempts, groupBy, lineKey, type Attempted } from './attempts';
 
 export type HistoryFilter = 'all' | 'tts' | 'voice_change' | 'assigned';
 
@@ -10,40 +13,33 @@ export const HISTORY_FILTERS: readonly { key: HistoryFilter; label: string }[] =
   { key: 'assigned', label: 'Assigned' },
 ];
 
-export type DisplayGeneration = Generation & { voiceName: string };
+/** A clip as the history shows it: named, and with any earlier attempts at it folded under it. */
+export type DisplayGeneration = Attempted<Generation & { voiceName: string }>;
 
 export type GroupEntry = {
   type: 'group';
   groupId: string;
   title: string;
   createdAt: string;
+  /** One clip per line, in line order: the attempt in view, earlier attempts folded under it. */
   items: DisplayGeneration[];
 };
-export type SingleEntry = { type: 'single'; generation: DisplayGeneration };
+/** `placedAt`: when the first attempt at the clip was made, which is where the clip stays in the list. */
+export type SingleEntry = { type: 'single'; generation: DisplayGeneration; placedAt?: string };
 export type HistoryEntry = GroupEntry | SingleEntry;
 
-export const UNKNOWN_VOICE = 'Unknown voice';
 export const DEFAULT_GROUP_TITLE = 'Multi-Speaker Script';
 export const LONG_TEXT_LIMIT = 120;
 
-/** Voice names by id: system first, then custom, then library, the first match winning. */
-export function voiceNameLookup(voices: Partial<VoiceList> | undefined): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const list of [voices?.system, voices?.custom, voices?.library]) {
-    for (const voice of list ?? []) if (!names.has(voice.id)) names.set(voice.id, voice.name);
-  }
-  return names;
-}
-
 export function toDisplayGenerations(
   generations: readonly Generation[],
-  voiceNames: ReadonlyMap<string, string>,
+  voiceNames: VoiceNames,
 ): DisplayGeneration[] {
   return generations.map((generation) => ({
     ...generation,
     // A record written without a text must not take the whole list down.
     text: typeof generation.text === 'string' ? generation.text : '',
-    voiceName: voiceNames.get(generation.voiceId) || generation.voiceName || UNKNOWN_VOICE,
+    voiceName: clipVoiceName(generation, voiceNames),
   }));
 }
 
@@ -59,15 +55,22 @@ const timeOf = (iso: string) => {
 };
 
 const entryTime = (entry: HistoryEntry) =>
-  timeOf(entry.type === 'group' ? entry.createdAt : entry.generation.createdAt);
+  timeOf(entry.type === 'group' ? entry.createdAt : (entry.placedAt ?? entry.generation.createdAt));
 
-/** Groups first (in order of their first clip met), then singles, then a stable newest-first sort. */
+/** A script shows as a group card only when it has more than one line; one line is a single clip. */
+export const showsAsGroup = (lines: readonly DisplayGeneration[]): boolean => lines.length > 1;
+
+/**
+ * Groups first (in order of their first clip met), then singles, then a stable newest-first sort. A
+ * script's attempts at one line fold into one clip, so a group counts its lines; a retried single clip
+ * keeps the place of the clip it replaced.
+ */
 export function buildHistoryEntries(
   generations: readonly DisplayGeneration[],
   now: () => Date = () => new Date(),
 ): HistoryEntry[] {
   const groups = new Map<string, DisplayGeneration[]>();
-  const singles: SingleEntry[] = [];
+  const loose: DisplayGeneration[] = [];
   for (const generation of generations) {
     const groupId = generation.scriptGroupId;
     if (groupId) {
@@ -75,20 +78,33 @@ export function buildHistoryEntries(
       if (items) items.push(generation);
       else groups.set(groupId, [generation]);
     } else {
-      singles.push({ type: 'single', generation });
+      loose.push(generation);
     }
   }
-  const groupEntries: GroupEntry[] = [...groups].map(([groupId, unsorted]) => {
-    const items = [...unsorted].sort((a, b) => lineIndex(a) - lineIndex(b));
+  const groupEntries: HistoryEntry[] = [];
+  const singles: SingleEntry[] = [];
+  for (const [groupId, clips] of groups) {
+    const items = groupBy(clips, lineKey)
+      .map((attempts) => foldAttempts(attempts).shown)
+      .sort((a, b) => lineIndex(a) - lineIndex(b));
+    if (!showsAsGroup(items)) {
+      groupEntries.push({ type: 'single', generation: items[0] });
+      continue;
+    }
     const first = items[0];
-    return {
+    groupEntries.push({
       type: 'group',
       groupId,
       title: first.scriptGroupTitle || DEFAULT_GROUP_TITLE,
       createdAt: first.createdAt || now().toISOString(),
       items,
-    };
-  });
+    });
+  }
+  for (const attempts of groupBy(loose, attemptRoot)) {
+    const { shown, firstCreatedAt } = foldAttempts(attempts);
+    // In the place of the first attempt, which the later ones were made to replace.
+    singles.push({ type: 'single', generation: shown, placedAt: firstCreatedAt });
+  }
   return [...groupEntries, ...singles].sort((a, b) => entryTime(b) - entryTime(a));
 }
 
@@ -188,15 +204,23 @@ export type StatusTone = 'error' | 'accent' | 'muted';
 export const statusTone = (generation: Generation): StatusTone =>
   generation.status === 'failed' ? 'error' : generation.status === 'processing' ? 'accent' : 'muted';
 
-/** Enabled and busy states of a card's four buttons. */
+/** Enabled and busy states of a card's buttons. */
 export type CardButtonInput = {
   generation: Generation;
   downloadingId: string | null;
   isDeleting: boolean;
   isAssigning: boolean;
+  /** A retry or cancel of this clip is being sent. */
+  busy?: boolean;
 };
 
-export function cardButtonStates({ generation, downloadingId, isDeleting, isAssigning }: CardButtonInput) {
+export function cardButtonStates({
+  generation,
+  downloadingId,
+  isDeleting,
+  isAssigning,
+  busy = false,
+}: CardButtonInput) {
   const playable = !!generation.audioUrl && generation.status === 'ready';
   const downloading = downloadingId === generation.id;
   return {
@@ -204,6 +228,10 @@ export function cardButtonStates({ generation, downloadingId, isDeleting, isAssi
     share: { disabled: !playable },
     download: { disabled: isDeleting || !playable, busy: downloading },
     delete: { disabled: downloading || generation.status === 'processing', busy: isDeleting },
+    /** Offered on a failed clip: it is made again in its place. */
+    retry: { shown: generation.status === 'failed', busy },
+    /** Offered while the clip is being made. */
+    cancel: { shown: generation.status === 'processing', busy },
   };
 }
 
@@ -225,6 +253,17 @@ export const pickerText = (title: string | null | undefined): string =>
 export const lineLabel = (generation: Generation): string | null =>
   typeof generation.scriptLineIndex === 'number' ? `Line ${generation.scriptLineIndex + 1}` : null;
 
-/** A script group can be exported once every clip is ready with audio. */
+const isReadyClip = (item: Generation) => item.status === 'ready' && !!item.audioUrl;
+
+/** A script group can be exported once every line is ready with audio. */
 export const isSceneReady = (items: readonly Generation[]): boolean =>
-  items.length > 0 && items.every((item) => item.status === 'ready' && !!item.audioUrl);
+  items.length > 0 && items.every(isReadyClip);
+
+/** The lines that keep a scene from being joined whole, and the ready ones it could be joined from. */
+export function sceneLines<T extends Generation>(items: readonly T[]) {
+  return {
+    ready: items.filter(isReadyClip),
+    failed: items.filter((item) => !isReadyClip(item) && item.status !== 'processing'),
+    making: items.filter((item) => item.status === 'processing'),
+  };
+}

@@ -1,4 +1,7 @@
-/** "Export scene": fetch every clip of a script group, join them, and save or share the scene. */
+/**
+ * "Export scene": fetch every line of a script group, join them a slice at a time (with progress, and
+ * stopped when the sheet closes), and save or share the scene.
+ */
 import { getSafeFileBaseName } from '@/device/downloadFileName';
 import {
   AUDIO_MIME_TYPE,
@@ -11,13 +14,15 @@ import { fileSave } from '@/platform/fileSave';
 import { fileShare } from '@/platform/shareFile';
 
 import type { GroupEntry } from './historyRules';
-import { DEFAULT_SCENE_PAUSE_MS, SceneExportError, joinSceneClips } from './sceneJoin';
-
-/** "Line 2 (Narrator)", or "Line 2" for a clip without a speaker. */
-export function sceneLineName(clip: { scriptLineIndex?: number | null; speakerLabel?: string | null }, position: number) {
-  const line = typeof clip.scriptLineIndex === 'number' ? clip.scriptLineIndex + 1 : position + 1;
-  return clip.speakerLabel ? `Line ${line} (${clip.speakerLabel})` : `Line ${line}`;
-}
+import { sceneLineName } from './historyTexts';
+import {
+  DEFAULT_SCENE_PAUSE_MS,
+  SceneExportError,
+  SceneJoinCancelled,
+  joinSceneInSlices,
+  type JoinedScene,
+  type SliceOptions,
+} from './sceneJoin';
 
 /** File names of a scene: the group title through the clip safe-name rule, keyed by the group id. */
 export function sceneFileNames(entry: Pick<GroupEntry, 'groupId' | 'title'>) {
@@ -25,13 +30,63 @@ export function sceneFileNames(entry: Pick<GroupEntry, 'groupId' | 'title'>) {
   return { baseName, fileName: `${baseName}.wav` };
 }
 
-export type SceneExportDeps = {
-  fetchBytes?: (url: string) => Promise<Uint8Array>;
-  save?: typeof saveAudioToDevice;
-  share?: typeof fileShare;
+export type SceneProgress = { stage: 'fetching' | 'joining'; done: number; total: number };
+
+export type SceneWork = {
+  signal?: AbortSignal;
+  onProgress?: (progress: SceneProgress) => void;
+  fetchBytes?: (url: string, signal?: AbortSignal) => Promise<Uint8Array>;
+  /** Passed to the join (tests hand the thread back without a timer). */
+  slices?: Pick<SliceOptions, 'pause' | 'sliceMs' | 'now'>;
 };
 
-export type SceneShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'failed';
+/** Lines fetched at a time: enough to keep the network busy, few enough to keep memory flat. */
+const FETCHES_AT_ONCE = 4;
+
+const aborted = (signal?: AbortSignal) => !!signal?.aborted;
+
+/**
+ * Fetches every line, then joins them. Throws a SceneExportError that names the line at fault, or
+ * SceneJoinCancelled when the signal aborts.
+ */
+export async function prepareScene(
+  items: GroupEntry['items'],
+  pauseMs: number,
+  work: SceneWork = {},
+): Promise<JoinedScene> {
+  const { signal, onProgress, fetchBytes = fileSave.fetchBytes } = work;
+  const clips: { label: string; bytes: Uint8Array }[] = new Array(items.length);
+  let fetched = 0;
+  let next = 0;
+  onProgress?.({ stage: 'fetching', done: 0, total: items.length });
+  const fetchOne = async (position: number) => {
+    const item = items[position];
+    const label = sceneLineName(item, position);
+    if (!item.audioUrl) throw new SceneExportError(`${label} has no audio yet.`);
+    try {
+      clips[position] = { label, bytes: await fetchBytes(item.audioUrl, signal) };
+    } catch {
+      if (aborted(signal)) throw new SceneJoinCancelled();
+      throw new SceneExportError(`${label} could not be fetched.`);
+    }
+    fetched += 1;
+    onProgress?.({ stage: 'fetching', done: fetched, total: items.length });
+  };
+  const worker = async () => {
+    while (next < items.length) {
+      if (aborted(signal)) throw new SceneJoinCancelled();
+      await fetchOne(next++);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(FETCHES_AT_ONCE, items.length) }, worker));
+  return joinSceneInSlices(clips, pauseMs, {
+    ...work.slices,
+    signal,
+    onProgress: (done, total) => onProgress?.({ stage: 'joining', done, total }),
+  });
+}
+
+export type SceneShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'failed' | 'cancelled';
 
 export const SHARE_UNAVAILABLE_TOAST: DownloadToast = {
   type: 'info',
@@ -44,41 +99,47 @@ const SHARE_FAILED_TOAST: DownloadToast = {
   text2: 'The share sheet did not open; try "Save scene".',
 };
 
-/**
- * Every clip is fetched and the scene joined before anything is written or shared, so a clip that
- * fails leaves no file behind. The failure is toasted and null returned.
- */
-async function joinScene(
+/** What the user is told when a scene could not be made; nothing when they stopped it. */
+export function sceneFailureToast(error: unknown): DownloadToast | null {
+  if (error instanceof SceneJoinCancelled) return null;
+  return {
+    type: 'error',
+    text1: 'Scene export failed',
+    text2: error instanceof SceneExportError ? error.message : 'Could not join the clips of this scene.',
+  };
+}
+
+export type SceneExportDeps = SceneWork & {
+  /** A scene already joined with this pause (after "Play scene"): nothing is fetched again. */
+  joined?: JoinedScene;
+  save?: typeof saveAudioToDevice;
+  share?: typeof fileShare;
+};
+
+/** The joined scene, or null when it failed (the failure is toasted) or was stopped. */
+async function joinedScene(
   entry: GroupEntry,
   context: DownloadContext,
   pauseMs: number,
-  fetchBytes: (url: string) => Promise<Uint8Array>,
-): Promise<Uint8Array | null> {
+  deps: SceneExportDeps,
+): Promise<JoinedScene | null> {
+  if (deps.joined) return deps.joined;
   try {
-    const clips = await Promise.all(
-      entry.items.map(async (item, position) => {
-        const label = sceneLineName(item, position);
-        if (!item.audioUrl) throw new SceneExportError(`${label} has no audio yet.`);
-        try {
-          return { label, bytes: await fetchBytes(item.audioUrl) };
-        } catch {
-          throw new SceneExportError(`${label} could not be fetched.`);
-        }
-      }),
-    );
-    return joinSceneClips(clips, pauseMs);
+    return await prepareScene(entry.items, pauseMs, deps);
   } catch (error) {
-    console.error('Scene export failed:', error);
-    context.toast({
-      type: 'error',
-      text1: 'Scene export failed',
-      text2: error instanceof SceneExportError ? error.message : 'Could not join the clips of this scene.',
-    });
+    const toast = sceneFailureToast(error);
+    if (toast) {
+      console.error('Scene export failed:', error);
+      context.toast(toast);
+    }
     return null;
   }
 }
 
-/** "Save scene": the joined scene goes where a downloaded clip goes. */
+/**
+ * "Save scene": the joined scene goes where a downloaded clip goes. Every line is fetched and joined
+ * before anything is written, so a line that fails leaves no file behind.
+ */
 export async function exportScene(
   entry: GroupEntry,
   context: DownloadContext,
@@ -86,12 +147,17 @@ export async function exportScene(
   deps: SceneExportDeps = {},
 ): Promise<DownloadOutcome> {
   context.setDownloadingId(entry.groupId);
-  const bytes = await joinScene(entry, context, pauseMs, deps.fetchBytes ?? fileSave.fetchBytes);
-  if (!bytes) {
+  const scene = await joinedScene(entry, context, pauseMs, deps);
+  if (!scene) {
     context.setDownloadingId(null);
-    return 'failed';
+    return aborted(deps.signal) ? 'cancelled' : 'failed';
   }
-  return (deps.save ?? saveAudioToDevice)(entry.groupId, { bytes }, sceneFileNames(entry), context);
+  return (deps.save ?? saveAudioToDevice)(
+    entry.groupId,
+    { bytes: scene.bytes },
+    sceneFileNames(entry),
+    context,
+  );
 }
 
 /**
@@ -112,10 +178,10 @@ export async function shareScene(
       context.toast(SHARE_UNAVAILABLE_TOAST);
       return 'unavailable';
     }
-    const bytes = await joinScene(entry, context, pauseMs, deps.fetchBytes ?? fileSave.fetchBytes);
-    if (!bytes) return 'failed';
+    const scene = await joinedScene(entry, context, pauseMs, deps);
+    if (!scene) return aborted(deps.signal) ? 'cancelled' : 'failed';
     const outcome = await share.shareFile({
-      bytes,
+      bytes: scene.bytes,
       fileName,
       mimeType: AUDIO_MIME_TYPE,
       title: entry.title,

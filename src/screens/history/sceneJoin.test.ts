@@ -5,7 +5,7 @@ import { wavDurationSeconds } from '@/audio/wav';
 import { makeGeneration } from '@/test/historyFixtures';
 import type { GroupEntry } from './historyRules';
 import { exportScene, sceneFileNames } from './sceneExport';
-import { SceneExportError, joinSceneClips } from './sceneJoin';
+import { SceneExportError, SceneJoinCancelled, joinSceneClips, joinSceneInSlices } from './sceneJoin';
 
 function tone(seconds: number, sampleRate: number, channels = 1): Uint8Array {
   const length = Math.round(seconds * sampleRate);
@@ -136,5 +136,43 @@ describe('exportScene', () => {
     expect(id).toBe('script_group_7');
     expect(names.baseName).toBe('Harbour_Scene-script_group_7');
     expect(wavDurationSeconds(source.bytes)).toBeCloseTo(1.2, 3);
+  });
+});
+
+describe('joinSceneInSlices', () => {
+  const long = (seconds: number) => tone(seconds, 24_000);
+
+  it('hands the thread back between slices, reports its progress, and gives the same scene', async () => {
+    const line = long(0.5);
+    const clips = Array.from({ length: 40 }, (_, i) => ({ label: `Line ${i + 1}`, bytes: line }));
+    let clock = 0;
+    let pauses = 0;
+    const progress: number[] = [];
+    const scene = await joinSceneInSlices(clips, 400, {
+      // Each look at the clock sees 5 ms more: a slice of 8 ms is then two steps.
+      now: () => (clock += 5),
+      pause: async () => {
+        pauses += 1;
+      },
+      onProgress: (done, total) => progress.push(done / total),
+    });
+    expect(Buffer.from(scene.bytes).equals(Buffer.from(joinSceneClips(clips, 400)))).toBe(true);
+    expect(scene.seconds).toBeCloseTo(40 * 0.5 + 39 * 0.4, 3);
+    expect(pauses).toBeGreaterThan(40);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+  });
+
+  it('stops when aborted, with SceneJoinCancelled', async () => {
+    const controller = new AbortController();
+    const line = long(0.5);
+    const clips = Array.from({ length: 10 }, (_, i) => ({ label: `Line ${i + 1}`, bytes: line }));
+    let clock = 0;
+    const run = joinSceneInSlices(clips, 0, {
+      signal: controller.signal,
+      now: () => (clock += 10),
+      pause: async () => controller.abort(),
+    });
+    await expect(run).rejects.toBeInstanceOf(SceneJoinCancelled);
   });
 });

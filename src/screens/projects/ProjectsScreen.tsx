@@ -1,18 +1,27 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card, PressableCard } from '@/components/Card';
 import { EmptyState } from '@/components/EmptyState';
 import { formatDateTime } from '@/components/formatting';
 import { Input } from '@/components/Input';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { Textarea } from '@/components/Textarea';
 import { useGenerations } from '@/services/generations';
 import { useCreateProject, useProjects } from '@/services/projects';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { createProjectInput, generationCountLine, summarizeProjects } from './projectRules';
+import {
+  PROJECT_CLIPS_LOAD_FAILED,
+  PROJECT_LOAD_FAILED,
+  PROJECT_NOT_CREATED,
+  createProjectInput,
+  generationCountLine,
+  summarizeProjects,
+} from './projectRules';
 
 export default function ProjectsScreen() {
   const colors = useAppThemeColors();
@@ -23,17 +32,26 @@ export default function ProjectsScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
 
+  // Set at once on the first press, before the pending flag reaches the button, so that a fast
+  // double click makes one project.
+  const creating = useRef(false);
+
   const summaries = summarizeProjects(projects.data ?? [], generations.data?.list ?? []);
   const input = createProjectInput(name, description);
+  const projectsFailed = projects.isError && projects.data === undefined;
 
   const onCreate = async () => {
-    if (!input) return;
+    if (!input || creating.current) return;
+    creating.current = true;
     try {
       await creation.mutateAsync(input);
       setName('');
       setDescription('');
     } catch {
-      // A failed creation is silent and keeps what was typed.
+      // What was typed is kept for another try.
+      Toast.show(PROJECT_NOT_CREATED);
+    } finally {
+      creating.current = false;
     }
   };
 
@@ -85,7 +103,22 @@ export default function ProjectsScreen() {
         </Button>
       </Card>
 
-      {summaries.length === 0 ? (
+      {generations.isError && summaries.length > 0 ? (
+        <LoadFailedNotice
+          testID="projects-clips-load-failed"
+          {...PROJECT_CLIPS_LOAD_FAILED}
+          retrying={generations.isFetching}
+          onRetry={() => void generations.refetch()}
+        />
+      ) : null}
+      {projectsFailed ? (
+        <LoadFailedNotice
+          testID="projects-load-failed"
+          {...PROJECT_LOAD_FAILED}
+          retrying={projects.isFetching}
+          onRetry={() => void projects.refetch()}
+        />
+      ) : summaries.length === 0 ? (
         <EmptyState
           testID="projects-empty"
           icon="🗂️"
@@ -99,7 +132,9 @@ export default function ProjectsScreen() {
             testID={`project-card-${project.id}`}
             accessibilityRole="button"
             accessibilityLabel={`Open project ${project.name}`}
-            onPress={() => router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })}
+            onPress={() =>
+              router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })
+            }
             style={styles.card}
           >
             <View style={styles.cardTop}>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import type { SegmentSummary } from './segmentPreview';
+import { SEGMENT_EXPLAINED, type SegmentSummary } from './segmentPreview';
 
 export type SegmentPreviewProps = {
   summary: SegmentSummary | null;
@@ -25,7 +25,11 @@ export function SegmentPreview({
   return (
     <View style={styles.container} testID={testID}>
       <View style={styles.header}>
-        <Text testID={`${testID}-count`} style={[styles.count, { color: colors.textSecondary }]}>
+        <Text
+          testID={`${testID}-count`}
+          accessibilityHint={SEGMENT_EXPLAINED}
+          style={[styles.count, { color: colors.textSecondary }]}
+        >
           {summary.count}
         </Text>
         {onToggle ? (
@@ -47,6 +51,9 @@ export function SegmentPreview({
       ) : null}
       {expanded ? (
         <View testID={`${testID}-list`} style={styles.list}>
+          <Text testID={`${testID}-explained`} style={[styles.explained, { color: colors.textMuted }]}>
+            {SEGMENT_EXPLAINED}
+          </Text>
           {summary.plan.segments.map((segment, index) => (
             <View
               key={`${segment.start}-${segment.end}`}
@@ -69,6 +76,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   count: { flex: 1, fontSize: FontSize.xs },
   warning: { fontSize: FontSize.xs },
+  explained: { fontSize: FontSize.xs, fontStyle: 'italic' },
   list: { gap: Spacing.xs },
   segment: { borderLeftWidth: 3, borderRadius: BorderRadius.sm, paddingLeft: Spacing.sm, paddingVertical: 2 },
   segmentLabel: { fontSize: FontSize.xs, fontVariant: ['tabular-nums'] },

@@ -5,88 +5,104 @@ import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Textarea } from '@/components/Textarea';
-import { TEXT_MAX_LENGTH } from '@contract/limits';
+import { showAlert } from '@/platform/alert';
 import { useCreateGeneration } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
-import { BorderRadius, FontSize, Spacing, useAppThemeColors } from '@/theme';
+import { useAuth } from '@/session/useAuth';
+import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { ChoiceChip } from './ChoiceChip';
 import { ComposerSection } from './ComposerSection';
+import { deriveComposer, SINGLE_KEY } from './composerDerive';
+import { GENERATE_TOASTS, startComposerGeneration } from './composerGenerate';
+import { isBlank, voicesOffered } from './composerRequests';
 import {
   composerReducer,
-  deriveComposer,
+  draftOf,
+  hasUnsentWork,
   initialComposerState,
-  scriptLineText,
-  voicesOffered,
+  prefillNeedsConsent,
   type ComposerMode,
-  type Prefill,
 } from './composerState';
-import { GENERATE_TOASTS, startComposerGeneration } from './composerGenerate';
-import { notEnoughTokensLine } from './composerText';
+import { pastedScriptLine } from './composerText';
+import { GenerateFooter } from './GenerateFooter';
 import { showGenerationFailure } from './generationFailure';
 import { LanguageSection } from './LanguageSection';
 import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
-import { applyPronunciationRules } from './pronunciationRules';
 import { PronunciationHelpersCard } from './PronunciationHelpersCard';
 import { PromptSuggestions } from './PromptSuggestions';
-import { createScriptLine, type ScriptLine, type ScriptLineField } from './scriptLines';
+import { createScriptLine, speakerKey, type ScriptLine, type ScriptLineField } from './scriptLines';
+import { scriptTurns } from './scriptPaste';
 import { SegmentPreview } from './SegmentPreview';
+import { SingleComposer } from './SingleComposer';
 import { summariseSegments } from './segmentPreview';
 import { TokenBanner } from './TokenBanner';
-import { useComposerFocus } from './useComposerFocus';
+import { UnsentScripts } from './UnsentLinesNotice';
+import { useBatchSender } from './useBatchPlans';
+import { useComposerDraft } from './useComposerDraft';
+import { useComposerRoute } from './useComposerRoute';
 import { usePronunciationRuleHandlers } from './usePronunciationRuleHandlers';
 import { ValidationBanner } from './ValidationBanner';
-import { VoiceSelector } from './VoiceSelector';
 
 const MODES: { mode: ComposerMode; label: string }[] = [
   { mode: 'single', label: 'Single Voice' },
   { mode: 'script', label: 'Script Mode' },
 ];
 
-const SINGLE_PREVIEW = 'single';
-
+/** One composer per signed-in account: its draft and batches are that account's. */
 export default function TextToSpeechScreen() {
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+  return <Composer key={uid ?? 'signed-out'} uid={uid} />;
+}
+
+function Composer({ uid }: { uid: string | null }) {
   const colors = useAppThemeColors();
   const router = useRouter();
   const voices = useVoices();
   const balance = useTokenBalance();
   const createGeneration = useCreateGeneration();
-  // Script lines go through their own observer: a batch still sending in the background must not
-  // lock the composer the user comes back to.
-  const batchGeneration = useCreateGeneration();
+  const batchSender = useBatchSender(uid);
   const [state, dispatch] = useReducer(composerReducer, undefined, () =>
     initialComposerState(createScriptLine()),
   );
-  // Which segment previews list their split points: purely visual, reset with the composer.
+  // Which segment previews list their split points: purely visual.
   const [expandedPreviews, setExpandedPreviews] = useState<ReadonlySet<string>>(new Set());
 
-  useComposerFocus(
-    (prefill: Prefill) => {
-      setExpandedPreviews(new Set());
-      dispatch({ type: 'focus', line: createScriptLine(), prefill });
-    },
-    (prefill: Prefill) => dispatch({ type: 'prefill', line: createScriptLine(), prefill }),
-  );
+  useComposerDraft(uid, state, dispatch);
   const { handleAddPronunciationRule, handleRemovePronunciationRule } = usePronunciationRuleHandlers(
     useCallback((rules) => dispatch({ type: 'setRules', rules }), []),
   );
 
+  const applyPrefill = (text: string) => {
+    const replace = () => dispatch({ type: 'prefill', text, line: createScriptLine() });
+    if (!prefillNeedsConsent(draftOf(state), text)) {
+      replace();
+      return;
+    }
+    showAlert(
+      'Replace your draft?',
+      'Your draft has text that was not generated yet. Replace it with this text?',
+      [
+        { text: 'Keep Draft', style: 'cancel' },
+        { text: 'Replace', style: 'destructive', onPress: replace },
+      ],
+    );
+  };
+  useComposerRoute(state.hydrated, applyPrefill, (voiceId) => dispatch({ type: 'useVoice', voiceId }));
+
   const offered = useMemo(() => voicesOffered(voices.data), [voices.data]);
-  const derived = useMemo(() => deriveComposer(state, balance.data), [state, balance.data]);
-  const busy = createGeneration.isPending || state.submitting;
+  const derived = useMemo(() => deriveComposer(state, balance.data, offered), [state, balance.data, offered]);
+  const busy = createGeneration.isPending;
+  // A balance never read is unknown, not 0: no "Not enough tokens" on it.
+  const balanceFailed = balance.isError && balance.data === undefined;
   const { mode, text, rules, language, splitSentences } = state;
 
-  const singleSummary = useMemo(
-    () =>
-      mode === 'single'
-        ? summariseSegments(applyPronunciationRules(text.trim(), rules), language, splitSentences)
-        : null,
-    [mode, text, rules, language, splitSentences],
-  );
-  const lineSummary = (line: ScriptLine) =>
-    line.text.trim() ? summariseSegments(scriptLineText(line, rules), language, splitSentences) : null;
+  const summaryOf = (key: string) => {
+    const sent = derived.sent[key];
+    return sent ? summariseSegments(sent, language, splitSentences) : null;
+  };
 
   const togglePreview = (key: string) =>
     setExpandedPreviews((previous) => {
@@ -95,31 +111,55 @@ export default function TextToSpeechScreen() {
       return next;
     });
 
-  const updateScriptLine = (id: string, field: ScriptLineField, value: string) =>
-    dispatch({ type: 'updateLine', id, field, value });
-  const addScriptLine = () => dispatch({ type: 'addLine', line: createScriptLine() });
-  const removeScriptLine = (id: string) => dispatch({ type: 'removeLine', id });
+  const updateScriptLine = (id: string, field: ScriptLineField, value: string) => {
+    const before = state.scriptLines.find((line) => line.id === id);
+    const turns =
+      field === 'text' && before && isBlank(before.text) ? scriptTurns(value, before.speaker) : null;
+    if (!before || !turns) {
+      dispatch({ type: 'updateLine', id, field, value });
+      return;
+    }
+    const lines: ScriptLine[] = turns.map((turn) => ({
+      ...createScriptLine(),
+      speaker: turn.speaker,
+      text: turn.text,
+      voiceId: speakerKey(turn.speaker) === speakerKey(before.speaker) ? before.voiceId : '',
+    }));
+    dispatch({ type: 'pasteScript', id, lines });
+    const speakers = new Set(turns.map((turn) => speakerKey(turn.speaker))).size;
+    Toast.show({ type: 'info', text1: 'Script pasted', text2: pastedScriptLine(lines.length, speakers) });
+  };
+
+  const clearDraft = () =>
+    showAlert('Clear this draft?', 'The text and the script lines go; the voice and language stay.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Clear',
+        style: 'destructive',
+        onPress: () => dispatch({ type: 'clear', line: createScriptLine() }),
+      },
+    ]);
 
   const handleGenerate = () => {
-    if (!derived.readyToGenerate || busy) return;
+    if (!derived.readyToGenerate || busy || !batchSender) return;
+    const typed = state.text;
     try {
       // The failure alerts are chained to the requests, not to this screen: they come after it has gone too.
       startComposerGeneration(state, offered, {
-        start: (input) => void createGeneration.mutateAsync(input).catch(showGenerationFailure),
-        startAndWait: (input) =>
-          batchGeneration.mutateAsync(input).catch((error: unknown) => {
+        start: (input) =>
+          void createGeneration.mutateAsync(input).catch((error: unknown) => {
             showGenerationFailure(error);
-            throw error;
+            dispatch({ type: 'restoreText', text: typed });
           }),
+        batch: batchSender,
       });
     } catch (error) {
       console.error('Failed to start speech generation:', error);
-      dispatch({ type: 'setSubmitting', submitting: false });
       Toast.show(GENERATE_TOASTS.failedToStart);
       return;
     }
-    dispatch({ type: 'setSubmitting', submitting: true });
-    Toast.show(GENERATE_TOASTS[state.mode]);
+    dispatch({ type: 'generated', mode, line: createScriptLine() });
+    Toast.show(GENERATE_TOASTS[mode]);
     router.push('/(dashboard)/history');
   };
 
@@ -130,54 +170,60 @@ export default function TextToSpeechScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <TokenBanner balance={derived.balance} cost={derived.cost} enoughTokens={derived.enoughTokens} />
+      <TokenBanner
+        balance={derived.balance}
+        cost={derived.cost}
+        enoughTokens={derived.enoughTokens}
+        balanceFailed={balanceFailed}
+        onRetryBalance={() => void balance.refetch()}
+      />
+
+      <UnsentScripts uid={uid} />
 
       <ComposerSection title="Mode">
-        <View style={styles.modes} role="radiogroup" aria-label="Mode">
-          {MODES.map((entry) => (
-            <ChoiceChip
-              key={entry.mode}
-              testID={`tts-mode-${entry.mode}`}
-              label={entry.label}
-              selected={mode === entry.mode}
+        <View style={styles.modeRow}>
+          <View style={styles.modes} role="radiogroup" aria-label="Mode">
+            {MODES.map((entry) => (
+              <ChoiceChip
+                key={entry.mode}
+                testID={`tts-mode-${entry.mode}`}
+                label={entry.label}
+                selected={mode === entry.mode}
+                disabled={busy}
+                onPress={() => dispatch({ type: 'setMode', mode: entry.mode })}
+              />
+            ))}
+          </View>
+          {hasUnsentWork(state) ? (
+            <Button
+              testID="tts-clear"
+              variant="ghost"
+              size="sm"
+              accessibilityLabel="Clear draft"
               disabled={busy}
-              onPress={() => dispatch({ type: 'setMode', mode: entry.mode })}
-            />
-          ))}
+              onPress={clearDraft}
+            >
+              Clear
+            </Button>
+          ) : null}
         </View>
       </ComposerSection>
 
       {mode === 'single' ? (
-        <>
-          <ComposerSection title="Voice">
-            <VoiceSelector
-              testID="tts-voice"
-              voices={offered}
-              selectedVoiceId={state.selectedVoice?.id ?? ''}
-              onSelectVoice={(voiceId) => dispatch({ type: 'selectVoice', voiceId, voices: offered })}
-              disabled={busy}
-            />
-          </ComposerSection>
-          <View style={styles.textBlock}>
-            <Textarea
-              testID="tts-text"
-              label="Your text"
-              accessibilityLabel="Your text"
-              placeholder="Start typing or paste your text here..."
-              value={text}
-              onChangeText={(value) => dispatch({ type: 'setText', text: value })}
-              maxLength={TEXT_MAX_LENGTH}
-              showCount
-              editable={!createGeneration.isPending}
-            />
-            <SegmentPreview
-              testID="tts-segments"
-              summary={singleSummary}
-              expanded={expandedPreviews.has(SINGLE_PREVIEW)}
-              onToggle={() => togglePreview(SINGLE_PREVIEW)}
-            />
-          </View>
-        </>
+        <SingleComposer
+          voices={offered}
+          selectedVoiceId={state.selectedVoiceId}
+          onSelectVoice={(voiceId) => dispatch({ type: 'selectVoice', voiceId })}
+          text={text}
+          onChangeText={(value) => dispatch({ type: 'setText', text: value })}
+          issue={derived.issues[SINGLE_KEY]}
+          cutNotice={state.cutNotice}
+          onDismissCutNotice={() => dispatch({ type: 'dismissCutNotice' })}
+          summary={summaryOf(SINGLE_KEY)}
+          previewExpanded={expandedPreviews.has(SINGLE_KEY)}
+          onTogglePreview={() => togglePreview(SINGLE_KEY)}
+          busy={busy}
+        />
       ) : (
         <>
           <Card testID="tts-script-notice" style={styles.card}>
@@ -189,14 +235,17 @@ export default function TextToSpeechScreen() {
           <MultiSpeakerScriptEditor
             lines={state.scriptLines}
             voices={offered}
+            issues={derived.issues}
             onChangeLine={updateScriptLine}
-            onAddLine={addScriptLine}
-            onRemoveLine={removeScriptLine}
+            onAddLine={() => dispatch({ type: 'addLine', line: createScriptLine() })}
+            onRemoveLine={(id) => dispatch({ type: 'removeLine', id })}
+            onMoveLine={(id, by) => dispatch({ type: 'moveLine', id, by })}
+            onDuplicateLine={(id) => dispatch({ type: 'duplicateLine', id, line: createScriptLine() })}
             disabled={busy}
             renderLineFooter={(line) => (
               <SegmentPreview
                 testID={`tts-segments-${line.id}`}
-                summary={lineSummary(line)}
+                summary={summaryOf(line.id)}
                 expanded={expandedPreviews.has(line.id)}
                 onToggle={() => togglePreview(line.id)}
               />
@@ -236,56 +285,7 @@ export default function TextToSpeechScreen() {
         <PromptSuggestions onSelect={(prompt) => dispatch({ type: 'setText', text: prompt })} />
       ) : null}
 
-      {derived.cost > 0 && !derived.enoughTokens ? (
-        <View
-          testID="tts-not-enough"
-          role="alert"
-          style={[styles.warning, { borderColor: colors.error, backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.warningText, { color: colors.error }]}>
-            {notEnoughTokensLine(derived.balance, derived.cost)}
-          </Text>
-        </View>
-      ) : null}
-
-      <Text style={[styles.notice, { color: colors.textMuted }]}>
-        Keep the app open while generation finishes. Closing the app may interrupt upload and cause the
-        request to fail.
-      </Text>
-
-      <View style={styles.links}>
-        <Button
-          testID="tts-history"
-          variant="outline"
-          size="sm"
-          accessibilityLabel="History"
-          style={styles.link}
-          onPress={() => router.push('/(dashboard)/history')}
-        >
-          📋 History
-        </Button>
-        <Button
-          testID="tts-get-tokens"
-          variant="outline"
-          size="sm"
-          accessibilityLabel="Get Tokens"
-          style={styles.link}
-          onPress={() => router.push('/(dashboard)/billing')}
-        >
-          🪙 Get Tokens
-        </Button>
-      </View>
-
-      <Button
-        testID="tts-generate"
-        size="lg"
-        accessibilityLabel="Generate Speech"
-        isLoading={busy}
-        disabled={!derived.readyToGenerate}
-        onPress={handleGenerate}
-      >
-        🎙️ Generate Speech
-      </Button>
+      <GenerateFooter derived={derived} busy={busy} balanceFailed={balanceFailed} onGenerate={handleGenerate} />
     </ScrollView>
   );
 }
@@ -293,14 +293,9 @@ export default function TextToSpeechScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: Spacing.lg, gap: Spacing.xl, paddingBottom: Spacing['4xl'] },
-  modes: { flexDirection: 'row', gap: Spacing.sm },
-  textBlock: { gap: Spacing.sm },
+  modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  modes: { flexDirection: 'row', gap: Spacing.sm, flexShrink: 1, flexWrap: 'wrap' },
   card: { gap: Spacing.xs, padding: Spacing.lg },
   cardTitle: { fontSize: FontSize.md, fontWeight: '600' },
   cardBody: { fontSize: FontSize.sm },
-  warning: { borderWidth: 1, borderRadius: BorderRadius.lg, padding: Spacing.md },
-  warningText: { fontSize: FontSize.sm, fontWeight: '500' },
-  notice: { fontSize: FontSize.xs, textAlign: 'center' },
-  links: { flexDirection: 'row', gap: Spacing.md },
-  link: { flex: 1 },
 });

@@ -2,15 +2,9 @@
 import type { CreateGenerationInput } from '@/services/generationStarts';
 import type { Voice } from '@/services/types';
 
-import { buildSingleRequest, type ComposerState } from './composerState';
-import { prepareScriptBatch, runScriptBatch, type ScriptBatchOutcome } from './scriptBatch';
-
-export type GenerationStarter = {
-  /** Starts and returns at once; the caller tells the user of a failure. */
-  start: (input: CreateGenerationInput) => void;
-  /** Resolves when the service has finished with the request, raises its failure (already told). */
-  startAndWait: (input: CreateGenerationInput) => Promise<unknown>;
-};
+import { buildSingleRequest } from './composerRequests';
+import type { ComposerState } from './composerState';
+import { planScriptBatch, runScriptBatch, type BatchSender, type ScriptBatchOutcome } from './scriptBatch';
 
 export const GENERATE_TOASTS = {
   single: {
@@ -26,22 +20,30 @@ export const GENERATE_TOASTS = {
   failedToStart: { type: 'error', text1: 'Error', text2: 'Could not start generation process.' },
 } as const;
 
+export type ComposerStarter = {
+  /** Starts one clip and returns at once; the caller tells the user of a failure. */
+  start: (input: CreateGenerationInput) => void;
+  /** Sends a script batch for the account that pressed Generate. */
+  batch: BatchSender;
+};
+
 /**
- * Single mode hands one request over; script mode starts the batch and returns without waiting for
- * it (its promise is returned for tests). Raises only when starting itself fails.
+ * Single mode hands one request over; script mode plans the batch and starts it without waiting (its
+ * promise is returned for tests). Raises only when starting itself fails.
  */
 export function startComposerGeneration(
   state: ComposerState,
   offered: readonly Voice[],
-  starter: GenerationStarter,
+  starter: ComposerStarter,
   ms: number = Date.now(),
 ): Promise<ScriptBatchOutcome> | null {
   if (state.mode === 'single') {
-    if (!state.selectedVoice) throw new Error('No voice is selected.');
-    starter.start(buildSingleRequest(state, state.selectedVoice));
+    const voice = offered.find((candidate) => candidate.id === state.selectedVoiceId);
+    if (!voice) throw new Error('No voice is selected.');
+    starter.start(buildSingleRequest(state, voice));
     return null;
   }
-  const batch = prepareScriptBatch(
+  const plan = planScriptBatch(
     {
       lines: state.scriptLines,
       voices: offered,
@@ -51,5 +53,6 @@ export function startComposerGeneration(
     },
     ms,
   );
-  return runScriptBatch(batch, starter.startAndWait);
+  if (plan.lines.length === 0) throw new Error('No line is ready to send.');
+  return runScriptBatch(plan, starter.batch);
 }

@@ -1,69 +1,121 @@
 /**
- * The text-to-speech composer as a pure state table: the reducer the screen holds, and the rules
- * that enable Generate, price the text and build the requests. No React Native import.
+ * The text-to-speech composer as a pure state table: the draft the user is writing (kept per account
+ * until it is generated or cleared), the reducer the screen holds, and the prefill from a route.
+ * No React Native import.
  */
-import { TOKENS_PER_CHAR } from '@contract/tokens';
-import type { CreateGenerationInput } from '@/services/generationStarts';
-import type { Voice, VoiceList } from '@/services/types';
+import { TEXT_MAX_LENGTH } from '@contract/limits';
 
-import { applyPronunciationRules, type PronunciationRule } from './pronunciationRules';
-import { removeLine, updateLine, type ScriptLine, type ScriptLineField } from './scriptLines';
+import { isBlank } from './composerRequests';
+import type { PronunciationRule } from './pronunciationRules';
+import { fitToLimit, type FittedText } from './textLimit';
+import {
+  duplicateLine,
+  moveLine,
+  removeLine,
+  speakerKey,
+  updateLine,
+  type ScriptLine,
+  type ScriptLineField,
+} from './scriptLines';
 import { findTemplate } from './templates';
-import { validateXTTSInput, type XTTSValidationResult } from './xttsLanguages';
 
 export type ComposerMode = 'single' | 'script';
 export type Prefill = { templateId: string; text: string };
 
-export type ComposerState = {
+/** What survives leaving the screen and a reload, per account. */
+export type ComposerDraft = {
   mode: ComposerMode;
   text: string;
-  selectedVoice: Voice | null;
+  /** The single-voice choice; kept after a generation, so the last voice used stays chosen. */
+  selectedVoiceId: string;
   scriptLines: ScriptLine[];
   language: string;
   splitSentences: boolean;
+  /** The voice last picked for each speaker (by `speakerKey`), given to new lines of that speaker. */
+  speakerVoices: Record<string, string>;
+  /** The text a prefill put in, so that it can be replaced unasked while it is untouched. */
+  prefilled: string;
+};
+
+export type CutNotice = { kept: number; leftOut: number };
+
+export type ComposerState = ComposerDraft & {
   rulesSheetOpen: boolean;
   rules: PronunciationRule[];
-  submitting: boolean;
-  lastPrefill: Prefill | null;
+  /** The last paste did not fit into the text: how much was kept and left out. */
+  cutNotice: CutNotice | null;
+  /** The stored draft has been read (or found missing). */
+  hydrated: boolean;
+  /** The user changed something before the stored draft arrived: it is then not applied. */
+  edited: boolean;
 };
 
 export type ComposerAction =
-  /** The screen gained focus: reset, then apply the route prefill of this showing. */
-  | { type: 'focus'; line: ScriptLine; prefill: Prefill }
-  | { type: 'prefill'; line: ScriptLine; prefill: Prefill }
+  | { type: 'hydrate'; draft: ComposerDraft | null }
+  | { type: 'prefill'; text: string; line: ScriptLine }
+  /** A voice handed over by the voice library. */
+  | { type: 'useVoice'; voiceId: string }
   | { type: 'setMode'; mode: ComposerMode }
   | { type: 'setText'; text: string }
-  | { type: 'selectVoice'; voiceId: string; voices: readonly Voice[] }
+  | { type: 'selectVoice'; voiceId: string }
   | { type: 'updateLine'; id: string; field: ScriptLineField; value: string }
   | { type: 'addLine'; line: ScriptLine }
   | { type: 'removeLine'; id: string }
+  | { type: 'moveLine'; id: string; by: -1 | 1 }
+  | { type: 'duplicateLine'; id: string; line: ScriptLine }
+  /** A pasted "Name: line" script replaces the line it was pasted into, one line per turn. */
+  | { type: 'pasteScript'; id: string; lines: ScriptLine[] }
   | { type: 'setLanguage'; language: string }
   | { type: 'toggleSplit' }
   | { type: 'setRulesSheet'; open: boolean }
   | { type: 'setRules'; rules: PronunciationRule[] }
-  | { type: 'setSubmitting'; submitting: boolean };
+  /** The work of `mode` was handed to the service: it leaves the draft. */
+  | { type: 'generated'; mode: ComposerMode; line: ScriptLine }
+  | { type: 'clear'; line: ScriptLine }
+  /** A single text whose request failed comes back, unless the user has started another. */
+  | { type: 'restoreText'; text: string }
+  | { type: 'dismissCutNotice' };
 
 export const DEFAULT_LANGUAGE = 'en';
 
-export function initialComposerState(line: ScriptLine): ComposerState {
+export function emptyDraft(line: ScriptLine): ComposerDraft {
   return {
     mode: 'single',
     text: '',
-    selectedVoice: null,
+    selectedVoiceId: '',
     scriptLines: [line],
     language: DEFAULT_LANGUAGE,
     splitSentences: true,
-    rulesSheetOpen: false,
-    rules: [],
-    submitting: false,
-    lastPrefill: null,
+    speakerVoices: {},
+    prefilled: '',
   };
 }
 
-/** The focus reset: everything but the rules and the last applied prefill. */
-function focusReset(state: ComposerState, line: ScriptLine): ComposerState {
-  return { ...initialComposerState(line), rules: state.rules, lastPrefill: state.lastPrefill };
+export function initialComposerState(line: ScriptLine): ComposerState {
+  return {
+    ...emptyDraft(line),
+    rulesSheetOpen: false,
+    rules: [],
+    cutNotice: null,
+    hydrated: false,
+    edited: false,
+  };
 }
+
+export const draftOf = (state: ComposerState): ComposerDraft => ({
+  mode: state.mode,
+  text: state.text,
+  selectedVoiceId: state.selectedVoiceId,
+  scriptLines: state.scriptLines,
+  language: state.language,
+  splitSentences: state.splitSentences,
+  speakerVoices: state.speakerVoices,
+  prefilled: state.prefilled,
+});
+
+/** Text or dialogue that has not been generated: what a prefill must not throw away unasked. */
+export const hasUnsentWork = (draft: Pick<ComposerDraft, 'text' | 'scriptLines'>): boolean =>
+  !isBlank(draft.text) || draft.scriptLines.some((line) => !isBlank(line.text));
 
 /** The text a prefill pair puts in the box: the text wins over the template; empty when neither gives one. */
 export function prefillText({ templateId, text }: Prefill): string {
@@ -71,170 +123,137 @@ export function prefillText({ templateId, text }: Prefill): string {
   return findTemplate(templateId)?.prompt ?? '';
 }
 
-function applyPrefill(state: ComposerState, prefill: Prefill, line: ScriptLine): ComposerState {
-  const last = state.lastPrefill;
-  if (last && last.templateId === prefill.templateId && last.text === prefill.text) return state;
-  const text = prefillText(prefill);
-  if (!text) return state;
-  return { ...state, lastPrefill: prefill, mode: 'single', scriptLines: [line], rulesSheetOpen: false, text };
+/**
+ * Whether applying a prefill would replace work the user has not sent: a text the user wrote, or any
+ * script line. A prefill's own text, still untouched, is replaced without asking.
+ */
+export function prefillNeedsConsent(draft: ComposerDraft, text: string): boolean {
+  if (draft.scriptLines.some((line) => !isBlank(line.text))) return true;
+  return !isBlank(draft.text) && draft.text !== text && draft.text !== draft.prefilled;
 }
 
-export function composerReducer(state: ComposerState, action: ComposerAction): ComposerState {
+const noticeOf = ({ kept, leftOut }: FittedText): CutNotice | null => (leftOut ? { kept, leftOut } : null);
+
+/** Remembers the voice of a speaker when a line's voice is picked. */
+function rememberVoice(voices: Record<string, string>, speaker: string, voiceId: string) {
+  const key = speakerKey(speaker);
+  if (!key || !voiceId || voices[key] === voiceId) return voices;
+  return { ...voices, [key]: voiceId };
+}
+
+/** A new line of this speaker gets the voice last picked for it. */
+export const withSpeakerVoice = (line: ScriptLine, voices: Record<string, string>): ScriptLine =>
+  line.voiceId ? line : { ...line, voiceId: voices[speakerKey(line.speaker)] ?? '' };
+
+function editLine(state: ComposerState, id: string, field: ScriptLineField, value: string): ComposerState {
+  const before = state.scriptLines.find((line) => line.id === id);
+  let scriptLines = updateLine(state.scriptLines, id, field, value);
+  let { speakerVoices } = state;
+  if (before && field === 'voiceId') speakerVoices = rememberVoice(speakerVoices, before.speaker, value);
+  if (before && field === 'speaker' && !before.voiceId) {
+    // A line without a voice takes the one its new speaker last had.
+    scriptLines = scriptLines.map((line) => (line.id === id ? withSpeakerVoice(line, speakerVoices) : line));
+  }
+  return { ...state, scriptLines, speakerVoices };
+}
+
+function draftReducer(state: ComposerState, action: ComposerAction): ComposerState {
   switch (action.type) {
-    case 'focus':
-      return applyPrefill(focusReset(state, action.line), action.prefill, action.line);
-    case 'prefill':
-      return applyPrefill(state, action.prefill, action.line);
     case 'setMode':
       return { ...state, mode: action.mode };
-    case 'setText':
-      return { ...state, text: action.text };
+    case 'setText': {
+      const fitted = fitToLimit(state.text, action.text, TEXT_MAX_LENGTH);
+      return { ...state, text: fitted.text, cutNotice: noticeOf(fitted) };
+    }
     case 'selectVoice':
-      return { ...state, selectedVoice: action.voices.find((v) => v.id === action.voiceId) ?? null };
+      return { ...state, selectedVoiceId: action.voiceId };
+    case 'useVoice': {
+      const scriptLines =
+        state.mode === 'script'
+          ? state.scriptLines.map((line) => (line.voiceId ? line : { ...line, voiceId: action.voiceId }))
+          : state.scriptLines;
+      return { ...state, selectedVoiceId: action.voiceId, scriptLines };
+    }
     case 'updateLine':
-      return { ...state, scriptLines: updateLine(state.scriptLines, action.id, action.field, action.value) };
+      return editLine(state, action.id, action.field, action.value);
     case 'addLine':
-      return { ...state, scriptLines: [...state.scriptLines, action.line] };
+      return {
+        ...state,
+        scriptLines: [...state.scriptLines, withSpeakerVoice(action.line, state.speakerVoices)],
+      };
     case 'removeLine':
       return { ...state, scriptLines: removeLine(state.scriptLines, action.id) };
+    case 'moveLine':
+      return { ...state, scriptLines: moveLine(state.scriptLines, action.id, action.by) };
+    case 'duplicateLine':
+      return { ...state, scriptLines: duplicateLine(state.scriptLines, action.id, action.line) };
+    case 'pasteScript': {
+      const at = state.scriptLines.findIndex((line) => line.id === action.id);
+      if (at < 0) return state;
+      // Each speaker gets the voice it already has in this script, or else the one it last had.
+      const known = { ...state.speakerVoices };
+      for (const line of state.scriptLines) {
+        const key = speakerKey(line.speaker);
+        if (key && line.voiceId) known[key] = line.voiceId;
+      }
+      const lines = action.lines.map((line) => withSpeakerVoice(line, known));
+      return {
+        ...state,
+        scriptLines: [...state.scriptLines.slice(0, at), ...lines, ...state.scriptLines.slice(at + 1)],
+      };
+    }
     case 'setLanguage':
       return { ...state, language: action.language };
     case 'toggleSplit':
       return { ...state, splitSentences: !state.splitSentences };
+    case 'prefill': {
+      const fitted = fitToLimit('', action.text, TEXT_MAX_LENGTH);
+      return {
+        ...state,
+        mode: 'single',
+        scriptLines: [action.line],
+        rulesSheetOpen: false,
+        text: fitted.text,
+        prefilled: fitted.text,
+        cutNotice: noticeOf(fitted),
+      };
+    }
+    case 'generated':
+      return action.mode === 'single'
+        ? { ...state, text: '', cutNotice: null }
+        : { ...state, scriptLines: [withSpeakerVoice(action.line, state.speakerVoices)] };
+    case 'restoreText':
+      return isBlank(state.text) ? { ...state, text: action.text } : state;
+    case 'clear':
+      return {
+        ...state,
+        text: '',
+        scriptLines: [withSpeakerVoice(action.line, state.speakerVoices)],
+        cutNotice: null,
+      };
+    default:
+      return state;
+  }
+}
+
+export function composerReducer(state: ComposerState, action: ComposerAction): ComposerState {
+  switch (action.type) {
+    case 'hydrate':
+      if (state.hydrated) return state;
+      if (!action.draft || state.edited) return { ...state, hydrated: true };
+      return { ...state, ...action.draft, hydrated: true };
     case 'setRulesSheet':
       return { ...state, rulesSheetOpen: action.open };
     case 'setRules':
       return { ...state, rules: action.rules };
-    case 'setSubmitting':
-      return { ...state, submitting: action.submitting };
+    case 'dismissCutNotice':
+      return { ...state, cutNotice: null };
+    default: {
+      const next = draftReducer(state, action);
+      return next === state || next.edited ? next : { ...next, edited: true };
+    }
   }
 }
 
 /** A route parameter counts only when it is one text value. */
 export const routeParam = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const isReady = (voice: Voice) =>
-  voice.status === 'ready' || voice.status === undefined || voice.status === null;
-
-/** Own voices, then community voices, each in service order, ready ones only. */
-export function voicesOffered(list: VoiceList | undefined): Voice[] {
-  if (!list) return [];
-  return [...list.custom, ...list.library].filter(isReady);
-}
-
-/** The sample address sent as the speaker reference. */
-export function speakerAudioUrl(voice: Voice): string | undefined {
-  return voice.variant === 'CUSTOM' || voice.variant === 'LIBRARY' ? (voice.audioUrl ?? '') : undefined;
-}
-
-const isBlank = (text: string) => text.trim() === '';
-
-/** UTF-16 lengths, as the service charges; lines without a voice and blank lines count too. */
-export function composerCost(state: Pick<ComposerState, 'mode' | 'text' | 'scriptLines'>): number {
-  if (state.mode === 'single') return state.text.length * TOKENS_PER_CHAR;
-  return state.scriptLines.reduce((sum, line) => sum + line.text.length * TOKENS_PER_CHAR, 0);
-}
-
-export function validationInput(state: Pick<ComposerState, 'mode' | 'text' | 'scriptLines'>): string {
-  if (state.mode === 'single') return state.text;
-  return state.scriptLines
-    .map((line) => line.text.trim())
-    .filter((text) => text !== '')
-    .join('\n');
-}
-
-export type ComposerDerived = {
-  balance: number;
-  cost: number;
-  enoughTokens: boolean;
-  validation: XTTSValidationResult | null;
-  blocking: boolean;
-  readyToGenerate: boolean;
-};
-
-/** `balance` is undefined while it loads, and then counts as 0. */
-export function deriveComposer(state: ComposerState, balance: number | undefined): ComposerDerived {
-  const known = balance ?? 0;
-  const cost = composerCost(state);
-  const enoughTokens = known >= cost;
-  const validation = validateXTTSInput(validationInput(state), state.language);
-  const blocking = validation?.blocking === true;
-  let contentReady: boolean;
-  if (state.mode === 'single') {
-    contentReady = !isBlank(state.text) && state.selectedVoice !== null;
-  } else {
-    const withText = state.scriptLines.filter((line) => !isBlank(line.text));
-    contentReady =
-      state.scriptLines.some((line) => !isBlank(line.text) && !isBlank(line.voiceId)) &&
-      withText.every((line) => !isBlank(line.voiceId));
-  }
-  return {
-    balance: known,
-    cost,
-    enoughTokens,
-    validation,
-    blocking,
-    readyToGenerate: contentReady && enoughTokens && !blocking,
-  };
-}
-
-export const DEFAULT_GROUP_TITLE = 'Multi-Speaker Script';
-
-/** The first two speakers of the lines with text, joined; equal names are not merged. */
-export function scriptGroupTitle(lines: readonly ScriptLine[]): string {
-  const speakers = lines
-    .filter((line) => !isBlank(line.text))
-    .map((line) => line.speaker.trim())
-    .filter((speaker) => speaker !== '');
-  return speakers.length ? speakers.slice(0, 2).join(' + ') : DEFAULT_GROUP_TITLE;
-}
-
-export const makeScriptGroupId = (ms: number = Date.now()) => `script_group_${ms}`;
-
-export function buildSingleRequest(
-  state: Pick<ComposerState, 'text' | 'rules' | 'language' | 'splitSentences'>,
-  voice: Voice,
-): CreateGenerationInput {
-  return {
-    text: applyPronunciationRules(state.text.trim(), state.rules),
-    voiceId: voice.id,
-    speakerAudioUrl: speakerAudioUrl(voice) ?? '',
-    language: state.language,
-    splitSentences: state.splitSentences,
-  };
-}
-
-export type ScriptLineRequestContext = {
-  rules: readonly PronunciationRule[];
-  language: string;
-  splitSentences: boolean;
-  groupId: string;
-  groupTitle: string;
-};
-
-/** The text a script line sends: the rules rewrite the line, not the speaker name in front. */
-export function scriptLineText(line: ScriptLine, rules: readonly PronunciationRule[]): string {
-  const speaker = line.speaker.trim();
-  const text = applyPronunciationRules(line.text.trim(), rules);
-  return speaker ? `${speaker}: ${text}` : text;
-}
-
-export function buildScriptLineRequest(
-  line: ScriptLine,
-  index: number,
-  voice: Voice,
-  context: ScriptLineRequestContext,
-): CreateGenerationInput {
-  const speaker = line.speaker.trim();
-  return {
-    text: scriptLineText(line, context.rules),
-    voiceId: voice.id,
-    speakerAudioUrl: speakerAudioUrl(voice) ?? '',
-    language: context.language,
-    splitSentences: context.splitSentences,
-    scriptGroupId: context.groupId,
-    scriptGroupTitle: context.groupTitle,
-    scriptLineIndex: index,
-    ...(speaker ? { speakerLabel: speaker } : {}),
-  };
-}

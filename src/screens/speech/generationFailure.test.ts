@@ -2,7 +2,16 @@ import { generationFailureAlert } from './generationFailure';
 
 describe('generationFailureAlert', () => {
   it.each([
-    ['Modal API error: 500 boom', 'Generation Failed', 'Modal API error: 500 boom'],
+    [
+      'The speech service refused this request.',
+      'Generation Failed',
+      'The speech service refused this request.',
+    ],
+    [
+      'Not enough tokens: this clip costs 50 and your balance is 10.',
+      'Not Enough Tokens',
+      'Not enough tokens: this clip costs 50 and your balance is 10.\n\nWatch an ad to earn 100 free tokens.',
+    ],
     ['', 'Generation Failed', 'Failed to generate audio'],
     [
       'INSUFFICIENT_TOKENS',

@@ -7,20 +7,30 @@ import { renderWithProviders } from '@/test/render';
 import { MultiSpeakerScriptEditor } from './MultiSpeakerScriptEditor';
 import type { PronunciationRule } from './pronunciationRules';
 import { PronunciationHelpersPanel } from './PronunciationHelpersPanel';
-import { createScriptLine, removeLine, updateLine, type ScriptLine } from './scriptLines';
+import {
+  createScriptLine,
+  duplicateLine,
+  moveLine,
+  removeLine,
+  updateLine,
+  type ScriptLine,
+} from './scriptLines';
 import { makeVoice } from '@/test/voices';
 
 const voices = [makeVoice({ id: 'v1', name: 'Alpha' })];
 
-function Editor({ initial }: { initial: ScriptLine[] }) {
+function Editor({ initial, issues }: { initial: ScriptLine[]; issues?: Record<string, string> }) {
   const [lines, setLines] = useState(initial);
   return (
     <MultiSpeakerScriptEditor
       lines={lines}
       voices={voices}
+      issues={issues}
       onChangeLine={(id, field, value) => setLines((current) => updateLine(current, id, field, value))}
       onAddLine={() => setLines((current) => [...current, createScriptLine()])}
       onRemoveLine={(id) => setLines((current) => removeLine(current, id))}
+      onMoveLine={(id, by) => setLines((current) => moveLine(current, id, by))}
+      onDuplicateLine={(id) => setLines((current) => duplicateLine(current, id, createScriptLine()))}
     />
   );
 }
@@ -44,6 +54,29 @@ describe('MultiSpeakerScriptEditor', () => {
     expect(screen.getByText('Select a voice...')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('script-line-0-speaker'), '');
     expect(screen.getByTestId('script-line-0-speaker').props.value).toBe('');
+  });
+
+  it('moves and duplicates lines by labelled buttons, and marks a line with an issue', () => {
+    const first = { ...createScriptLine(1), text: 'first' };
+    renderWithProviders(
+      <Editor
+        initial={[first, { ...createScriptLine(2), text: 'second' }]}
+        issues={{ [first.id]: 'Choose a voice for this line.' }}
+      />,
+    );
+    expect(screen.getByLabelText('Move line 1 up')).toBeDisabled();
+    expect(screen.getByLabelText('Move line 2 down')).toBeDisabled();
+    expect(screen.getByTestId('script-line-0-issue')).toHaveTextContent('Choose a voice for this line.');
+    fireEvent.press(screen.getByLabelText('Move line 2 up'));
+    expect(screen.getByTestId('script-line-0-text').props.value).toBe('second');
+    fireEvent.press(screen.getByLabelText('Duplicate line 1'));
+    expect([0, 1, 2].map((i) => screen.getByTestId(`script-line-${i}-text`).props.value)).toEqual([
+      'second',
+      'second',
+      'first',
+    ]);
+    // The mark follows its line.
+    expect(screen.getByTestId('script-line-2-issue')).toBeTruthy();
   });
 
   it('tells lines made in the same millisecond apart', () => {

@@ -13,10 +13,18 @@ export type SegmentSummary = {
 
 const EXCERPT_LENGTH = 48;
 
+/** What a segment is, in one sentence, for the preview. */
+export const SEGMENT_EXPLAINED =
+  'A segment is a piece of your text that the voice speaks on its own, with a short pause after it.';
+
 function excerpt(text: string): string {
   const chars = Array.from(text);
   return chars.length <= EXCERPT_LENGTH ? text : `${chars.slice(0, EXCERPT_LENGTH).join('').trimEnd()}…`;
 }
+
+// Typing re-plans every line of a script; only the edited one has changed.
+let cache = new Map<string, SegmentSummary | null>();
+const CACHE_LIMIT = 48;
 
 /** `text` is what will be sent (trimmed, rules applied), so the count matches what the engine speaks. */
 export function summariseSegments(
@@ -24,6 +32,15 @@ export function summariseSegments(
   language: string,
   splitSentences: boolean,
 ): SegmentSummary | null {
+  const key = `${language}|${splitSentences ? 1 : 0}|${text}`;
+  if (cache.has(key)) return cache.get(key) ?? null;
+  if (cache.size >= CACHE_LIMIT) cache = new Map();
+  const summary = planSummary(text, language, splitSentences);
+  cache.set(key, summary);
+  return summary;
+}
+
+function planSummary(text: string, language: string, splitSentences: boolean): SegmentSummary | null {
   const plan = planSegments(text, language, splitSentences);
   const n = plan.segments.length;
   if (n === 0) return null;

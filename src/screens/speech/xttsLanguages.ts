@@ -126,3 +126,12 @@ export function validateXTTSInput(text: string, language: string): XTTSValidatio
     blocking: false,
   };
 }
+
+/** The name of a writing system in the text that the model cannot speak ("Gujarati"), or null. */
+export function unsupportedScriptName(text: string): string | null {
+  const rule = xttsScriptRules.find(
+    (candidate) =>
+      candidate.unsupportedReason !== undefined && containsRange(text, candidate.from, candidate.to),
+  );
+  return rule ? rule.id.charAt(0).toUpperCase() + rule.id.slice(1) : null;
+}

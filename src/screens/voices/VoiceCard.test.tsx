@@ -45,11 +45,14 @@ describe('VoiceCard', () => {
     expect(screen.queryByTestId('voice-card-v-processing') !== null).toBe(status === 'processing');
   });
 
-  it('opens text to speech for a ready voice and dims the preview of one without audio', () => {
+  it('opens text to speech with a ready voice chosen and dims the preview of one without audio', () => {
     renderWithProviders(<VoiceCard voice={voice('v', { audioUrl: '' })} />);
     expect(screen.getByTestId('voice-card-v-preview')).toBeDisabled();
     fireEvent.press(screen.getByTestId('voice-card-v-use'));
-    expect(mockPush).toHaveBeenCalledWith('/(dashboard)/text-to-speech');
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/(dashboard)/text-to-speech',
+      params: { voiceId: 'v' },
+    });
   });
 
   it.each([

@@ -72,7 +72,8 @@ export function VoiceCard({
 
   const onUse = () => {
     if (usable) {
-      router.push('/(dashboard)/text-to-speech');
+      // The composer takes the voice as its choice.
+      router.push({ pathname: '/(dashboard)/text-to-speech', params: { voiceId: id } });
       return;
     }
     const { title, message } = unusableAlert(voice.status);

@@ -156,7 +156,7 @@ describe('VoiceChangerScreen', () => {
     expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
   });
 
-  it('alerts a refused conversion once: one request, one failed clip, the source uploaded once', async () => {
+  it('alerts a conversion the service failed once, in plain words, leaving one failed clip', async () => {
     const fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
     const saved = config.inference.convertUrl;
     config.inference.convertUrl = `${fake.url}/convert`;
@@ -166,8 +166,12 @@ describe('VoiceChangerScreen', () => {
       await act(async () => fireEvent.press(convert()));
       expect(mockPush).toHaveBeenCalledWith('/(dashboard)/history');
       await waitFor(() => expect(alertMock).toHaveBeenCalled());
-      expect(alertMock.mock.calls).toEqual([['Voice Change Failed', 'Voice changer API error: 503 busy']]);
-      expect(fake.requests).toHaveLength(1);
+      expect(alertMock.mock.calls).toEqual([
+        ['Voice Change Failed', 'The speech service is not working right now. Try again in a few minutes.'],
+      ]);
+      // The second try goes under the same record.
+      expect(new Set(fake.requests.map((r) => r.body.generation_id)).size).toBe(1);
+      expect(fake.requests).toHaveLength(2);
       const clips = (await listCollection(stack.admin, 'generations')).filter(
         (g) => g.data.userId === user.uid,
       );

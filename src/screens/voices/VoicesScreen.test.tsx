@@ -16,11 +16,19 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/components/audioSound', () => ({ createSound: jest.fn() }));
 
 // The voice service is covered against the local stack in its own tests; here it is a held list.
-let mockList: VoiceList = { custom: [], library: [], system: [] };
+let mockList: VoiceList | undefined = { custom: [], library: [], system: [] };
+let mockFailed = false;
+const mockRefetch = jest.fn(async () => ({}));
 const mockDelete = jest.fn();
 const mockUpdate = jest.fn();
 jest.mock('@/services/voices', () => ({
-  useVoices: () => ({ data: mockList, isLoading: false, refetch: jest.fn(async () => ({})) }),
+  useVoices: () => ({
+    data: mockList,
+    isLoading: false,
+    isError: mockFailed,
+    isFetching: false,
+    refetch: mockRefetch,
+  }),
   useDeleteVoice: () => ({ mutateAsync: mockDelete }),
   useUpdateVoiceVisibility: () => ({ mutateAsync: mockUpdate }),
 }));
@@ -29,6 +37,8 @@ let env: ReturnType<typeof installMemoryStorage>;
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 beforeEach(() => {
   env = installMemoryStorage();
+  mockFailed = false;
+  mockRefetch.mockClear();
   toast.mockClear();
   jest.mocked(showAlert).mockClear();
   mockDelete.mockReset().mockResolvedValue({ success: true });
@@ -157,7 +167,10 @@ describe('VoicesScreen', () => {
   });
 
   it('searches by stored codes and treats spaces as no search', async () => {
-    mockList.custom[1] = voice('mine2', { name: 'Narrator', category: 'customer_service' } as Partial<Voice>);
+    mockList!.custom[1] = voice('mine2', {
+      name: 'Narrator',
+      category: 'customer_service',
+    } as Partial<Voice>);
     await showScreen();
     fireEvent.changeText(screen.getByTestId('voices-search'), 'customer_service');
     expect(screen.getByTestId('voices-count').props.children).toBe('1 of 3 voices available');
@@ -165,5 +178,24 @@ describe('VoicesScreen', () => {
     expect(screen.getByTestId('voices-count').props.children).toBe('0 of 3 voices available');
     fireEvent.changeText(screen.getByTestId('voices-search'), '   ');
     expect(screen.getByTestId('voices-count').props.children).toBe('3 of 3 voices available');
+  });
+});
+
+describe('a failed load', () => {
+  it('says the voices could not be loaded instead of "No matching voices", and reads them again', async () => {
+    mockList = undefined;
+    mockFailed = true;
+    await showScreen();
+    expect(screen.queryByText('No matching voices')).toBeNull();
+    expect(screen.getByText('Voices could not be loaded')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(mockRefetch).toHaveBeenCalled();
+  });
+
+  it('keeps the voices read before when a later read fails', async () => {
+    mockFailed = true;
+    await showScreen();
+    expect(screen.getByText('Could not refresh your voices')).toBeTruthy();
+    expect(cardIn('own', 'mine')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import Toast from 'react-native-toast-message';
 
 import { Button, EmptyState, FilterChips, Input, Separator, Skeleton } from '@/components';
+import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { useRefreshControl } from '@/components/useRefreshControl';
 import { hydrateFavorites, saveFavoriteVoiceIds } from '@/device/favoriteVoices';
 import { useDeleteVoice, useUpdateVoiceVisibility, useVoices } from '@/services/voices';
@@ -20,7 +21,14 @@ import {
   type VoiceFilterKey,
 } from './voiceFilters';
 import { VoicesSection } from './VoicesSection';
-import { DELETED_TOAST, deleteFailedToast, visibilityFailedToast, visibilityToast } from './voiceToasts';
+import {
+  DELETED_TOAST,
+  VOICES_LOAD_FAILED,
+  VOICES_REFRESH_FAILED,
+  deleteFailedToast,
+  visibilityFailedToast,
+  visibilityToast,
+} from './voiceToasts';
 
 export default function VoicesScreen() {
   const colors = useAppThemeColors();
@@ -110,6 +118,10 @@ export default function VoicesScreen() {
     );
   }
 
+  // Nothing could be read: say so, rather than "No matching voices" for a library that is not empty.
+  const listFailed = voices.isError && !voices.data;
+  const retry = () => void voices.refetch();
+
   const ownHandlers = {
     onDelete: (id: string) => void handleDeleteVoice(id),
     isDeleting: deletingId !== null,
@@ -160,6 +172,14 @@ export default function VoicesScreen() {
         />
       </View>
 
+      {voices.isError ? (
+        <LoadFailedNotice
+          testID={listFailed ? 'voices-load-failed' : 'voices-refresh-failed'}
+          {...(listFailed ? VOICES_LOAD_FAILED : VOICES_REFRESH_FAILED)}
+          retrying={voices.isFetching}
+          onRetry={retry}
+        />
+      ) : null}
       <VoicesSection
         testID="voices-section-favorites"
         title="Favorites"
@@ -176,7 +196,7 @@ export default function VoicesScreen() {
         favoriteVoiceIds={favoriteIds}
         onToggleFavorite={handleToggleFavorite}
       />
-      {filtered.length === 0 ? (
+      {filtered.length === 0 && !listFailed ? (
         <EmptyState
           testID="voices-empty"
           icon="🔎"

@@ -66,6 +66,7 @@ describe('tokens and texts', () => {
     const target = voice('v1', { audioUrl: 'https://x.test/v1.wav' });
     expect(conversionFields(target, 'file:///a.M4A', '   ')).toEqual({
       voiceId: 'v1',
+      voiceName: target.name,
       speakerAudioUrl: 'https://x.test/v1.wav',
       sourceAudioUri: 'file:///a.M4A',
       sourceFileExtension: 'm4a',

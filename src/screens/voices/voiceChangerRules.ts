@@ -32,6 +32,8 @@ export const formatRecordingSeconds = (seconds: number) =>
 
 export type ConversionFields = {
   voiceId: string;
+  /** Kept on the record, so the clip stays named after the voice is gone. */
+  voiceName: string;
   speakerAudioUrl: string;
   /** The recording's address on the device; it is uploaded from there. */
   sourceAudioUri: string;
@@ -43,6 +45,7 @@ export function conversionFields(target: Voice, sample: string, note: string): C
   const trimmed = note.trim();
   return {
     voiceId: target.id,
+    voiceName: target.name,
     speakerAudioUrl: target.audioUrl || '',
     sourceAudioUri: sample,
     sourceFileExtension: getSourceFileExtension(sample),

@@ -60,3 +60,15 @@ export const visibilityFailedToast = (error: unknown): VoiceToast => ({
   text1: 'Update failed',
   text2: errorMessage(error) ?? 'Could not update voice visibility.',
 });
+
+/** The voice lists could not be read at all. */
+export const VOICES_LOAD_FAILED = {
+  title: 'Voices could not be loaded',
+  message: 'Check your connection, then try again. Your voices are safe.',
+};
+
+/** A later read failed: the voices shown are those read before. */
+export const VOICES_REFRESH_FAILED = {
+  title: 'Could not refresh your voices',
+  message: 'Showing the voices loaded before. Check your connection, then try again.',
+};
