@@ -32,7 +32,13 @@ const TITLE = 'Harbour Scene';
 const LINES = [
   { id: 'gen_line_c', line: 2, speaker: 'Cleo', text: 'And that is how the harbour woke up.', seconds: 0.8 },
   { id: 'gen_line_a', line: 0, speaker: 'Ava', text: 'The boats came in before the sun.', seconds: 1.0 },
-  { id: 'gen_line_b', line: 1, speaker: 'Benedict', text: 'Gulls followed them, loud as ever.', seconds: 1.2 },
+  {
+    id: 'gen_line_b',
+    line: 1,
+    speaker: 'Benedict',
+    text: 'Gulls followed them, loud as ever.',
+    seconds: 1.2,
+  },
 ];
 const SINGLE = { id: 'gen_single_1', text: '  Hello, world! This is a test', seconds: 1.0 };
 const OLDER = { id: 'gen_single_0', text: 'An older clip about the weather.', seconds: 0.6 };
@@ -118,21 +124,33 @@ describe('history journey', () => {
     const order = await page
       .locator('[data-testid^="history-item-"], [data-testid^="history-group-"]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-    assert.deepEqual(order, ['history-item-gen_single_1', `history-group-${GROUP}`, 'history-item-gen_single_0']);
+    assert.deepEqual(order, [
+      'history-item-gen_single_1',
+      `history-group-${GROUP}`,
+      'history-item-gen_single_0',
+    ]);
     await screenshot(page, 'history-collapsed-dark');
   });
 
   it('expands the group with its clips in line order, and finds it by speaker', async () => {
-    await group().getByRole('button', { name: `${TITLE}, 3 clips` }).click();
+    await group()
+      .getByRole('button', { name: `${TITLE}, 3 clips` })
+      .click();
     await visible(page.getByTestId('history-item-gen_line_a'));
-    const lines = await group().getByText(/^Line \d$/).allTextContents();
+    const lines = await group()
+      .getByText(/^Line \d$/)
+      .allTextContents();
     assert.deepEqual(lines, ['Line 1', 'Line 2', 'Line 3']);
     await screenshot(page, 'history-expanded-dark');
 
     await search().fill('BENEDICT ');
     await gone(page.getByTestId('history-item-gen_single_1'));
     await visible(group());
-    assert.equal(await page.getByTestId('history-item-gen_line_c').count(), 1, 'the group keeps all its clips');
+    assert.equal(
+      await page.getByTestId('history-item-gen_line_c').count(),
+      1,
+      'the group keeps all its clips',
+    );
     await search().fill('no such words');
     await visible(page.getByText('No matching generations'));
     await screenshot(page, 'history-no-matches-dark');
@@ -176,9 +194,13 @@ describe('history journey', () => {
     await page.getByTestId('drawer-item-history').click();
     const card = page.getByTestId(`history-item-${SINGLE.id}`);
     const play = card.getByRole('button', { name: 'Play audio' });
-    await eventually('the player has loaded', async () => (await play.getAttribute('aria-disabled')) !== 'true');
-    await eventually('the player knows the length', async () =>
-      (await card.getByTestId(`history-player-${SINGLE.id}-duration`).textContent()) === '0:01',
+    await eventually(
+      'the player has loaded',
+      async () => (await play.getAttribute('aria-disabled')) !== 'true',
+    );
+    await eventually(
+      'the player knows the length',
+      async () => (await card.getByTestId(`history-player-${SINGLE.id}-duration`).textContent()) === '0:01',
     );
     await play.click();
     await visible(card.getByRole('button', { name: 'Pause audio' }));
@@ -275,7 +297,10 @@ describe('history journey', () => {
     await light.getByRole('button', { name: 'Share scene' }).click();
     await visible(light.getByText(/^(Fetching line \d of 3|Joining the lines)…/));
     assert.equal(await light.getByRole('button', { name: 'Share scene' }).getAttribute('aria-busy'), 'true');
-    assert.equal(await light.getByRole('button', { name: 'Save scene' }).getAttribute('aria-disabled'), 'true');
+    assert.equal(
+      await light.getByRole('button', { name: 'Save scene' }).getAttribute('aria-disabled'),
+      'true',
+    );
     await screenshot(light, 'history-scene-busy-light');
     await gone(light.getByText('PAUSE BETWEEN LINES'));
     const shared = await light.evaluate(() => (window as unknown as SharedWindow).sharedFiles);

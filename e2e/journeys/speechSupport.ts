@@ -60,7 +60,10 @@ export async function openComposer(page: Page, query = ''): Promise<void> {
 
 /** Sets the balance of record (the ledger's account) and the user record that shows it. */
 export async function setBalance(uid: string, tokens: number): Promise<void> {
-  const [users, accounts] = await Promise.all([listCollection(admin(), 'users'), listCollection(admin(), 'ledgerAccounts')]);
+  const [users, accounts] = await Promise.all([
+    listCollection(admin(), 'users'),
+    listCollection(admin(), 'ledgerAccounts'),
+  ]);
   const record = users.find((user) => user.id === uid);
   const account = accounts.find((entry) => entry.id === uid);
   if (!record || !account) throw new Error(`no user record or token account for ${uid}`);

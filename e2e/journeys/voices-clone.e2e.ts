@@ -141,7 +141,11 @@ describe('voices: clone and convert', () => {
     // The level check before a take: the meter moves while nothing is recorded.
     await page.getByTestId('recorder-level-check').click();
     const meter = page.getByRole('meter', { name: 'Input level' });
-    await eventually('the meter moves before Start', async () => Number(await meter.getAttribute('aria-valuenow')) > 30, 8_000);
+    await eventually(
+      'the meter moves before Start',
+      async () => Number(await meter.getAttribute('aria-valuenow')) > 30,
+      8_000,
+    );
     await visible(page.getByText('Good level: start when you are ready.'));
     await screenshot(page, 'recorder-level-check-dark');
 

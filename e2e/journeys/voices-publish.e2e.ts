@@ -77,6 +77,12 @@ describe('voices: publish with my name', () => {
     await owner.getByRole('button', { name: 'Upload audio file' }).click();
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
+    // Each measure behind "Show measures", a ✓ only beside the good ones.
+    await owner.getByTestId('sample-verdict-details').click();
+    const noise = (await owner.getByTestId('sample-verdict-check-noise').textContent()) ?? '';
+    assert.match(noise, /^✓Voice over noise\d+\.\d dB$/);
+    await screenshot(owner, 'sample-measures-light');
+    await owner.getByTestId('sample-verdict-details').click();
     await owner.getByLabel('Voice Name').fill('Harbour Narrator');
     await owner.getByRole('radio', { name: 'Publish With My Name' }).click();
     assert.equal(await owner.getByTestId('publish-named').getAttribute('aria-checked'), 'true');
@@ -155,5 +161,13 @@ describe('voices: publish with my name', () => {
     await owner.getByTestId(`voice-changer-target-option-${voiceId}`).click();
     await hasText(owner.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await screenshot(owner, 'voice-changer-light');
+    // The source is checked (and can be heard) before anything is paid.
+    const chooser = owner.waitForEvent('filechooser');
+    await owner.getByRole('button', { name: 'Upload source speech' }).click();
+    await (await chooser).setFiles(SAMPLE);
+    await hasText(owner.getByTestId('source-verdict-title'), 'Sample looks good');
+    await visible(owner.getByRole('button', { name: 'Play the source audio' }));
+    assert.equal(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'false');
+    await screenshot(owner, 'voice-changer-source-light');
   });
 });

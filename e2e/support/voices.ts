@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { getDocument, listCollection, setDocument, type AdminTarget } from '../../server/emulator/admin';
 import { encodeWav } from '../../server/inference/wav';
+import { reviewFields } from '../../scripts/reviewVoice';
 
 /**
  * A voice-like test signal: a 140 Hz buzz with a few harmonics, spoken in 4 Hz "syllables" with short
@@ -88,11 +89,11 @@ export async function approveVoice(id: string): Promise<void> {
   });
 }
 
-/** Rejects a public submission with the reviewer's reason, as a moderator does in the console. */
+/** Rejects a public submission with the reviewer's reason, as `npm run voices:review` does. */
 export async function rejectVoice(id: string, reviewNote: string): Promise<void> {
   const voice = await getVoice(id);
   if (!voice) throw new Error(`no voice ${id}`);
-  await setDocument(admin(), `voices/${id}`, { ...voice, publicStatus: 'rejected', reviewNote });
+  await setDocument(admin(), `voices/${id}`, { ...voice, ...reviewFields('reject', reviewNote, new Date()) });
 }
 
 /** The account's ID token over the auth service's REST protocol, as the app's SDK gets it. */
