@@ -4,7 +4,7 @@
  * selection of the file then only reads these arrays. Pure: no React Native, no I/O.
  */
 import type { PcmAudio } from './pcm';
-import { decimateForPitch, periodicityMeter } from './periodicity';
+import { decimateInto, decimationFactor, periodicityMeter } from './periodicity';
 import type { Steps } from './slices';
 
 export const FRAME_SECONDS = 0.02;
@@ -49,7 +49,7 @@ export type FrameTrack = {
 
 const dbOf = (power: number) => (power > 0 ? 10 * Math.log10(power) : -Infinity);
 
-const FRAMES_PER_STEP = 64;
+const FRAMES_PER_STEP = 16;
 
 // The loops live in plain functions that the generator calls between its yields: a generator's own
 // body may be compiled into a slow state machine (regenerator), a plain function never is.
@@ -142,10 +142,17 @@ export function* analyseFrames(audio: PcmAudio): Steps<FrameTrack> {
     clipped: new Uint16Array(count),
   };
 
-  // First pass: level of every frame and the file's extremes.
+  // First pass: level of every frame, the file's extremes, and the audio the pitch is measured on.
   const extremes = { max: 0, min: 0 };
+  const factor = decimationFactor(sampleRate);
+  const decimated = factor === 1 ? samples : new Float32Array(Math.floor(length / factor));
   for (let f = 0; f < count; f += FRAMES_PER_STEP * 4) {
-    levelFrames(samples, track, f, Math.min(count, f + FRAMES_PER_STEP * 4), extremes);
+    const to = Math.min(count, f + FRAMES_PER_STEP * 4);
+    levelFrames(samples, track, f, to, extremes);
+    if (factor > 1) {
+      const end = to === count ? decimated.length : Math.floor((to * frameLength) / factor);
+      decimateInto(samples, decimated, factor, Math.floor((f * frameLength) / factor), end);
+    }
     yield (0.25 * f) / count;
   }
 
@@ -172,12 +179,7 @@ export function* analyseFrames(audio: PcmAudio): Steps<FrameTrack> {
     onMin: 0,
     belowMin: 0,
   };
-  const decimated = decimateForPitch(samples, sampleRate);
-  const pitch = {
-    samples: decimated.samples,
-    ratio: decimated.sampleRate / sampleRate,
-    meter: periodicityMeter(decimated.sampleRate),
-  };
+  const pitch = { samples: decimated, ratio: 1 / factor, meter: periodicityMeter(sampleRate / factor) };
   for (let f = 0; f < count; f += FRAMES_PER_STEP) {
     shapeFrames(samples, track, f, Math.min(count, f + FRAMES_PER_STEP), limits, counts, pitch);
     yield 0.25 + (0.75 * f) / count;

@@ -10,20 +10,25 @@ export const PITCH_RANGE_HZ = { min: 70, max: 400 } as const;
 /** The rate the periodicity is measured at: voice pitch and its first harmonics lie far below it. */
 const ANALYSIS_RATE = 8000;
 
-export type Decimated = { samples: Float32Array; sampleRate: number };
+/** How many samples are averaged into one for the pitch analysis: down to about 8 kHz. */
+export const decimationFactor = (sampleRate: number) => Math.max(1, Math.floor(sampleRate / ANALYSIS_RATE));
 
-/** Box-filtered decimation to about 8 kHz: enough for pitch, and a sixth of the work at 48 kHz. */
-export function decimateForPitch(samples: Float32Array, sampleRate: number): Decimated {
-  const factor = Math.max(1, Math.floor(sampleRate / ANALYSIS_RATE));
-  if (factor === 1) return { samples, sampleRate };
-  const length = Math.floor(samples.length / factor);
-  const out = new Float32Array(length);
-  for (let i = 0, at = 0; i < length; i += 1) {
+/**
+ * Box-filtered decimation of output samples [from, to) into `out`: enough for pitch, and a sixth of
+ * the work at 48 kHz. Done a stretch at a time, so that a long take never holds the thread for long.
+ */
+export function decimateInto(
+  samples: Float32Array,
+  out: Float32Array,
+  factor: number,
+  from: number,
+  to: number,
+) {
+  for (let i = from, at = from * factor; i < to; i += 1) {
     let sum = 0;
     for (let j = 0; j < factor; j += 1, at += 1) sum += samples[at];
     out[i] = sum / factor;
   }
-  return { samples: out, sampleRate: sampleRate / factor };
 }
 
 export type PeriodicityMeter = {

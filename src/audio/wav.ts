@@ -115,7 +115,7 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
 /** One least significant bit of an integer depth, as a float step; 0 for floats. */
 const stepOf = (info: WavInfo) => (info.encoding === 'int' ? 1 / 2 ** (info.bitsPerSample - 1) : 0);
 
-const FRAMES_PER_STEP = 65536;
+const FRAMES_PER_STEP = 16384;
 
 function sampleReader(view: DataView, info: WavInfo): (at: number) => number {
   const width = info.bitsPerSample / 8;
