@@ -67,7 +67,8 @@ export function runUpload(
     task.on(
       'state_changed',
       (snapshot) => {
-        if (!settled && snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
+        if (!settled && snapshot.totalBytes > 0)
+          onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
       },
       (error) => settle(error),
       () => {

@@ -5,7 +5,12 @@ import { base64ToBytes } from '@/audio/base64';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { AssertAudioFileSize, AudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+import type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
 export type {
   AssertAudioFileSize,

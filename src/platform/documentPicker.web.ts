@@ -3,7 +3,12 @@ import { getDocumentAsync } from 'expo-document-picker';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { AssertAudioFileSize, AudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+import type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
 export type {
   AssertAudioFileSize,

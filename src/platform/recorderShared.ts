@@ -36,7 +36,10 @@ export function levelTracker(now: () => number = Date.now) {
 }
 
 /** Joins the buffers of a take into one array. */
-export function joinBuffers<T extends Int16Array | Float32Array>(chunks: readonly T[], make: (n: number) => T): T {
+export function joinBuffers<T extends Int16Array | Float32Array>(
+  chunks: readonly T[],
+  make: (n: number) => T,
+): T {
   const out = make(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const chunk of chunks) {

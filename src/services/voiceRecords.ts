@@ -71,7 +71,12 @@ export type VoiceOptions = {
 };
 
 /** Stores a sample under a new name and gives its download address; failures come in plain words. */
-const storeSample = (uid: string, ms: number, sample: SampleAudio, upload?: UploadOptions): Promise<string> => {
+const storeSample = (
+  uid: string,
+  ms: number,
+  sample: SampleAudio,
+  upload?: UploadOptions,
+): Promise<string> => {
   const path = voiceSamplePath(uid, ms);
   return inPlainWords(() =>
     sample.audioUri !== undefined
@@ -135,12 +140,17 @@ export const createVoice = async (
     audioUrl = await storeSample(uid, ms, input, upload);
     await updateDoc(record, { audioUrl, status: 'ready', errorMessage: null });
   } catch (error) {
-    if (audioUrl) await quietly(() => removeSample(audioUrl), 'Failed to remove the sample of a failed voice');
+    if (audioUrl)
+      await quietly(() => removeSample(audioUrl), 'Failed to remove the sample of a failed voice');
     if (isCancelled(error)) {
       await quietly(() => deleteDoc(record), 'Failed to remove a cancelled voice');
     } else {
       await quietly(
-        () => updateDoc(record, { status: 'failed', errorMessage: errorMessage(error) ?? 'Failed to process voice' }),
+        () =>
+          updateDoc(record, {
+            status: 'failed',
+            errorMessage: errorMessage(error) ?? 'Failed to process voice',
+          }),
         'Failed to mark a voice as failed',
       );
     }

@@ -176,7 +176,11 @@ export const mono = (samples: Float32Array, sampleRate = FIXTURE_RATE): PcmAudio
 export type WavLayout = 'pcm8' | 'pcm16' | 'pcm24' | 'float32' | 'float32-extensible';
 
 /** The samples as a WAV file in one of the layouts that editors and converters write. */
-export function wavOf(samples: Float32Array, layout: WavLayout = 'pcm16', sampleRate = FIXTURE_RATE): Uint8Array {
+export function wavOf(
+  samples: Float32Array,
+  layout: WavLayout = 'pcm16',
+  sampleRate = FIXTURE_RATE,
+): Uint8Array {
   const float = layout.startsWith('float');
   const extensible = layout === 'float32-extensible';
   const bits = layout === 'pcm8' ? 8 : layout === 'pcm24' ? 24 : layout === 'pcm16' ? 16 : 32;

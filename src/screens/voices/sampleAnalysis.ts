@@ -48,7 +48,8 @@ export const QUALITY_THRESHOLDS = {
 
 const formatDb = (db: number) =>
   Number.isFinite(db) ? `${db.toFixed(1)} dB`.replace('-', '−') : db > 0 ? 'no noise' : '−∞ dB';
-const formatDbfs = (db: number) => (Number.isFinite(db) ? `${db.toFixed(1)} dBFS`.replace('-', '−') : 'silent');
+const formatDbfs = (db: number) =>
+  Number.isFinite(db) ? `${db.toFixed(1)} dBFS`.replace('-', '−') : 'silent';
 const formatSeconds = (s: number) => `${s.toFixed(1)} s`;
 const formatPercent = (share: number) => `${(share * 100).toFixed(share < 0.01 ? 2 : 1)}%`;
 
@@ -72,7 +73,11 @@ function verdictOf(checks: QualityCheck[]): SampleVerdict {
     .sort((a, b) => rank[a.status] - rank[b.status])
     .flatMap((c) => (c.advice ? [c.advice] : []));
   const title =
-    rating === 'good' ? 'Sample looks good' : rating === 'fair' ? 'Usable, could be better' : 'Sample needs work';
+    rating === 'good'
+      ? 'Sample looks good'
+      : rating === 'fair'
+        ? 'Usable, could be better'
+        : 'Sample needs work';
   return { rating, title, checks, advice };
 }
 
@@ -98,12 +103,12 @@ export function judgeSample(m: SampleMeasures, purpose: SamplePurpose = 'clone')
       !clone
         ? ['ok', null]
         : m.seconds < t.minSeconds
-        ? ['bad', ADVICE.tooShort]
-        : m.seconds < t.targetMinSeconds
-          ? ['warn', ADVICE.short]
-          : m.seconds > t.longSeconds
-            ? ['warn', ADVICE.long]
-            : ['ok', null],
+          ? ['bad', ADVICE.tooShort]
+          : m.seconds < t.targetMinSeconds
+            ? ['warn', ADVICE.short]
+            : m.seconds > t.longSeconds
+              ? ['warn', ADVICE.long]
+              : ['ok', null],
     ),
     check('speech', 'Voice heard', formatSeconds(m.speechSeconds), ['ok', null]),
     check(
@@ -120,7 +125,11 @@ export function judgeSample(m: SampleMeasures, purpose: SamplePurpose = 'clone')
       'noise',
       'Voice over noise',
       formatDb(m.snrDb),
-      m.snrDb < t.minSnrDb ? ['bad', ADVICE.tooNoisy] : m.snrDb < t.goodSnrDb ? ['warn', ADVICE.noisy] : ['ok', null],
+      m.snrDb < t.minSnrDb
+        ? ['bad', ADVICE.tooNoisy]
+        : m.snrDb < t.goodSnrDb
+          ? ['warn', ADVICE.noisy]
+          : ['ok', null],
     ),
     check(
       'clipping',

@@ -52,7 +52,10 @@ export const REFUSALS = {
     title: 'Not an audio file',
     line: 'Pick a recording in WAV, MP3, M4A, Ogg, FLAC or WebM.',
   },
-  damaged: (reason: string) => ({ title: 'This file could not be read', line: `${reason} Pick another recording.` }),
+  damaged: (reason: string) => ({
+    title: 'This file could not be read',
+    line: `${reason} Pick another recording.`,
+  }),
   noAudio: { title: 'No audio in this file', line: 'It holds no sound at all. Pick another recording.' },
   noSpeech: {
     title: 'No speech found',

@@ -62,7 +62,11 @@ export const isWhole = (sample: SampleAudio, selection: Selection | null) =>
   !selection || (selection.start <= 0.01 && selection.end >= totalSeconds(sample) - 0.01);
 
 /** The selection resized to `seconds` around its middle, or the whole sample. */
-export function withLength(sample: SampleAudio, selection: Selection | null, seconds: number | 'whole'): Selection | null {
+export function withLength(
+  sample: SampleAudio,
+  selection: Selection | null,
+  seconds: number | 'whole',
+): Selection | null {
   if (seconds === 'whole') return null;
   const current = selection ?? { start: 0, end: totalSeconds(sample) };
   const middle = (current.start + current.end) / 2;
@@ -92,7 +96,10 @@ export function checkSelection(
   purpose: SamplePurpose = 'clone',
 ): SampleCheck {
   if (isWhole(check.sample, selection) || !selection) return check;
-  const measures = measureRange(check.sample.track, framesOf(check.sample.track, selection.start, selection.end));
+  const measures = measureRange(
+    check.sample.track,
+    framesOf(check.sample.track, selection.start, selection.end),
+  );
   if (!measures.hasSpeech) return { state: 'refused', ...SELECTION_WITHOUT_SPEECH };
   return { ...check, measures, verdict: judgeSample(measures, purpose) };
 }

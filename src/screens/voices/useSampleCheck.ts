@@ -5,13 +5,20 @@ import type { SamplePurpose } from './sampleAnalysis';
 
 // A take is checked in the recorder and again when the screen holds it: one run serves both.
 const CACHE_SIZE = 6;
-const runs = new Map<string, { result: Promise<SampleCheck>; progress: number; listeners: Set<() => void> }>();
+const runs = new Map<
+  string,
+  { result: Promise<SampleCheck>; progress: number; listeners: Set<() => void> }
+>();
 
 function runFor(uri: string, purpose: SamplePurpose) {
   const key = `${purpose} ${uri}`;
   const known = runs.get(key);
   if (known) return known;
-  const run = { result: Promise.resolve<SampleCheck>({ state: 'checking', progress: 0 }), progress: 0, listeners: new Set<() => void>() };
+  const run = {
+    result: Promise.resolve<SampleCheck>({ state: 'checking', progress: 0 }),
+    progress: 0,
+    listeners: new Set<() => void>(),
+  };
   run.result = checkSampleFile(uri, {
     purpose,
     onProgress: (fraction) => {
