@@ -139,6 +139,8 @@ export async function signInVisit(
 
     await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
     await page.locator('[data-testid="drawer-sign-out"]').click();
+    // Signing out asks first.
+    await page.locator('[data-testid="alert-button-Sign Out"]').click();
     await page.locator(FIRST_SCREEN).waitFor({ state: 'visible', timeout: timeoutMs });
     await page.waitForTimeout(formMs);
     await signIn();

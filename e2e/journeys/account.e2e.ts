@@ -1,6 +1,6 @@
 /**
  * A new user's whole stay: sign up, visit every drawer destination, switch the theme, sign out two
- * ways, sign in again and delete the account, checking the stack afterwards.
+ * ways (each asking first), sign in again and delete the account, checking the stack afterwards.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -37,7 +37,7 @@ const DESTINATIONS = [
   { item: 'drawer-item-projects', title: 'Projects' },
   { item: 'drawer-item-voices', title: 'Voices' },
   { item: 'drawer-item-voice-changer', title: 'Voice Changer' },
-  { item: 'drawer-item-tokens', title: 'Billing' },
+  { item: 'drawer-item-tokens', title: 'Tokens' },
   { item: 'drawer-item-settings', title: 'Settings' },
   { item: 'drawer-item-dashboard', title: 'Dashboard' },
 ];
@@ -112,9 +112,10 @@ describe('account journey', () => {
     assert.equal(await backgroundOf(page, 'settings-screen'), DARK_BACKGROUND);
   });
 
-  it('signs out from the drawer without asking', async () => {
+  it('signs out from the drawer after confirming', async () => {
     await openDrawer(page);
     await page.getByTestId('drawer-sign-out').click();
+    await answerAlert(page, 'Sign Out', 'Sign Out');
     await visible(page.getByTestId('sign-in-screen'));
     assert.equal(new URL(page.url()).pathname, '/sign-in');
   });

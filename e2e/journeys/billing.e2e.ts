@@ -66,7 +66,7 @@ describe('billing journey', () => {
     await visible(headerTitle(page, 'Dashboard'));
     uid = (await userIdByEmail(email)) ?? assert.fail('no user record');
 
-    await page.getByRole('button', { name: 'Tokens: 1,000' }).click();
+    await page.getByTestId('stat-tokens').click();
     await visible(page.getByTestId('billing-screen'));
     await hasText(page.getByTestId('billing-balance'), '1,000');
     await hasText(page.getByTestId('billing-hint'), 'Good for ~10 short generations');

@@ -98,7 +98,7 @@ describe('dashboard journey', () => {
     for (const action of QUICK_ACTIONS) {
       await page.goto(appUrl('/'));
       await visible(headerTitle(page, 'Dashboard'));
-      await page.getByRole('button', { name: action.title, exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${action.title} `) }).click();
       await visible(headerTitle(page, 'Text to Speech'));
       assert.equal(new URL(page.url()).pathname, '/text-to-speech');
       const box = page.getByLabel('Your text', { exact: true }).filter({ visible: true });
@@ -116,7 +116,7 @@ describe('dashboard journey', () => {
     await putOwnVoice(uid);
     await page.goto(appUrl('/text-to-speech'));
     await visible(page.getByTestId('tts-screen'));
-    await pickVoice(page, 'Select voice', OWN_VOICE);
+    await pickVoice(page, 'tts-voice', OWN_VOICE);
     await page.getByLabel('Your text', { exact: true }).fill(CLIP_TEXT);
     await page.getByRole('button', { name: 'Generate Speech' }).click();
     await eventually('the address is /history', async () => new URL(page.url()).pathname === '/history');

@@ -34,7 +34,7 @@ describe('faults journey: the local stack restarts', () => {
     await browser?.close();
   });
 
-  const projectCard = (name: string) => page.getByRole('button', { name: `Open project ${name}` });
+  const projectCard = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
 
   const createProject = async (name: string) => {
     await page.getByLabel('Project name').fill(name);

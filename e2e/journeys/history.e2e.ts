@@ -134,7 +134,7 @@ describe('history journey', () => {
 
   it('expands the group with its clips in line order, and finds it by speaker', async () => {
     await group()
-      .getByRole('button', { name: `${TITLE}, 3 clips` })
+      .getByRole('button', { name: new RegExp(`^${TITLE} 3 clips`) })
       .click();
     await visible(page.getByTestId('history-item-gen_line_a'));
     const lines = await group()
@@ -182,7 +182,7 @@ describe('history journey', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-item-projects').click();
     await visible(page.getByText('3 generations'));
-    await page.getByRole('button', { name: `Open project ${PROJECT}` }).click();
+    await page.getByRole('button', { name: new RegExp(`^${PROJECT} `) }).click();
     await visible(page.getByTestId('project-detail'));
     await visible(page.getByText('3 generations in this project'));
     for (const line of LINES) await visible(page.getByTestId(`project-player-${line.id}`));
@@ -190,6 +190,8 @@ describe('history journey', () => {
   });
 
   it('plays a clip to its end', async () => {
+    // The project detail was pushed: its back arrow leads out, then the drawer is at hand again.
+    await page.getByTestId('header-back').filter({ visible: true }).click();
     await openDrawer(page);
     await page.getByTestId('drawer-item-history').click();
     const card = page.getByTestId(`history-item-${SINGLE.id}`);
@@ -268,13 +270,13 @@ describe('history journey', () => {
     await visible(headerTitle(light, 'Dashboard'));
     await light.goto(appUrl('/history'));
     await visible(light.getByTestId(`history-group-${GROUP}`));
-    await light.getByRole('button', { name: `${TITLE}, 3 clips` }).click();
+    await light.getByRole('button', { name: new RegExp(`^${TITLE} 3 clips`) }).click();
     await visible(light.getByTestId('history-item-gen_line_a'));
     await screenshot(light, 'history-expanded-light');
     await light.goto(appUrl('/projects'));
     await visible(light.getByText('3 generations'));
     await screenshot(light, 'projects-light');
-    await light.getByRole('button', { name: `Open project ${PROJECT}` }).click();
+    await light.getByRole('button', { name: new RegExp(`^${PROJECT} `) }).click();
     await visible(light.getByTestId('project-detail'));
     await screenshot(light, 'project-detail-light');
   });

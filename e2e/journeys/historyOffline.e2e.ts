@@ -101,7 +101,7 @@ describe('failed loads: the local stack stopped mid-journey', () => {
     assert.equal(await page.getByTestId('tts-not-enough').count(), 0);
     await screenshot(page, 'offline-composer-dark');
 
-    await open('/billing', 'Billing');
+    await open('/billing', 'Tokens');
     await page
       .getByText('Your balance could not be loaded')
       .first()
@@ -125,7 +125,7 @@ describe('failed loads: the local stack stopped mid-journey', () => {
 
     for (const [path, title, said, name] of [
       ['/history', 'History', 'Your history could not be loaded', 'offline-history-light'],
-      ['/billing', 'Billing', 'Your balance could not be loaded', 'offline-tokens-light'],
+      ['/billing', 'Tokens', 'Your balance could not be loaded', 'offline-tokens-light'],
       ['/', 'Dashboard', 'Sync Error', 'offline-dashboard-light'],
     ] as const) {
       await light.goto(appUrl(path));
@@ -144,11 +144,11 @@ describe('failed loads: the local stack stopped mid-journey', () => {
     stopped = false;
     await page.getByTestId('projects-load-failed').getByRole('button', { name: 'Try again' }).click();
     await page
-      .getByRole('button', { name: 'Open project Kept Project' })
+      .getByRole('button', { name: /^Kept Project / })
       .first()
       .waitFor({ state: 'visible', ...SAID });
     await page.getByRole('button', { name: 'Create Project' }).click();
-    await visible(page.getByRole('button', { name: 'Open project Made offline' }));
+    await visible(page.getByRole('button', { name: /^Made offline / }));
 
     await page.goto(appUrl('/history'));
     await page

@@ -178,7 +178,7 @@ describe('history as a studio user works it', () => {
       'Line 3 (Cleo) failed, so the whole scene cannot be exported yet.',
     );
     await visible(scene.getByRole('button', { name: 'Export without line 3' }));
-    await scene.getByRole('button', { name: `${TITLE}, 3 clips` }).click();
+    await scene.getByRole('button', { name: new RegExp(`^${TITLE} 3 clips`) }).click();
     await visible(card('gen_line_2').getByRole('button', { name: 'Show 1 failed attempt' }));
     assert.equal(await page.getByTestId('history-item-gen_line_2_first').count(), 0);
     await card('gen_line_2').getByRole('button', { name: 'Show 1 failed attempt' }).click();
@@ -257,7 +257,7 @@ describe('history as a studio user works it', () => {
 
     await openDrawer(page);
     await page.getByTestId('drawer-item-projects').click();
-    await page.getByRole('button', { name: 'Open project Drafts' }).click();
+    await page.getByRole('button', { name: /^Drafts / }).click();
     await visible(page.getByTestId('project-detail'));
     await page.getByRole('button', { name: 'Rename project' }).click();
     await page.getByTestId('rename-project-name').fill('Final Cut');
@@ -294,7 +294,7 @@ describe('history as a studio user works it', () => {
     await light.goto(appUrl('/history'));
     const scene = light.getByTestId(`history-group-${SCENE}`);
     await visible(scene);
-    await scene.getByRole('button', { name: `${TITLE}, 3 clips` }).click();
+    await scene.getByRole('button', { name: new RegExp(`^${TITLE} 3 clips`) }).click();
     await scene.scrollIntoViewIfNeeded();
     await screenshot(light, 'studio-scene-light');
     await scene.getByRole('button', { name: 'Export scene' }).click();

@@ -51,7 +51,7 @@ describe('speech journey: a first clip', () => {
     await visible(page.getByTestId('prompt-suggestions'));
     await screenshot(page, 'speech-empty-dark');
 
-    await pickVoice(page, 'Select voice', SEED_VOICE_NAME);
+    await pickVoice(page, 'tts-voice', SEED_VOICE_NAME);
     await page.getByLabel('Your text', { exact: true }).fill(TEXT);
     await hasText(page.getByTestId('tts-cost'), `\u2212${TEXT.length} for this`);
     await hasText(

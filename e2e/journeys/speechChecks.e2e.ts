@@ -32,7 +32,7 @@ describe('speech journey: text and balance checks', () => {
 
   it('warns about Devanagari text with English chosen, and "Switch to Hindi" selects Hindi', async () => {
     uid = await signUpAndOpenComposer(page, 'checks');
-    await pickVoice(page, 'Select voice', SEED_VOICE_NAME);
+    await pickVoice(page, 'tts-voice', SEED_VOICE_NAME);
     await page.getByLabel('Your text', { exact: true }).fill('नमस्ते, आप कैसे हैं? आज मौसम अच्छा है।');
     await hasText(page.getByTestId('tts-validation-title'), 'Language Mismatch');
     assert.equal(await generate().isDisabled(), false);
@@ -53,7 +53,7 @@ describe('speech journey: text and balance checks', () => {
 
   it('blocks Gujarati text in every language', async () => {
     await page.getByLabel('Your text', { exact: true }).fill('કેમ છો?');
-    await hasText(page.getByTestId('tts-validation-title'), 'Unsupported XTTS Text');
+    await hasText(page.getByTestId('tts-validation-title'), 'Text Not Supported');
     assert.equal(await generate().isDisabled(), true);
   });
 
@@ -62,7 +62,7 @@ describe('speech journey: text and balance checks', () => {
     await page.reload();
     await openComposer(page);
     await hasText(page.getByTestId('tts-balance'), '100 tokens');
-    await pickVoice(page, 'Select voice', SEED_VOICE_NAME);
+    await pickVoice(page, 'tts-voice', SEED_VOICE_NAME);
     const text = 'A'.repeat(119) + '.';
     await page.getByLabel('Your text', { exact: true }).fill(text);
     await hasText(page.getByTestId('tts-cost'), '\u2212120 for this');

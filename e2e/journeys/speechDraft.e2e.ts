@@ -46,9 +46,9 @@ describe('speech journey: a draft that is never lost', () => {
       if (index > 0) await page.getByRole('button', { name: 'Add Another Line' }).click();
       await dialogue(index + 1).fill(text);
     }
-    await pickVoice(page, 'Voice of line 1', SEED_VOICE_NAME);
+    await pickVoice(page, 'script-line-0-voice', SEED_VOICE_NAME);
     await page.getByRole('button', { name: 'Get Tokens' }).click();
-    await visible(headerTitle(page, 'Billing'));
+    await visible(headerTitle(page, 'Tokens'));
     await page.goBack();
     await visible(headerTitle(page, 'Text to Speech'));
     await eventually('the script is back', async () => (await linesShown()).join('|') === LINES.join('|'));
@@ -66,14 +66,14 @@ describe('speech journey: a draft that is never lost', () => {
   it('asks before a quick action replaces the script, and keeps it when told to', async () => {
     await page.goto(appUrl('/'));
     await visible(headerTitle(page, 'Dashboard'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await visible(headerTitle(page, 'Text to Speech'));
     await screenshot(page, 'speech-draft-replace-dark');
     await answerAlert(page, 'Replace your draft?', 'Keep Draft');
     await eventually('the script stays', async () => (await linesShown()).join('|') === LINES.join('|'));
 
     await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await answerAlert(page, 'Replace your draft?', 'Replace');
     const box = page.getByLabel('Your text', { exact: true });
     await eventually('the story is in the box', async () => (await box.inputValue()) === STORY);
@@ -84,7 +84,7 @@ describe('speech journey: a draft that is never lost', () => {
     const box = page.getByLabel('Your text', { exact: true });
     await box.fill('');
     await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Narrate a Story', exact: true }).click();
+    await page.getByRole('button', { name: /^Narrate a Story / }).click();
     await eventually('the story is in the box again', async () => (await box.inputValue()) === STORY);
   });
 });

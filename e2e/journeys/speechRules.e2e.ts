@@ -49,7 +49,7 @@ describe('speech journey: pronunciation rules', () => {
     await openComposer(page);
     await hasText(page.getByTestId('tts-rules-count'), '1 active rule');
 
-    await pickVoice(page, 'Select voice', SEED_VOICE_NAME);
+    await pickVoice(page, 'tts-voice', SEED_VOICE_NAME);
     const typed = 'Our SaaS app, not the SaaSy one, launches today.';
     await page.getByLabel('Your text', { exact: true }).fill(typed);
     await hasText(page.getByTestId('tts-cost'), `\u2212${typed.length} for this`);

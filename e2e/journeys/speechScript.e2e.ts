@@ -53,9 +53,9 @@ describe('speech journey: a multi-speaker script', () => {
   it('splits a pasted script into one line per turn, with the speakers’ voices', async () => {
     uid = await signUpAndOpenComposer(page, 'script');
     await page.getByRole('radio', { name: 'Script Mode' }).click();
-    await visible(page.getByText('Phase 1 Script Mode'));
+    await visible(page.getByText('Script Mode', { exact: true }).filter({ visible: true }).last());
     await page.getByLabel('Speaker of line 1', { exact: true }).fill('Host');
-    await pickVoice(page, 'Voice of line 1', SEED_VOICE_NAME);
+    await pickVoice(page, 'script-line-0-voice', SEED_VOICE_NAME);
 
     await page.evaluate((text) => navigator.clipboard.writeText(text), SCRIPT);
     await page.getByLabel('Dialogue of line 1', { exact: true }).click();
@@ -75,7 +75,7 @@ describe('speech journey: a multi-speaker script', () => {
     await hasText(page.getByTestId('tts-blocked-reason'), 'Line 2 has no voice.');
     await page.getByTestId('script-line-1-issue').scrollIntoViewIfNeeded();
     await screenshot(page, 'speech-script-blocked-light');
-    await pickVoice(page, 'Voice of line 2', SECOND_VOICE);
+    await pickVoice(page, 'script-line-1-voice', SECOND_VOICE);
     await eventually('Generate is enabled', async () =>
       page.getByRole('button', { name: 'Generate Speech' }).isEnabled(),
     );

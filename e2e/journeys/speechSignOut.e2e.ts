@@ -55,7 +55,7 @@ describe('speech journey: signing out mid-batch', () => {
     email = uniqueEmail('batch');
     uid = await signUpAndOpenComposer(page, 'batch', '', email);
     await page.getByRole('radio', { name: 'Script Mode' }).click();
-    await pickVoice(page, 'Voice of line 1', SEED_VOICE_NAME);
+    await pickVoice(page, 'script-line-0-voice', SEED_VOICE_NAME);
     for (const [index, text] of LINES.entries()) {
       if (index > 0) await page.getByRole('button', { name: 'Add Another Line' }).click();
       await page.getByLabel(`Dialogue of line ${index + 1}`, { exact: true }).fill(text);

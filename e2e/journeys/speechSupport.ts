@@ -101,13 +101,20 @@ export async function storedClipSeconds(audioUrl: string): Promise<number> {
   return durationSeconds(parseWav(new Uint8Array(await res.arrayBuffer())));
 }
 
-/** Chooses a voice in a selector box by its visible name. */
-export async function pickVoice(page: Page, boxLabel: string, voiceName: string): Promise<void> {
-  await page.getByLabel(boxLabel, { exact: true }).click();
-  const option = page.getByRole('button', { name: voiceName, exact: true }).filter({ visible: true });
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:\\s|$)`);
+
+/** Chooses a voice in a selector box (by its testID) by the voice's visible name. */
+export async function pickVoice(page: Page, boxTestId: string, voiceName: string): Promise<void> {
+  await page.getByTestId(boxTestId).click();
+  const sheet = page.getByTestId(`${boxTestId}-sheet`);
+  // An option is named by what it shows: the voice's name first, then its language and kind.
+  const option = sheet.getByRole('button', { name: startsWith(voiceName) }).filter({ visible: true });
   await visible(option);
   await option.click();
-  await eventually('the voice sheet closes', async () => (await option.count()) === 0);
+  await eventually(
+    'the voice sheet closes',
+    async () => (await sheet.count()) === 0 || !(await sheet.isVisible()),
+  );
 }
 
 /** A second approved community voice on the seeded sample, so a script can give two speakers two voices. */

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  answerAlert,
   eventually,
   headerTitle,
   launchBrowser,
@@ -85,6 +86,7 @@ describe('start-up', () => {
     // Signed out and in again, the same holds (the chunk is there already).
     await openDrawer(page);
     await page.getByTestId('drawer-sign-out').click();
+    await answerAlert(page, 'Sign Out', 'Sign Out');
     await visible(page.getByTestId('sign-in-screen'));
     await signIn(page, email, 'secret-pass');
     await visible(page.getByTestId('dashboard-screen'));

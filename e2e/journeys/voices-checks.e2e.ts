@@ -86,7 +86,7 @@ describe('voices: the sample check and the refusals', () => {
 
   const upload = async (file: string) => {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload audio file' }).click();
+    await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(file);
     await visible(page.getByText('Audio file selected'));
   };
@@ -227,7 +227,7 @@ describe('voices: the sample check and the refusals', () => {
     await page.getByLabel('Voice Name').fill('Mended Voice');
     await page.getByRole('radio', { name: 'German' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload a new sample' }).click();
+    await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(VOICE);
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');
     await screenshot(page, 'voice-edit-dark');

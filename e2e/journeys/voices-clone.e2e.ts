@@ -83,7 +83,7 @@ describe('voices: clone and convert', () => {
     await screenshot(page, 'voice-create-dark');
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload audio file' }).click();
+    await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(UPLOADED);
     await visible(page.getByText('Audio file selected'));
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');
@@ -221,14 +221,19 @@ describe('voices: clone and convert', () => {
     await visible(page.getByTestId('voice-changer-screen'));
     await hasText(page.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await page.getByRole('tab', { name: '🎙️ Record' }).click();
-    await page.getByRole('button', { name: '🎙️ Start Guided Recording' }).click();
+    // A performance to convert, not a sample to clone: the recorder says so.
+    await page.getByRole('button', { name: '🎙️ Record a Performance' }).click();
+    await visible(page.getByText('Record a Performance', { exact: true }));
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-clock'), '00:00:03');
     await page.getByRole('button', { name: 'Stop Recording' }).click();
+    // Three seconds is a whole performance: no advice to record ten.
+    assert.equal(await page.getByText('Record at least 10 seconds').count(), 0);
+    await screenshot(page, 'voice-changer-take-dark');
     await page.getByRole('button', { name: 'Use Recording' }).click();
     await hasText(page.getByTestId('voice-changer-recording-length'), '🎵 Recording: 00:03');
 
-    await page.getByLabel('Target Voice').click();
+    await page.getByTestId('voice-changer-target').click();
     await page.getByTestId(`voice-changer-target-option-${target.id}`).click();
     await page.getByLabel('Note (optional)').fill('Fake mic take');
     await screenshot(page, 'voice-changer-dark');

@@ -74,7 +74,7 @@ describe('voices: publish with my name', () => {
     await startAs(owner, ownerEmail);
     await owner.getByRole('button', { name: '+ New Voice' }).click();
     const chooser = owner.waitForEvent('filechooser');
-    await owner.getByRole('button', { name: 'Upload audio file' }).click();
+    await owner.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
     // Each measure behind "Show measures", a ✓ only beside the good ones.
@@ -157,15 +157,15 @@ describe('voices: publish with my name', () => {
     await openDrawer(owner);
     await owner.getByTestId('drawer-item-voice-changer').click();
     await visible(owner.getByTestId('voice-changer-screen'));
-    await owner.getByLabel('Target Voice').click();
+    await owner.getByTestId('voice-changer-target').click();
     await owner.getByTestId(`voice-changer-target-option-${voiceId}`).click();
     await hasText(owner.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await screenshot(owner, 'voice-changer-light');
     // The source is checked (and can be heard) before anything is paid.
     const chooser = owner.waitForEvent('filechooser');
-    await owner.getByRole('button', { name: 'Upload source speech' }).click();
+    await owner.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(SAMPLE);
-    await hasText(owner.getByTestId('source-verdict-title'), 'Sample looks good');
+    await hasText(owner.getByTestId('source-verdict-title'), 'Recording sounds clear');
     await visible(owner.getByRole('button', { name: 'Play the source audio' }));
     assert.equal(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'false');
     await screenshot(owner, 'voice-changer-source-light');

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
+import { passwordReset } from './auth/passwordReset';
 import { authService } from './auth/service';
 import { CallerConfig } from './caller';
 import { createClock } from './clock';
@@ -67,10 +68,15 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const bucket = `${projectId}.appspot.com`;
   const adKey = ensureAdSigningKey(opts.dataDir);
   const functions = ledgerFunctions({ store, projectId, serviceKey: secrets.adminToken, adKey });
+  // The server's own address, known once it listens: the stand-in ad network calls the ledger there,
+  // and password-reset links point there.
   let selfUrl = '';
+  const accounts = new AccountStore(db);
+  const reset = passwordReset({ db, accounts, caller, origin: () => selfUrl });
   const handler = createHandler(
     [
-      authService({ accounts: new AccountStore(db), jwtSecret: secrets.jwtSecret, projectId }),
+      authService({ accounts, db, jwtSecret: secrets.jwtSecret, projectId, reset }),
+      reset.pages,
       firestoreService({ store, caller, now, committed: functions.committed }),
       storageService({ objects: new ObjectStore(db, opts.dataDir), caller, db, dataDir: opts.dataDir }),
       functions.service,
@@ -97,7 +103,6 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
-  // The stand-in ad network calls the ledger on this same server, over loopback.
   selfUrl = serverUrl(host, port);
   let closing: Promise<void> | undefined;
   return {

@@ -5,9 +5,11 @@ export {
   getIdToken,
   GoogleAuthProvider,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
   signOut,
+  updateProfile,
 } from 'firebase/auth';
 export type { Auth, AuthError, User, UserCredential } from 'firebase/auth';

@@ -33,7 +33,7 @@ export function AlertDialog({
   testID = 'confirm-dialog',
 }: AlertDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose} style={style} testID={testID}>
+    <Dialog open={open} onClose={onClose} title={title} style={style} testID={testID}>
       <DialogHeader title={title} description={description} testID={testID} />
       <DialogFooter>
         <Button

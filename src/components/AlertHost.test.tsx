@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import { Colors } from '@/theme';
@@ -52,6 +52,46 @@ describe('alert host (web)', () => {
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Second');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it.each([
+    [
+      'its cancel button',
+      [
+        { text: 'Cancel', style: 'cancel' as const },
+        { text: 'Sign Out', style: 'destructive' as const },
+      ],
+      'Cancel',
+    ],
+    ['its only button', [{ text: 'OK' }], 'OK'],
+  ])('answers Escape with %s', (_case, buttons, answered) => {
+    const pressed = jest.fn();
+    renderWithProviders(<AlertHost queue={queue} />);
+    act(() =>
+      showAlert(
+        'Sign Out',
+        'Sure?',
+        buttons.map((b) => ({ ...b, onPress: () => pressed(b.text) })),
+      ),
+    );
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sign Out');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(pressed).toHaveBeenCalledWith(answered);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('keeps an alert with several answers and no cancel open on Escape', () => {
+    const chosen = jest.fn();
+    renderWithProviders(<AlertHost queue={queue} />);
+    act(() =>
+      showAlert('Pick', undefined, [
+        { text: 'A', onPress: chosen },
+        { text: 'B', onPress: chosen },
+      ]),
+    );
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(chosen).not.toHaveBeenCalled();
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type AlertButton, type AlertQueue } from '@/platform/alert';
+import { escapeButton } from '@/platform/alertEscape';
 import type { QueuedAlert } from '@/platform/alertTypes';
 import {
   BorderRadius,
@@ -15,32 +16,43 @@ import {
 
 import { Button } from './Button';
 
+const MESSAGE_ID = 'alert-message';
+
 function buttonColor(button: AlertButton, colors: ThemeColors): string {
   if (button.style === 'destructive') return colors.error;
   if (button.style === 'cancel') return colors.textMuted;
   return Colors.brand.primary;
 }
 
+const answerAlert = (queue: AlertQueue, alert: QueuedAlert, button: AlertButton) => {
+  queue.remove(alert.id);
+  button.onPress?.();
+};
+
 function AlertPanel({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
   const colors = useAppThemeColors();
-  const answer = (button: AlertButton) => {
-    queue.remove(alert.id);
-    button.onPress?.();
-  };
+  const answer = (button: AlertButton) => answerAlert(queue, alert, button);
   return (
     <View style={styles.layer}>
       <View style={styles.backdrop} />
       <View
         testID="alert-dialog"
-        role="alertdialog"
-        aria-label={alert.title}
         style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <Text testID="alert-title" role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text
+          testID="alert-title"
+          role="heading"
+          aria-level={2}
+          style={[styles.title, { color: colors.text }]}
+        >
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text testID="alert-message" style={[styles.message, { color: colors.textSecondary }]}>
+          <Text
+            testID="alert-message"
+            nativeID={MESSAGE_ID}
+            style={[styles.message, { color: colors.textSecondary }]}
+          >
             {alert.message}
           </Text>
         ) : null}
@@ -76,9 +88,21 @@ function QueuedAlerts({ queue }: { queue: AlertQueue }) {
   const alerts = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const alert = alerts[0];
   if (!alert) return null;
+  const onEscape = () => {
+    const button = escapeButton(alert.buttons);
+    // With several answers and none of them a cancel, a key press must not choose one.
+    if (button) answerAlert(queue, alert, button);
+  };
   return (
-    // Like the device's alerts, it is answered only through its buttons.
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onEscape}
+      aria-label={alert.title}
+      aria-describedby={alert.message ? MESSAGE_ID : undefined}
+    >
       <AlertPanel key={alert.id} alert={alert} queue={queue} />
     </Modal>
   );

@@ -24,6 +24,8 @@ export type BottomSheetProps = {
   open: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name for assistive technology when it has no title. */
+  label?: string;
   children?: ReactNode;
   height?: SheetHeight;
   disableScroll?: boolean;
@@ -57,6 +59,7 @@ export function BottomSheet({
   open,
   onClose,
   title,
+  label,
   children,
   height = '60%',
   disableScroll = false,
@@ -68,7 +71,14 @@ export function BottomSheet({
   const offset = useSlide(open, sheetHeight);
   // The window itself only fades, so the backdrop dims in place while the sheet slides over it.
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={title ?? label}
+    >
       <View style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -91,7 +101,12 @@ export function BottomSheet({
           </View>
           {title ? (
             <View style={[styles.header, { borderBottomColor: colors.border }]}>
-              <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+              <Text
+                role="heading"
+                aria-level={2}
+                style={[styles.title, { color: colors.text }]}
+                numberOfLines={1}
+              >
                 {title}
               </Text>
               <Pressable

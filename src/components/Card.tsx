@@ -65,7 +65,9 @@ export function CardHeader({ title, description, action, style, testID }: CardHe
   return (
     <View testID={testID} style={[styles.header, style]}>
       <View style={styles.headerText}>
-        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
         {description ? (
           <Text style={[styles.description, { color: colors.textSecondary }]}>{description}</Text>
         ) : null}

@@ -9,16 +9,25 @@ export type DialogProps = {
   open: boolean;
   onClose: () => void;
   children?: ReactNode;
+  /** The dialog's name for assistive technology: as a rule the title of its header. */
+  title?: string;
   /** Appearance override for the panel. */
   style?: StyleProp<ViewStyle>;
   /** Base of the testIDs: the panel and `<id>-backdrop`. */
   testID?: string;
 };
 
-export function Dialog({ open, onClose, children, style, testID = 'dialog' }: DialogProps) {
+export function Dialog({ open, onClose, children, title, style, testID = 'dialog' }: DialogProps) {
   const colors = useAppThemeColors();
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}
@@ -29,7 +38,6 @@ export function Dialog({ open, onClose, children, style, testID = 'dialog' }: Di
         />
         <View
           testID={testID}
-          role="dialog"
           style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
         >
           {children}
@@ -52,7 +60,12 @@ export function DialogHeader({ title, description, style, testID = 'dialog' }: D
   const colors = useAppThemeColors();
   return (
     <View style={[styles.header, style]}>
-      <Text testID={`${testID}-title`} role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text
+        testID={`${testID}-title`}
+        role="heading"
+        aria-level={2}
+        style={[styles.title, { color: colors.text }]}
+      >
         {title}
       </Text>
       {description ? (

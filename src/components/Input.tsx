@@ -22,6 +22,7 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
 export function Input({ label, error, containerStyle, style, testID, ...inputProps }: InputProps) {
   const colors = useAppThemeColors();
   const hasError = !!error;
+  const errorId = `${testID ?? 'input'}-error`;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text> : null}
@@ -33,6 +34,7 @@ export function Input({ label, error, containerStyle, style, testID, ...inputPro
         {...inputProps}
         testID={testID}
         aria-invalid={hasError}
+        aria-describedby={hasError ? errorId : undefined}
         style={[
           styles.field,
           {
@@ -44,7 +46,12 @@ export function Input({ label, error, containerStyle, style, testID, ...inputPro
         ]}
       />
       {hasError ? (
-        <Text testID={`${testID ?? 'input'}-error`} style={[styles.error, { color: colors.error }]}>
+        <Text
+          testID={errorId}
+          nativeID={errorId}
+          role="alert"
+          style={[styles.error, { color: colors.error }]}
+        >
           {error}
         </Text>
       ) : null}

@@ -3,17 +3,19 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors, useAppThemeColors } from '@/theme';
 
-/** What a screen shows while its code is still being fetched. */
-export function RouteLoading() {
+export type RouteLoadingProps = { label?: string; testID?: string };
+
+/** What a screen shows while its code is fetched or the session is still answering: the theme, a spinner. */
+export function RouteLoading({ label = 'Loading screen', testID = 'route-loading' }: RouteLoadingProps) {
   const colors = useAppThemeColors();
   return (
     <View
       style={[styles.fill, { backgroundColor: colors.background }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading screen"
+      accessibilityLabel={label}
       aria-busy
-      testID="route-loading"
+      testID={testID}
     >
       <ActivityIndicator size="large" color={Colors.brand.primary} />
     </View>
@@ -49,7 +51,8 @@ export function moduleLoader<M>(importer: () => Promise<M>): ModuleLoader<M> {
 /**
  * A route drawing `pick(module)` once the module has arrived, the loading view until then. A module that
  * is already there is drawn in the first render: React gets it synchronously, shows no loading view, and
- * so does not hold one on screen for its minimum time.
+ * so does not hold one on screen for its minimum time. The screen is the page's main landmark; the
+ * header and the drawer stand beside it.
  */
 export function lazyScreen<M>(loader: ModuleLoader<M>, pick: (module: M) => ComponentType): ComponentType {
   const Screen = lazy(() => {
@@ -63,13 +66,16 @@ export function lazyScreen<M>(loader: ModuleLoader<M>, pick: (module: M) => Comp
   });
   return function LazyScreen() {
     return (
-      <Suspense fallback={<RouteLoading />}>
-        <Screen />
-      </Suspense>
+      <View role="main" style={styles.main}>
+        <Suspense fallback={<RouteLoading />}>
+          <Screen />
+        </Suspense>
+      </View>
     );
   };
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER as NATIVE_DRIVER } from '@/platform/animation';
-import { BorderRadius, Colors } from '@/theme';
+import { BorderRadius, Colors, useAppTheme } from '@/theme';
 
 export type SkeletonProps = {
   width?: number | `${number}%`;
@@ -14,6 +14,10 @@ export type SkeletonProps = {
 
 const PULSE_MS = 800;
 
+/** The block's fill: the dark palette's hover grey, or the light palette's border grey. */
+export const skeletonFill = (isDark: boolean): string =>
+  isDark ? Colors.dark.surfaceHover : Colors.light.border;
+
 export function Skeleton({
   width = '100%',
   height = 20,
@@ -22,6 +26,7 @@ export function Skeleton({
   testID,
 }: SkeletonProps) {
   const [opacity] = useState(() => new Animated.Value(0.3));
+  const { isDark } = useAppTheme();
 
   useEffect(() => {
     const pulse = Animated.loop(
@@ -38,8 +43,8 @@ export function Skeleton({
     <Animated.View
       testID={testID}
       aria-busy
-      // The same dark fill in both themes: a placeholder, not part of the palette.
-      style={[{ width, height, borderRadius, backgroundColor: Colors.dark.surfaceHover, opacity }, style]}
+      // A shade of the page's own greys: the dark fill in the light theme pulsed as heavy grey blocks.
+      style={[{ width, height, borderRadius, backgroundColor: skeletonFill(isDark), opacity }, style]}
     />
   );
 }

@@ -20,7 +20,7 @@ function Switcher() {
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('theme switch', () => {
-  it('redraws primitives in the new palette, except the Skeleton fill', async () => {
+  it('redraws primitives in the new palette, the Skeleton softened to the light greys', async () => {
     render(
       <ThemeProvider initialPreference="dark">
         <Switcher />
@@ -42,7 +42,7 @@ describe('theme switch', () => {
     expect(flat('card').backgroundColor).toBe(Colors.light.surface);
     expect(flat('badge').backgroundColor).toBe(`${Colors.light.success}20`);
     expect(StyleSheet.flatten(screen.getByText('No voices yet').props.style).color).toBe(Colors.light.text);
-    expect(flat('skeleton').backgroundColor).toBe(Colors.dark.surfaceHover);
+    expect(flat('skeleton').backgroundColor).toBe(Colors.light.border);
   });
 });
 
@@ -50,7 +50,11 @@ describe('Skeleton', () => {
   it('pulses on the native driver between 0.3 and 0.7 and stops when removed', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
-    const { unmount } = render(<Skeleton testID="skeleton" />);
+    const { unmount } = render(
+      <ThemeProvider initialPreference="dark">
+        <Skeleton testID="skeleton" />
+      </ThemeProvider>,
+    );
     expect(
       timing.mock.calls.map(([, config]) => [config.toValue, config.duration, config.useNativeDriver]),
     ).toEqual([

@@ -10,12 +10,16 @@ jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: mo
 
 describe('native Google sign-in', () => {
   it.each([
-    ['a successful sign-in', { type: 'success', data: { idToken: 'google-id-token' } }, 'google-id-token'],
-    ['a sign-in without a token', { type: 'success', data: { idToken: null } }, null],
-    ['a cancelled sign-in', { type: 'cancelled', data: null }, null],
-  ])('%s gives the id token or null', async (_label, response, idToken) => {
+    [
+      'a successful sign-in',
+      { type: 'success', data: { idToken: 'google-id-token' } },
+      { idToken: 'google-id-token' },
+    ],
+    ['a sign-in without a token', { type: 'success', data: { idToken: null } }, { idToken: null }],
+    ['a cancelled sign-in', { type: 'cancelled', data: null }, { cancelled: true }],
+  ])('%s gives the id token, null, or the cancel', async (_label, response, result) => {
     mockNative.signIn.mockResolvedValueOnce(response);
-    await expect(googleSignIn.signIn()).resolves.toEqual({ idToken });
+    await expect(googleSignIn.signIn()).resolves.toEqual(result);
   });
 
   it('configures with the web client id and lets the system offer its Play services update', async () => {

@@ -27,7 +27,8 @@ export const googleSignIn: GoogleSignInModule = {
   },
   signIn: async () => {
     const response = await native().signIn();
-    return { idToken: response.type === 'success' ? response.data.idToken : null };
+    if (response.type === 'cancelled') return { cancelled: true };
+    return { idToken: response.data.idToken };
   },
   signOut: async () => {
     await native().signOut();

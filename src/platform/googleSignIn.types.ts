@@ -1,9 +1,9 @@
 /**
- * What an interactive Google sign-in produced: Google's id token for Firebase (null when the user
- * cancelled or none came back), or, in a browser against a real project, the word that Firebase's own
- * popup must run the Google flow.
+ * What an interactive Google sign-in produced: Google's id token for Firebase (null when none came
+ * back), the word that the person closed the dialog, or, in a browser against a real project, the word
+ * that Firebase's own popup must run the Google flow.
  */
-export type GoogleSignInResult = { idToken: string | null } | { firebasePopup: true };
+export type GoogleSignInResult = { idToken: string | null } | { cancelled: true } | { firebasePopup: true };
 
 /**
  * Asks the person for the Google account to use. Resolves with the typed address, or null when they

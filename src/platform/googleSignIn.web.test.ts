@@ -57,9 +57,9 @@ describe('web Google sign-in against the local stack', () => {
     });
   });
 
-  it.each([null, '', '   '])('a cancelled prompt (%p) gives no id token', async (answer) => {
+  it.each([null, '', '   '])('a cancelled prompt (%p) says it was cancelled', async (answer) => {
     web.setGoogleAccountPrompt(async () => answer);
-    await expect(web.googleSignIn.signIn()).resolves.toEqual({ idToken: null });
+    await expect(web.googleSignIn.signIn()).resolves.toEqual({ cancelled: true });
   });
 
   it('rejects an address that is not one, and a sign-in before any prompt is registered', async () => {

@@ -20,7 +20,7 @@ export const googleSignInNeedsAccountPrompt = usesLocalStack();
 const localStackSignIn = async () => {
   if (!accountPrompt) throw new Error('Google sign-in is not ready yet. Please try again.');
   const typed = await accountPrompt();
-  if (!typed?.trim()) return { idToken: null };
+  if (!typed?.trim()) return { cancelled: true } as const;
   if (!isPlausibleEmail(typed)) throw new Error('Please enter a valid e-mail address.');
   return { idToken: fakeGoogleIdToken(typed, config.googleWebClientId || 'sonavik-local') };
 };

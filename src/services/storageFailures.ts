@@ -3,7 +3,7 @@
  * path or the SDK's code. The sentence is what a failed voice record keeps and what the screen
  * shows; the detail goes to the log. No SDK import: failures are told apart by their code.
  */
-import { errorCode, errorMessage } from './failures';
+import { errorCode, plainMessage } from './failures';
 
 export const STORAGE_WORDS: Readonly<Record<string, string>> = {
   'storage/retry-limit-exceeded':
@@ -21,34 +21,32 @@ export const STORAGE_WORDS: Readonly<Record<string, string>> = {
   'storage/unknown': 'Storage could not take the file right now. Please try again.',
 };
 
-/** What runtimes say when a request never reached a server. */
-const OFFLINE = /Failed to fetch|Network request failed|NetworkError|Load failed|Network Error/;
-
 export const STORAGE_FALLBACK = 'The file could not be stored. Please try again.';
 
-/** The sentence for a failure of an upload or of another storage call. */
-export function storageFailureText(error: unknown): string {
-  const code = errorCode(error);
-  if (code && STORAGE_WORDS[code]) return STORAGE_WORDS[code];
-  const message = errorMessage(error) ?? '';
-  if (OFFLINE.test(message)) return STORAGE_WORDS['storage/retry-limit-exceeded'];
-  // A code nobody has worded, or the SDK's own text (it names the storage path): not for the user.
-  if (code?.startsWith('storage/') || /storage\//.test(message) || !message) return STORAGE_FALLBACK;
-  return message;
-}
+/**
+ * The sentence for a failure of an upload or of another storage call: the shared plain words of
+ * failures.ts (offline, a session that ended, ...) with the storage codes worded here; the SDK's own
+ * text, which names the storage path, never.
+ */
+export const storageFailureText = (error: unknown): string =>
+  plainMessage(error, STORAGE_WORDS) ?? STORAGE_FALLBACK;
 
-/** A storage failure as an error the screens can show as it is; the code stays for telling cancels apart. */
+/**
+ * A storage failure as an error the screens show as it is. It carries no `code` (a coded failure reads
+ * as the provider's and is not shown); the storage code stays apart, for telling a cancel from a fault.
+ */
 export class StorageFailure extends Error {
-  readonly code: string | undefined;
+  readonly storageCode: string | undefined;
 
   constructor(readonly cause: unknown) {
     super(storageFailureText(cause));
     this.name = 'StorageFailure';
-    this.code = errorCode(cause);
+    this.storageCode = errorCode(cause);
   }
 }
 
-export const isCancelled = (error: unknown) => errorCode(error) === 'storage/canceled';
+export const isCancelled = (error: unknown) =>
+  (error instanceof StorageFailure ? error.storageCode : errorCode(error)) === 'storage/canceled';
 
 /** Runs a storage step; a failure comes out in plain words, its detail logged. */
 export async function inPlainWords<T>(step: () => Promise<T>): Promise<T> {

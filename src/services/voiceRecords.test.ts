@@ -235,7 +235,7 @@ describe('createVoice', () => {
       { name: 'Never mind', audioBase64: sampleWavBase64(30), publishMode: 'private' },
       { upload: { signal: controller.signal, onProgress: () => controller.abort() } },
     );
-    await expect(cancelled).rejects.toMatchObject({ code: 'storage/canceled' });
+    await expect(cancelled).rejects.toMatchObject({ storageCode: 'storage/canceled' });
     const names = (await fetchVoices()).custom.map((v) => v.name);
     expect(names).toEqual(['Big']);
     expect(user.uid).toBeTruthy();

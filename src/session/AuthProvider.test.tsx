@@ -191,6 +191,31 @@ describe('AuthProvider against the local stack', () => {
     view.unmount();
   });
 
+  it.each([
+    ['the dialog closed', () => google.signIn.mockResolvedValueOnce({ cancelled: true })],
+    [
+      "Firebase's popup closed",
+      () =>
+        google.signIn.mockRejectedValueOnce(
+          Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), {
+            code: 'auth/popup-closed-by-user',
+          }),
+        ),
+    ],
+  ])('a cancelled Google sign-in (%s) is no failure and signs nobody in', async (_case, cancel) => {
+    const { session, view } = renderSession(wire);
+    await waitFor(() => expect(session().isLoading).toBe(false));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    cancel();
+
+    await expect(session().signInWithGoogle()).resolves.toBeUndefined();
+
+    expect(logged).not.toHaveBeenCalled();
+    expect(session().user).toBeNull();
+    logged.mockRestore();
+    view.unmount();
+  });
+
   it('signing out completes although the Google sign-out step fails', async () => {
     const { session, view } = renderSession(wire);
     await waitFor(() => expect(session().isLoading).toBe(false));

@@ -3,7 +3,15 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getCloud } from '@/cloud';
 import { onAuthStateChanged, type User } from '@/cloud/auth';
 
-import { deleteAccount, signIn, signInWithGoogle, signOut, signUp } from './accountOperations';
+import {
+  deleteAccount,
+  sendPasswordReset,
+  signIn,
+  signInWithGoogle,
+  signOut,
+  signUp,
+  updateDisplayName,
+} from './accountOperations';
 import { getAuthContext } from './authContext';
 import { ensureUserDocument } from './ensureUserDocument';
 import type { AuthSession } from './types';
@@ -57,6 +65,12 @@ export function AuthProvider({ children }: AuthProviderProps) {
       signInWithGoogle,
       signOut,
       deleteAccount,
+      sendPasswordReset,
+      updateDisplayName: async (name: string) => {
+        await updateDisplayName(name);
+        // The SDK changes the user in place; a new session value makes every screen read the new name.
+        setState((current) => ({ ...current }));
+      },
     }),
     [state],
   );

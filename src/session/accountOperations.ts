@@ -4,15 +4,17 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   GoogleAuthProvider,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
   signOut as firebaseSignOut,
+  updateProfile,
   type User,
 } from '@/cloud/auth';
 import { googleSignIn } from '@/platform/googleSignIn';
 
-import { AuthMessages, isRecentLoginError, isRecentSignIn } from './accountRules';
+import { AuthMessages, isCancelledSignIn, isRecentLoginError, isRecentSignIn } from './accountRules';
 import { deleteUserData } from './deleteUserData';
 import { forgetAccountOnDevice } from '@/device/accountDeviceData';
 import { ensureUserDocument } from './ensureUserDocument';
@@ -27,12 +29,14 @@ export const signUp = async (email: string, password: string): Promise<void> => 
   await ensureUserDocument(credential.user);
 };
 
+/** A cancelled Google dialog is no failure: it resolves with nobody signed in and nothing shown. */
 export const signInWithGoogle = async (): Promise<void> => {
   const auth = requireAuth();
   try {
     googleSignIn.configure(config.googleWebClientId);
     await googleSignIn.ensurePlayServices();
     const result = await googleSignIn.signIn();
+    if ('cancelled' in result) return;
     let user: User;
     if ('firebasePopup' in result) {
       user = (await signInWithPopup(auth, new GoogleAuthProvider())).user;
@@ -43,9 +47,21 @@ export const signInWithGoogle = async (): Promise<void> => {
     }
     await ensureUserDocument(user);
   } catch (error) {
+    if (isCancelledSignIn(error)) return;
     console.error('Google Sign-In Error:', error);
     throw error;
   }
+};
+
+/** The service answers alike whether or not the address has an account, so nobody learns who has one. */
+export const sendPasswordReset = async (email: string): Promise<void> => {
+  await sendPasswordResetEmail(requireAuth(), email);
+};
+
+export const updateDisplayName = async (name: string): Promise<void> => {
+  const user = requireAuth().currentUser;
+  if (!user) throw new Error(AuthMessages.noUser);
+  await updateProfile(user, { displayName: name.trim() || null });
 };
 
 export const signOut = async (): Promise<void> => {

@@ -29,6 +29,12 @@ export const isRecentLoginError = (error: unknown): boolean => {
   return typeof message === 'string' && message.includes('requires-recent-login');
 };
 
+/** The person closed Google's window or dialog: Firebase's popup codes for it. */
+export const isCancelledSignIn = (error: unknown): boolean => {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request';
+};
+
 /** Consecutive slices of at most `size` items, in order. */
 export const sliceIntoBatches = <T>(items: readonly T[], size: number = DELETE_BATCH_SIZE): T[][] => {
   if (!Number.isInteger(size) || size <= 0)

@@ -10,4 +10,8 @@ export type AuthSession = {
   signInWithGoogle: () => Promise<void>;
   signOut: () => Promise<void>;
   deleteAccount: () => Promise<void>;
+  /** Asks the authentication service to e-mail a password-reset link to the address. */
+  sendPasswordReset: (email: string) => Promise<void>;
+  /** Sets the account's display name (an empty text removes it); the new user reaches every screen. */
+  updateDisplayName: (name: string) => Promise<void>;
 };

@@ -14,6 +14,8 @@ const INERT_SESSION: AuthSession = {
   signInWithGoogle: done,
   signOut: done,
   deleteAccount: done,
+  sendPasswordReset: done,
+  updateDisplayName: done,
 };
 
 export const useAuth = (): AuthSession => {

@@ -1,5 +1,6 @@
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
+import { configure } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { showAlert } from '@/platform/alert';
@@ -15,6 +16,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+// The drawer stays closed here (nothing swipes it open), and a closed drawer is hidden from assistive
+// technology: the queries look at it all the same.
+configure({ defaultIncludeHiddenElements: true });
 
 const mockSignOut = jest.fn((): Promise<void> => Promise.resolve());
 let mockUser: { uid: string; email: string | null } | null = { uid: 'u1', email: 'ada@example.com' };
@@ -43,6 +48,7 @@ const routes = {
   '(dashboard)/voice-changer': screenFile('voice-changer'),
   '(dashboard)/billing': screenFile('billing'),
   '(dashboard)/settings': screenFile('settings'),
+  '(dashboard)/project/[projectId]': screenFile('project'),
 };
 
 describe('navigation drawer', () => {
@@ -75,29 +81,53 @@ describe('navigation drawer', () => {
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('');
   });
 
-  it('"Tokens" opens the screen whose header reads "Billing"', async () => {
+  it('"Tokens" opens the tokens screen, titled as the drawer names it, and is marked current', async () => {
     const router = renderRouter(routes, { initialUrl: '/' });
-    expect(screen.queryByText('Billing')).toBeNull();
+    expect(screen.getByTestId('drawer-item-dashboard').props['aria-current']).toBe('page');
     fireEvent.press(screen.getByTestId('drawer-item-tokens'));
     await waitFor(() => expect(router.getPathname()).toBe('/billing'));
     expect(screen.getByText('screen:billing')).toBeTruthy();
-    expect(screen.getByText('Billing')).toBeTruthy();
+    // The drawer item and the header title.
+    expect(screen.getAllByText('Tokens')).toHaveLength(2);
+    expect(screen.getByTestId('drawer-item-tokens').props['aria-current']).toBe('page');
+    expect(screen.getByTestId('drawer-item-dashboard').props['aria-current']).toBeUndefined();
   });
 
-  it('signs out at once, without asking', () => {
+  it('marks Projects current on a project detail', () => {
+    renderRouter(routes, { initialUrl: '/project/project_1' });
+    expect(screen.getByTestId('drawer-item-projects').props['aria-current']).toBe('page');
+  });
+
+  it('is hidden from assistive technology while closed', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByTestId('drawer-content', { includeHiddenElements: true }).props['aria-hidden']).toBe(
+      true,
+    );
+  });
+
+  it('asks before signing out, as the settings screen does', async () => {
     renderRouter(routes, { initialUrl: '/' });
     fireEvent.press(screen.getByTestId('drawer-sign-out'));
+    expect(mockSignOut).not.toHaveBeenCalled();
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message]).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
+    buttons?.find((button) => button.text === 'Sign Out')?.onPress?.();
     expect(mockSignOut).toHaveBeenCalledTimes(1);
-    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['its message', new Error('Network request failed'), 'Network request failed'],
-    ['the fallback when it has none', new Error(''), 'Please try again'],
-  ])('shows a failed sign-out in an "Error" alert with %s', async (_case, failure, message) => {
-    mockSignOut.mockRejectedValueOnce(failure);
+  it('shows a failed sign-out in plain words', async () => {
+    mockSignOut.mockRejectedValueOnce(new TypeError('Network request failed'));
     renderRouter(routes, { initialUrl: '/' });
     fireEvent.press(screen.getByTestId('drawer-sign-out'));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', message));
+    jest
+      .mocked(showAlert)
+      .mock.calls[0][2]?.find((button) => button.text === 'Sign Out')
+      ?.onPress?.();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Sign Out Failed',
+        'You seem to be offline. Check your connection and try again.',
+      ),
+    );
   });
 });

@@ -56,20 +56,21 @@ const routes = {
 
 describe('DashboardLayout', () => {
   it.each([
-    ['while the session is loading', LOADING],
-    ['for a signed-out visitor', SIGNED_OUT],
-  ])('draws neither drawer nor screen %s', (_case, session) => {
+    ['while the session is loading, the themed loading view in their place', LOADING, true],
+    ['for a signed-out visitor', SIGNED_OUT, false],
+  ])('draws neither drawer nor screen %s', (_case, session, loading) => {
     mockStore.reset(session);
     renderRouter(routes, { initialUrl: '/settings' });
     expect(screen.queryByTestId('drawer-content')).toBeNull();
     expect(screen.queryByText('screen:settings')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Signing you in' }) !== null).toBe(loading);
   });
 
   it('draws the drawer at the opened address once the session answers signed in', () => {
     mockStore.reset(LOADING);
     renderRouter(routes, { initialUrl: '/settings' });
     answer(SIGNED_IN);
-    expect(screen.getByTestId('drawer-content')).toBeTruthy();
+    expect(screen.getByTestId('drawer-content', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('screen:settings')).toBeTruthy();
   });
 

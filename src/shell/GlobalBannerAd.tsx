@@ -22,7 +22,12 @@ export function GlobalBannerAd() {
       }
     : { backgroundColor: Colors.dark.background };
   return (
-    <View style={[styles.container, look, { paddingBottom: insets.bottom }]} testID="global-banner-ad">
+    <View
+      role="complementary"
+      aria-label="Advertisement"
+      style={[styles.container, look, { paddingBottom: insets.bottom }]}
+      testID="global-banner-ad"
+    >
       <Banner unitId={config.ads.bannerUnitId} />
     </View>
   );

@@ -189,6 +189,8 @@ export const hookWrapper = (
     signInWithGoogle: done,
     signOut: done,
     deleteAccount: done,
+    sendPasswordReset: done,
+    updateDisplayName: done,
   };
   return function Providers({ children }: { children: ReactNode }) {
     return (

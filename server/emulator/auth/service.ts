@@ -2,10 +2,20 @@ import { ApiError, Request, sendJson, Service, statusName } from '../http';
 import { ID_TOKEN_LIFETIME_S, IdTokenClaims, IdTokenError, signIdToken, verifyIdToken } from '../jwt';
 import { Account, AccountStore, newLocalId, ProviderInfo } from './accounts';
 import { parseIdpClaims } from './idp';
+import type { Db } from '../db';
 import { hashPassword, verifyPassword } from './password';
+import type { passwordReset } from './passwordReset';
+import { profileUpdate } from './profileUpdate';
 import { authErrorBody, userInfo } from './responses';
 
-export type AuthConfig = { accounts: AccountStore; jwtSecret: string; projectId: string };
+export type AuthConfig = {
+  accounts: AccountStore;
+  db: Db;
+  jwtSecret: string;
+  projectId: string;
+  /** Reset codes and their page (passwordReset.ts). */
+  reset: ReturnType<typeof passwordReset>;
+};
 
 const MAX_PASSWORD_LENGTH = 4096;
 // Production's limits; every one of these ends up in the ID token, which must stay a small header.
@@ -261,6 +271,9 @@ export function authService(cfg: AuthConfig): Service {
         users: [userInfo(account, accounts.providers(account.localId))],
       };
     },
+    'accounts:sendOobCode': (body) => cfg.reset.sendOobCode(body, canonicalEmail),
+    'accounts:resetPassword': (body) => cfg.reset.resetPassword(body),
+    'accounts:update': profileUpdate({ ...cfg, session }),
     'accounts:delete': (body) => {
       accounts.delete(accountFromIdToken(body.idToken).localId);
       return { kind: 'identitytoolkit#DeleteAccountResponse' };

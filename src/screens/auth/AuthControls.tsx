@@ -76,7 +76,19 @@ export function AuthFooterLink({ prompt, link, onPress, testID }: AuthFooterLink
   );
 }
 
+export type AuthTextLinkProps = { label: string; onPress: () => void; testID: string };
+
+/** A quiet link at the right edge under a field ("Forgot password?"). */
+export function AuthTextLink({ label, onPress, testID }: AuthTextLinkProps) {
+  return (
+    <Pressable accessibilityRole="link" testID={testID} onPress={onPress} hitSlop={8} style={styles.textLink}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  textLink: { alignSelf: 'flex-end', marginTop: -Spacing.sm },
   submit: {
     backgroundColor: Colors.brand.primary,
     borderRadius: BorderRadius.lg,

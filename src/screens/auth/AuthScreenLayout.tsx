@@ -14,7 +14,12 @@ export type AuthScreenLayoutProps = {
 export function AuthScreenLayout({ subtitle, children, testID }: AuthScreenLayoutProps) {
   const colors = useAppThemeColors();
   return (
-    <Frame behavior="height" style={[styles.root, { backgroundColor: colors.background }]} testID={testID}>
+    <Frame
+      behavior="height"
+      role="main"
+      style={[styles.root, { backgroundColor: colors.background }]}
+      testID={testID}
+    >
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -22,7 +27,7 @@ export function AuthScreenLayout({ subtitle, children, testID }: AuthScreenLayou
       >
         <View style={styles.content}>
           <View style={styles.header}>
-            <Text style={styles.brand} role="heading">
+            <Text style={styles.brand} role="heading" aria-level={1}>
               Sonavik
             </Text>
             <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>

@@ -55,7 +55,7 @@ export default function OrgSelectionScreen() {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="org-selection-screen">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Your Organizations
       </Text>
       <Text style={styles.subtitle}>Select an organization or create a new one to get started.</Text>

@@ -6,9 +6,11 @@ import { showAlert } from '@/platform/alert';
 import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 
-import { AuthFooterLink, AuthSubmitButton, GoogleButton, OrDivider } from './AuthControls';
+import { AuthFooterLink, AuthSubmitButton, AuthTextLink, GoogleButton, OrDivider } from './AuthControls';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { EMAIL_PLACEHOLDER } from './placeholders';
+import { ResetPasswordDialog } from './ResetPasswordDialog';
+import { signInProblem, type FieldProblem } from './signUpProblem';
 import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignInScreen() {
@@ -16,15 +18,17 @@ export default function SignInScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
+  const [resetOpen, setResetOpen] = useState(false);
   // One flag for both actions: either one running blocks the other.
   const [busy, setBusy] = useState(false);
   const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
+  const errorOf = (field: FieldProblem['field']) => (problem?.field === field ? problem.message : undefined);
 
   const handleSignIn = async () => {
-    if (!email.trim() || !password.trim()) {
-      showAlert('Error', 'Please fill in all fields');
-      return;
-    }
+    const found = signInProblem(email, password);
+    setProblem(found);
+    if (found) return;
     setBusy(true);
     try {
       // The password goes as typed: spaces can be part of it.
@@ -41,7 +45,11 @@ export default function SignInScreen() {
       <Input
         label="Email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          setProblem(null);
+        }}
+        error={errorOf('email')}
         placeholder={EMAIL_PLACEHOLDER}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -52,7 +60,11 @@ export default function SignInScreen() {
       <Input
         label="Password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          setProblem(null);
+        }}
+        error={errorOf('password')}
         placeholder="Enter your password"
         secureTextEntry
         autoCapitalize="none"
@@ -60,6 +72,7 @@ export default function SignInScreen() {
         onSubmitEditing={busy ? undefined : handleSignIn}
         testID="sign-in-password"
       />
+      <AuthTextLink label="Forgot password?" onPress={() => setResetOpen(true)} testID="forgot-password" />
       <AuthSubmitButton
         label="Sign In"
         busyLabel="Signing In..."
@@ -76,6 +89,7 @@ export default function SignInScreen() {
         testID="sign-up-link"
       />
       {dialog}
+      <ResetPasswordDialog open={resetOpen} initialEmail={email.trim()} onClose={() => setResetOpen(false)} />
     </AuthScreenLayout>
   );
 }

@@ -9,7 +9,7 @@ import { useAuth } from '@/session';
 import { AuthFooterLink, AuthSubmitButton, GoogleButton, OrDivider } from './AuthControls';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { EMAIL_PLACEHOLDER } from './placeholders';
-import { signUpProblem } from './signUpProblem';
+import { signUpProblem, type FieldProblem } from './signUpProblem';
 import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignUpScreen() {
@@ -18,15 +18,19 @@ export default function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
   const [busy, setBusy] = useState(false);
   const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
+  const errorOf = (field: FieldProblem['field']) => (problem?.field === field ? problem.message : undefined);
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setProblem(null);
+  };
 
   const handleSignUp = async () => {
-    const problem = signUpProblem(email, password, confirmation);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
+    const found = signUpProblem(email, password, confirmation);
+    setProblem(found);
+    if (found) return;
     setBusy(true);
     try {
       await signUp(email.trim(), password);
@@ -42,7 +46,8 @@ export default function SignUpScreen() {
       <Input
         label="Email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={edit(setEmail)}
+        error={errorOf('email')}
         placeholder={EMAIL_PLACEHOLDER}
         keyboardType="email-address"
         autoCapitalize="none"
@@ -53,7 +58,8 @@ export default function SignUpScreen() {
       <Input
         label="Password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={edit(setPassword)}
+        error={errorOf('password')}
         placeholder="At least 6 characters"
         secureTextEntry
         autoCapitalize="none"
@@ -63,7 +69,8 @@ export default function SignUpScreen() {
       <Input
         label="Confirm Password"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={edit(setConfirmation)}
+        error={errorOf('confirmation')}
         placeholder="Re-enter your password"
         secureTextEntry
         autoCapitalize="none"

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { renderWithProviders } from '@/test/render';
@@ -10,6 +10,7 @@ const mockSignIn = jest.fn();
 const mockSignUp = jest.fn();
 const mockSignInWithGoogle = jest.fn();
 const mockPush = jest.fn();
+const mockSendPasswordReset = jest.fn();
 
 jest.mock('@/session', () => ({
   useAuth: () => ({
@@ -21,6 +22,8 @@ jest.mock('@/session', () => ({
     signInWithGoogle: mockSignInWithGoogle,
     signOut: jest.fn(),
     deleteAccount: jest.fn(),
+    sendPasswordReset: mockSendPasswordReset,
+    updateDisplayName: jest.fn(),
   }),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -55,13 +58,17 @@ const fillSignUp = (email: string, password: string, confirmation: string) => {
 
 describe('SignInScreen', () => {
   it.each([
-    ['an e-mail of spaces', '   ', 'secret1'],
-    ['a password of six spaces', 'ada@example.com', '      '],
-  ])('refuses %s', (_name, email, password) => {
+    ['an e-mail of spaces', '   ', 'secret1', 'sign-in-email', 'Enter your e-mail address.'],
+    ['a password of six spaces', 'ada@example.com', '      ', 'sign-in-password', 'Enter your password.'],
+  ])('refuses %s next to the field, without a modal', (_name, email, password, field, message) => {
     renderWithProviders(<SignInScreen />);
     fillSignIn(email, password);
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Please fill in all fields');
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
+    expect(screen.getByTestId(field).props['aria-invalid']).toBe(true);
+    expect(alertMock).not.toHaveBeenCalled();
     expect(mockSignIn).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId(field), 'typed');
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
   });
 
   it('sends the trimmed e-mail and the password as typed, trailing space included', async () => {
@@ -85,9 +92,11 @@ describe('SignInScreen', () => {
 
   it.each([
     [
-      'the service message',
-      new Error('Firebase: Error (auth/invalid-credential).'),
-      'Firebase: Error (auth/invalid-credential).',
+      'plain words for a wrong password',
+      Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
+        code: 'auth/invalid-credential',
+      }),
+      'That e-mail and password do not match an account. Check them and try again.',
     ],
     ['the fallback for a failure without a message', new Error(''), 'Please try again'],
   ])('reports a failed sign-in with %s and keeps the fields', async (_name, failure, message) => {
@@ -99,11 +108,43 @@ describe('SignInScreen', () => {
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 
-  it('reports a cancelled Google sign-in', async () => {
-    mockSignInWithGoogle.mockRejectedValue(new Error('No ID token found'));
+  it('says nothing when the Google dialog was cancelled', async () => {
     renderWithProviders(<SignInScreen />);
     fireEvent.press(screen.getByTestId('google-sign-in'));
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Google Sign-In Failed', 'No ID token found'));
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(mockSignInWithGoogle).toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('sends a reset link to the typed address from "Forgot password?"', async () => {
+    mockSendPasswordReset.mockResolvedValue(undefined);
+    renderWithProviders(<SignInScreen />);
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), ' ada@example.com ');
+    fireEvent.press(screen.getByTestId('forgot-password'));
+    expect(screen.getByTestId('reset-password-input').props.value).toBe('ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
+    await waitFor(() => expect(mockSendPasswordReset).toHaveBeenCalledWith('ada@example.com'));
+    expect(alertMock).toHaveBeenCalledWith('Check Your E-mail', expect.stringContaining('ada@example.com'));
+  });
+
+  it('keeps the reset dialog open with the failure in plain words', async () => {
+    mockSendPasswordReset.mockRejectedValue(
+      Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+        code: 'auth/network-request-failed',
+      }),
+    );
+    renderWithProviders(<SignInScreen />);
+    fireEvent.press(screen.getByTestId('forgot-password'));
+    await act(async () => fireEvent.press(screen.getByTestId('reset-password-submit')));
+    expect(screen.getByTestId('reset-password-input-error')).toHaveTextContent('Enter your e-mail address.');
+    fireEvent.changeText(screen.getByTestId('reset-password-input'), 'ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
+    await waitFor(() =>
+      expect(screen.getByTestId('reset-password-input-error')).toHaveTextContent(
+        'You seem to be offline. Check your connection and try again.',
+      ),
+    );
+    expect(alertMock).not.toHaveBeenCalled();
   });
 
   it('opens the sign-up screen from the footer link', () => {
@@ -114,36 +155,40 @@ describe('SignInScreen', () => {
 });
 
 describe('SignUpScreen', () => {
+  const MISMATCH = 'The passwords do not match. Type the same password twice.';
   it.each([
-    ['an e-mail of spaces', '   ', 'secret1', 'secret1', 'Please fill in all fields'],
-    ['a password of six spaces', 'ada@example.com', '      ', '      ', 'Please fill in all fields'],
+    ['an e-mail of spaces', '   ', 'secret1', 'secret1', 'email', 'Enter your e-mail address.'],
+    ['a password of six spaces', 'ada@example.com', '      ', '      ', 'password', 'Enter your password.'],
     [
       'mismatching 4-character passwords, before the length',
       'ada@example.com',
       'abcd',
       'abce',
-      'Passwords do not match',
+      'confirm',
+      MISMATCH,
     ],
-    ['an empty confirmation', 'ada@example.com', 'secret1', '', 'Passwords do not match'],
+    ['an empty confirmation', 'ada@example.com', 'secret1', '', 'confirm', MISMATCH],
     [
       'a confirmation differing by a trailing space',
       'ada@example.com',
       'secret1 ',
       'secret1',
-      'Passwords do not match',
+      'confirm',
+      MISMATCH,
     ],
     [
       'matching 5-character passwords',
       'ada@example.com',
       'abcde',
       'abcde',
-      'Password must be at least 6 characters',
+      'password',
+      'Use at least 6 characters.',
     ],
-  ])('refuses %s', (_name, email, password, confirmation, message) => {
+  ])('refuses %s next to the field', (_name, email, password, confirmation, field, message) => {
     renderWithProviders(<SignUpScreen />);
     fillSignUp(email, password, confirmation);
-    expect(alertMock).toHaveBeenCalledTimes(1);
-    expect(alertMock).toHaveBeenCalledWith('Error', message);
+    expect(screen.getByTestId(`sign-up-${field}-error`)).toHaveTextContent(message);
+    expect(alertMock).not.toHaveBeenCalled();
     expect(mockSignUp).not.toHaveBeenCalled();
   });
 
@@ -160,11 +205,15 @@ describe('SignUpScreen', () => {
     renderWithProviders(<SignUpScreen />);
     fillSignUp('new@example.com', 'secret1', 'secret1');
     expect(await screen.findByText('Creating Account...')).toBeTruthy();
-    fail(new Error('Firebase: Error (auth/email-already-in-use).'));
+    fail(
+      Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), {
+        code: 'auth/email-already-in-use',
+      }),
+    );
     await waitFor(() =>
       expect(alertMock).toHaveBeenCalledWith(
         'Sign Up Failed',
-        'Firebase: Error (auth/email-already-in-use).',
+        'An account with this e-mail already exists. Sign in instead, or reset its password.',
       ),
     );
     expect(await screen.findByText('Create Account')).toBeTruthy();

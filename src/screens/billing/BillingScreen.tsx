@@ -144,7 +144,7 @@ export default function BillingScreen() {
           <Pressable
             testID="watch-ad"
             accessibilityRole="button"
-            accessibilityLabel="Watch Ad"
+            // Named by what it shows: "Watch Ad", then what it earns or that the ad is loading.
             accessibilityState={{ disabled: watchDisabled }}
             disabled={watchDisabled}
             onPress={handleWatchAd}
@@ -155,7 +155,9 @@ export default function BillingScreen() {
               pressed && !watchDisabled && styles.pressed,
             ]}
           >
-            <Text style={styles.play}>▶️</Text>
+            <Text style={styles.play} aria-hidden>
+              ▶️
+            </Text>
             <View style={styles.watchText}>
               <Text style={[styles.watchTitle, { color: colors.text }]}>Watch Ad</Text>
               <Text style={[styles.watchNote, { color: colors.textSecondary }]} testID="watch-ad-status">

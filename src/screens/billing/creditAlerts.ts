@@ -1,6 +1,6 @@
 /** What a rewarded-ad credit tells the user, once it has landed or failed. */
 import { showAlert } from '@/platform/alert';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 
 /** `amount` is what the service credited. */
 export const showEarned = (amount: number): void =>
@@ -8,4 +8,4 @@ export const showEarned = (amount: number): void =>
 
 /** A credit that failed, or whose answer was lost: the balance is read again either way. */
 export const showEarnFailed = (error: unknown): void =>
-  showAlert('Error', errorMessage(error) ?? 'Failed to award tokens');
+  showAlert('Error', failureMessage(error, 'Failed to award tokens'));

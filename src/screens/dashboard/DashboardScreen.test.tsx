@@ -192,14 +192,14 @@ describe('navigation', () => {
   );
 
   it.each([
-    ['Generate Speech', '/text-to-speech'],
-    ['Generations: 0', '/history'],
-    ['Tokens: 0', '/billing'],
+    [/^Generate Speech/, '/text-to-speech'],
+    [/Generations$/, '/history'],
+    [/Tokens$/, '/billing'],
     ['See all', '/history'],
   ])('"%s" opens %s', (name, pathname) => {
     showDashboard(null);
     const role = name === 'See all' ? 'link' : 'button';
-    fireEvent.press(screen.getByRole(role, { name }));
+    fireEvent.press(screen.getAllByRole(role, { name })[0]);
     expect(view.getPathname()).toBe(pathname);
     expect(view.getSearchParams()).toEqual({});
   });

@@ -53,7 +53,12 @@ export default function DashboardScreen() {
       contentContainerStyle={styles.page}
     >
       <View style={styles.greeting}>
-        <Text role="heading" style={[styles.hello, { color: colors.text }]} testID="dashboard-greeting">
+        <Text
+          role="heading"
+          aria-level={2}
+          style={[styles.hello, { color: colors.text }]}
+          testID="dashboard-greeting"
+        >
           {`Hey, ${greetingName(user?.displayName, user?.email)} 👋`}
         </Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -64,7 +69,6 @@ export default function DashboardScreen() {
       <Pressable
         testID="dashboard-generate"
         accessibilityRole="button"
-        accessibilityLabel="Generate Speech"
         onPress={() => router.push(COMPOSER)}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -74,12 +78,16 @@ export default function DashboardScreen() {
           end={{ x: 1, y: 0.5 }}
           style={styles.hero}
         >
-          <Text style={styles.heroIcon}>🎙️</Text>
+          <Text style={styles.heroIcon} aria-hidden>
+            🎙️
+          </Text>
           <View style={styles.heroText}>
             <Text style={styles.heroTitle}>Generate Speech</Text>
             <Text style={styles.heroBody}>Turn text into natural-sounding audio</Text>
           </View>
-          <Text style={styles.heroArrow}>→</Text>
+          <Text style={styles.heroArrow} aria-hidden>
+            →
+          </Text>
         </LinearGradient>
       </Pressable>
 
@@ -113,7 +121,7 @@ export default function DashboardScreen() {
       <Separator />
 
       <View style={styles.section}>
-        <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.sectionTitle, { color: colors.text }]}>
           Try something
         </Text>
         {QUICK_ACTIONS.map((action) => (
@@ -132,7 +140,7 @@ export default function DashboardScreen() {
 
       <View style={styles.section}>
         <View style={styles.sectionHead}>
-          <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.sectionTitle, { color: colors.text }]}>
             Recent Activity
           </Text>
           <Pressable

@@ -26,8 +26,6 @@ export function QuickActionCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -36,7 +34,9 @@ export function QuickActionCard({
       ]}
     >
       <LinearGradient colors={tile} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
       </LinearGradient>
       <View style={styles.text}>
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
@@ -46,7 +46,9 @@ export function QuickActionCard({
           {description}
         </Text>
       </View>
-      <Text style={[styles.arrow, { color: colors.textMuted }]}>→</Text>
+      <Text style={[styles.arrow, { color: colors.textMuted }]} aria-hidden>
+        →
+      </Text>
     </Pressable>
   );
 }

@@ -10,14 +10,15 @@ export function SmallLinkCard({ icon, label, onPress }: SmallLinkCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: pressed ? colors.surfaceHover : colors.surface, borderColor: colors.border },
       ]}
     >
-      <Text style={styles.icon}>{icon}</Text>
+      <Text style={styles.icon} aria-hidden>
+        {icon}
+      </Text>
       <Text style={[styles.label, { color: colors.text }]} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>

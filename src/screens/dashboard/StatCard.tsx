@@ -18,7 +18,6 @@ export function StatCard({ icon, label, value, badge, onPress, testID }: StatCar
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -27,7 +26,9 @@ export function StatCard({ icon, label, value, badge, onPress, testID }: StatCar
       ]}
     >
       <View style={styles.top}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
         <Badge variant={badge.variant}>{badge.text}</Badge>
       </View>
       <Text

@@ -62,7 +62,9 @@ export function GenerationHistory({ generations, isLoading, onSelect, selectedId
                 <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
                   {item.voiceName}
                 </Text>
-                <Text style={[styles.meta, { color: colors.textMuted }]}>{formatDateTime(item.createdAt)}</Text>
+                <Text style={[styles.meta, { color: colors.textMuted }]}>
+                  {formatDateTime(item.createdAt)}
+                </Text>
               </View>
               <Text numberOfLines={2} style={[styles.text, { color: colors.textSecondary }]}>
                 {item.text}
@@ -75,7 +77,7 @@ export function GenerationHistory({ generations, isLoading, onSelect, selectedId
   }
   return (
     <View style={styles.container}>
-      <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         History
       </Text>
       {body}

@@ -265,7 +265,7 @@ describe('GenerationHistoryScreen', () => {
     );
     show();
     expect(screen.queryByTestId('history-item-l0')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Multi-Speaker Script, 3 clips' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Multi-Speaker Script/ }));
     expect(screen.getAllByText(/^Line \d$/).map((node) => node.props.children)).toEqual([
       'Line 1',
       'Line 2',
@@ -409,7 +409,9 @@ describe('script groups', () => {
       scriptLine('l1', 0),
     ];
     show();
-    fireEvent.press(screen.getByRole('button', { name: 'Harbour Scene, 3 clips' }));
+    // The header counts lines, not attempts.
+    expect(screen.getByText(/^3 clips · /)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Harbour Scene/ }));
     expect(screen.getByRole('button', { name: 'Export scene' })).toBeTruthy();
     expect(screen.queryByTestId('history-item-l2-first')).toBeNull();
     fireEvent.press(
@@ -468,7 +470,7 @@ describe('retry and cancel', () => {
       scriptLine('l1', 0),
     ];
     show();
-    fireEvent.press(screen.getByRole('button', { name: 'Harbour Scene, 2 clips' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Harbour Scene/ }));
     await act(async () => fireEvent.press(button('l2', 'Retry')));
     expect(historyMocks.generate).toHaveBeenCalledWith({
       text: 'Gulls followed.',

@@ -76,7 +76,7 @@ function GroupCardView({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${count}`}
+          // Named by what it shows: the title, the count and the date.
           aria-expanded={expanded}
           onPress={() => actions.onToggleGroup(groupId)}
           style={styles.header}
@@ -89,7 +89,9 @@ function GroupCardView({
               {count} · {formatDateTime(entry.createdAt)}
             </Text>
           </View>
-          <Text style={[styles.chevron, { color: colors.textSecondary }]}>{expanded ? '▲' : '▼'}</Text>
+          <Text style={[styles.chevron, { color: colors.textSecondary }]} aria-hidden>
+            {expanded ? '▲' : '▼'}
+          </Text>
         </Pressable>
       </View>
 

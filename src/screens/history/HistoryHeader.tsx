@@ -33,7 +33,7 @@ export function HistoryHeader({
     <View style={styles.container}>
       <View style={styles.titleRow}>
         <View style={styles.titles}>
-          <Text role="heading" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
             Generation History
           </Text>
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>

@@ -129,7 +129,6 @@ export function ProjectPickerSheet({
               key={project.id}
               testID={`project-picker-row-${project.id}`}
               accessibilityRole="button"
-              accessibilityLabel={project.name}
               disabled={busy}
               aria-disabled={busy}
               onPress={() => onAssign(project.id)}

@@ -15,7 +15,7 @@ import {
   useDeleteGeneration,
   useDeleteGenerations,
 } from '@/services/generations';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useAssignGenerationsToProject, useCreateProject } from '@/services/projects';
 import type { Project, VoiceList } from '@/services/types';
 import { showGenerationFailure } from '@/screens/speech/generationFailure';
@@ -44,7 +44,7 @@ const toggled = (set: ReadonlySet<string>, id: string) => {
 };
 
 const deletionFailed = (error: unknown) =>
-  showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this generation.');
+  showAlert('Delete Failed', failureMessage(error, 'Could not delete this generation.'));
 
 export type HistoryActionsInput = {
   projects: ReadonlyMap<string, Project>;
@@ -210,7 +210,7 @@ export function useHistoryActions({ projects, voices, balance, clips }: HistoryA
         plan.kind === 'tts'
           ? generateAsync(plan.input).catch(showGenerationFailure)
           : convertAsync(plan.input).catch((error: unknown) =>
-              showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
+              showAlert('Voice Change Failed', failureMessage(error, 'Could not convert this audio.')),
             );
       void run.finally(() => {
         if (active.current) setBusy(clip.id, false);
@@ -235,7 +235,7 @@ export function useHistoryActions({ projects, voices, balance, clips }: HistoryA
                   },
             ),
           (error: unknown) =>
-            showAlert('Cancel Failed', errorMessage(error) ?? 'Could not cancel this clip.'),
+            showAlert('Cancel Failed', failureMessage(error, 'Could not cancel this clip.')),
         )
         .finally(() => {
           if (active.current) setBusy(clip.id, false);

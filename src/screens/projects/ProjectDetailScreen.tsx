@@ -11,7 +11,7 @@ import { formatDateTime, truncate } from '@/components/formatting';
 import { LoadFailedNotice } from '@/components/LoadFailedNotice';
 import { Skeleton } from '@/components/Skeleton';
 import { showAlert } from '@/platform/alert';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useGenerations } from '@/services/generations';
 import {
   useAssignGenerationsToProject,
@@ -104,7 +104,7 @@ function ProjectHeader({
   const colors = useAppThemeColors();
   return (
     <Card style={styles.header}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
         {project.name}
       </Text>
       <Text style={[styles.meta, { color: colors.textMuted }]}>
@@ -200,7 +200,7 @@ export default function ProjectDetailScreen() {
               router.replace('/(dashboard)/projects');
             },
             (error: unknown) =>
-              showAlert('Delete Failed', errorMessage(error) ?? 'Could not delete this project.'),
+              showAlert('Delete Failed', failureMessage(error, 'Could not delete this project.')),
           );
         },
       },
@@ -258,7 +258,7 @@ export default function ProjectDetailScreen() {
           entries.map((entry) =>
             entry.type === 'group' ? (
               <View key={entry.groupId} testID={`project-group-${entry.groupId}`} style={styles.group}>
-                <Text role="heading" style={[styles.groupTitle, { color: colors.text }]}>
+                <Text role="heading" aria-level={3} style={[styles.groupTitle, { color: colors.text }]}>
                   {entry.title}
                 </Text>
                 {entry.items.map((item) => (

@@ -58,6 +58,15 @@ describe('ProjectsScreen', () => {
     expect(screen.getByTestId('project-name').props.value).toBe('');
   });
 
+  it('creates the project on Enter in the name field', async () => {
+    renderWithProviders(<ProjectsScreen />);
+    fireEvent(screen.getByTestId('project-name'), 'submitEditing');
+    expect(historyMocks.createProject).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('project-name'), 'Podcast');
+    await act(async () => fireEvent(screen.getByTestId('project-name'), 'submitEditing'));
+    expect(historyMocks.createProject).toHaveBeenCalledWith({ name: 'Podcast' });
+  });
+
   it('makes one project of a fast double click', async () => {
     let finish: () => void = () => undefined;
     historyMocks.createProject.mockImplementation(
@@ -108,7 +117,7 @@ describe('ProjectsScreen', () => {
     expect(
       screen.getByText('No generations assigned yet. Use the History page to file items here.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open project Podcast' }));
+    fireEvent.press(screen.getByTestId('project-card-p1'));
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/(dashboard)/project/[projectId]',
       params: { projectId: 'p1' },

@@ -63,7 +63,7 @@ export default function ProjectsScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.titles}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Projects
         </Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
@@ -80,6 +80,8 @@ export default function ProjectsScreen() {
           placeholder="e.g. Podcast Drafts"
           value={name}
           onChangeText={setName}
+          // Enter creates the project, as the button does.
+          onSubmitEditing={() => input && !creation.isPending && void onCreate()}
         />
         <Textarea
           testID="project-description"
@@ -131,7 +133,6 @@ export default function ProjectsScreen() {
             key={project.id}
             testID={`project-card-${project.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`Open project ${project.name}`}
             onPress={() =>
               router.push({ pathname: '/(dashboard)/project/[projectId]', params: { projectId: project.id } })
             }

@@ -5,12 +5,19 @@ import { renderWithProviders } from '@/test/render';
 
 import SettingsScreen from './SettingsScreen';
 
-type MockAccount = { uid: string; email: string | null; displayName: string | null };
+type MockAccount = {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  providerData?: { providerId: string }[];
+};
 
 let mockUser: MockAccount | null = null;
 const mockSignOut = jest.fn();
 const mockDeleteAccount = jest.fn();
 const mockPush = jest.fn();
+const mockSendPasswordReset = jest.fn();
+const mockUpdateDisplayName = jest.fn();
 
 jest.mock('@/session', () => ({
   useAuth: () => ({
@@ -19,6 +26,8 @@ jest.mock('@/session', () => ({
     isLoading: false,
     signOut: mockSignOut,
     deleteAccount: mockDeleteAccount,
+    sendPasswordReset: mockSendPasswordReset,
+    updateDisplayName: mockUpdateDisplayName,
   }),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -48,15 +57,21 @@ describe('SettingsScreen profile', () => {
       'only an e-mail',
       { uid: 'u', displayName: null, email: 'zoe@example.com' },
       'Z',
-      'User',
+      'Add your name',
       'zoe@example.com',
     ],
-    ['neither name nor e-mail', { uid: 'u', displayName: null, email: null }, 'U', 'User', 'Not set'],
+    [
+      'neither name nor e-mail',
+      { uid: 'u', displayName: null, email: null },
+      'U',
+      'Add your name',
+      'Not set',
+    ],
     [
       'an empty display name',
       { uid: 'u', displayName: '', email: 'bo@example.com' },
       'B',
-      'User',
+      'Add your name',
       'bo@example.com',
     ],
   ])('an account with %s', (_name, account, letter, name, emailRow) => {
@@ -74,11 +89,9 @@ describe('SettingsScreen profile', () => {
     expect(screen.getByText('☀️')).toBeTruthy();
     expect(screen.getByTestId('theme-chip-light')).toBeChecked();
     expect(screen.getByTestId('theme-chip-system')).not.toBeChecked();
-    // Found by label: the test renderer takes only iOS's host switch for an accessible element, while
-    // Android's holds its state as `on` rather than `value`.
-    const notifications = screen.getByLabelText('Notifications');
-    expect(notifications).toHaveProp('accessibilityRole', 'switch');
-    expect(notifications.props.value ?? notifications.props.on).toBe(false);
+    // No switch that cannot move: the row says where the notice is turned on or off.
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByTestId('settings-row-notifications-value')).toHaveTextContent(/download finishes/);
   });
 
   it('switches the theme from a chip', async () => {
@@ -88,6 +101,48 @@ describe('SettingsScreen profile', () => {
     await waitFor(() =>
       expect(screen.getByTestId('settings-row-theme-value')).toHaveTextContent('Light active'),
     );
+  });
+});
+
+describe('SettingsScreen account details', () => {
+  it('lets an account without a name set one', async () => {
+    mockUpdateDisplayName.mockResolvedValue(undefined);
+    renderWithProviders(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-add-name'));
+    fireEvent.changeText(screen.getByTestId('name-dialog-input'), '  Ada Lovelace ');
+    await act(async () => fireEvent.press(screen.getByTestId('name-dialog-submit')));
+    expect(mockUpdateDisplayName).toHaveBeenCalledWith('Ada Lovelace');
+  });
+
+  it('sends a reset link for "Change Password" after asking', async () => {
+    mockSendPasswordReset.mockResolvedValue(undefined);
+    renderWithProviders(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-row-change-password'));
+    expect(alertMock.mock.calls[0][1]).toBe(
+      'We will e-mail a link to choose a new password to ada@example.com.',
+    );
+    expect(mockSendPasswordReset).not.toHaveBeenCalled();
+    answerAlert('Send Link');
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenLastCalledWith(
+        'Check Your E-mail',
+        'We sent a link to ada@example.com. Open it to choose a new password.',
+      ),
+    );
+    expect(mockSendPasswordReset).toHaveBeenCalledWith('ada@example.com');
+  });
+
+  it('tells a Google account that it has no password here', () => {
+    mockUser = {
+      uid: 'g',
+      email: 'g@example.com',
+      displayName: 'G',
+      providerData: [{ providerId: 'google.com' }],
+    };
+    renderWithProviders(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-row-change-password'));
+    expect(alertMock.mock.calls[0][1]).toMatch(/You sign in with Google/);
+    expect(mockSendPasswordReset).not.toHaveBeenCalled();
   });
 });
 

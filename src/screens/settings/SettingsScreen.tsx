@@ -1,22 +1,27 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, CardContent, CardHeader, Separator } from '@/components';
 import { config } from '@/config';
+import { openAppSettings } from '@/platform/appSettings';
 import { showAlert } from '@/platform/alert';
 import { failureMessage } from '@/services/failures';
 import { useAuth } from '@/session';
 import { BorderRadius, Colors, FontSize, Spacing, useAppTheme } from '@/theme';
 
+import { confirmSignOut } from './confirmSignOut';
+import { NameDialog } from './NameDialog';
 import { openExternalLink } from './openExternalLink';
+import { changePassword } from './passwordChange';
 import { avatarLetter, displayNameOf } from './profileText';
 import { SettingsRow } from './SettingsRow';
 import { ThemeChips } from './ThemeChips';
 
 export default function SettingsScreen() {
   const router = useRouter();
-  const { user, signOut, deleteAccount } = useAuth();
+  const { user, signOut, deleteAccount, sendPasswordReset, updateDisplayName } = useAuth();
+  const [nameOpen, setNameOpen] = useState(false);
   const { colors, isDark } = useAppTheme();
   const [busy, setBusy] = useState(false);
 
@@ -43,18 +48,7 @@ export default function SettingsScreen() {
     );
   };
 
-  const handleSignOut = () => {
-    showAlert('Sign Out', 'Are you sure you want to sign out?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign Out',
-        style: 'destructive',
-        onPress: () => {
-          signOut().catch((error) => showAlert('Error', failureMessage(error, 'Please try again')));
-        },
-      },
-    ]);
-  };
+  const handleSignOut = () => confirmSignOut(signOut);
 
   return (
     <ScrollView
@@ -71,9 +65,27 @@ export default function SettingsScreen() {
             </Text>
           </View>
           <View style={styles.profileText}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="settings-name">
-              {displayNameOf(user)}
-            </Text>
+            {user?.displayName ? (
+              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} testID="settings-name">
+                {displayNameOf(user)}
+              </Text>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setNameOpen(true)}
+                testID="settings-add-name"
+              >
+                <Text
+                  style={[
+                    styles.name,
+                    { color: isDark ? Colors.brand.primaryLight : Colors.brand.primaryDark },
+                  ]}
+                  testID="settings-name"
+                >
+                  Add your name
+                </Text>
+              </Pressable>
+            )}
             <Text
               style={[styles.email, { color: colors.textSecondary }]}
               numberOfLines={1}
@@ -88,14 +100,21 @@ export default function SettingsScreen() {
       <Card>
         <CardHeader title="Account" />
         <CardContent>
+          <SettingsRow
+            icon="👤"
+            label="Name"
+            value={user?.displayName || 'Not set'}
+            onPress={() => setNameOpen(true)}
+            testID="settings-row-name"
+          />
+          <Separator />
           <SettingsRow icon="📧" label="Email" value={user?.email || 'Not set'} testID="settings-row-email" />
           <Separator />
           <SettingsRow
             icon="🔑"
             label="Change Password"
-            onPress={() =>
-              showAlert('Info', 'Password reset email will be sent to your email', [{ text: 'OK' }])
-            }
+            value="We e-mail you a link to choose a new one"
+            onPress={() => changePassword(user, sendPasswordReset)}
             testID="settings-row-change-password"
           />
           <Separator />
@@ -129,15 +148,12 @@ export default function SettingsScreen() {
           <SettingsRow
             icon="🔔"
             label="Notifications"
-            right={
-              <Switch
-                value={false}
-                disabled
-                accessibilityLabel="Notifications"
-                trackColor={{ false: colors.borderLight, true: Colors.brand.primary }}
-                testID="settings-notifications-switch"
-              />
+            value={
+              openAppSettings
+                ? "A notice when a download finishes. Turn it on or off in your phone's settings."
+                : 'The Android app tells you when a download finishes; a browser shows its own downloads.'
             }
+            onPress={openAppSettings ? () => void openAppSettings?.().catch(() => undefined) : undefined}
             testID="settings-row-notifications"
           />
           <Separator />
@@ -151,8 +167,8 @@ export default function SettingsScreen() {
           <Separator />
           <SettingsRow
             icon="🌍"
-            label="Default Language"
-            value="English (US)"
+            label="Speech Language"
+            value="Chosen for each clip on the Text to Speech screen"
             testID="settings-row-language"
           />
         </CardContent>
@@ -184,6 +200,13 @@ export default function SettingsScreen() {
       </Button>
 
       <Text style={[styles.footer, { color: colors.textMuted }]}>Made with Sonavik</Text>
+
+      <NameDialog
+        open={nameOpen}
+        initialName={user?.displayName ?? ''}
+        onSave={updateDisplayName}
+        onClose={() => setNameOpen(false)}
+      />
     </ScrollView>
   );
 }

@@ -10,7 +10,7 @@ export function ComposerSection({ title, hint, children, testID }: ComposerSecti
   const colors = useAppThemeColors();
   return (
     <View style={styles.section} testID={testID}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
       {hint ? <Text style={[styles.hint, { color: colors.textSecondary }]}>{hint}</Text> : null}

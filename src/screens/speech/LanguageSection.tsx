@@ -27,8 +27,8 @@ export function LanguageSection({
   const colors = useAppThemeColors();
   return (
     <ComposerSection
-      title="XTTS Language"
-      hint="Choose one of XTTS-v2's supported languages before generating."
+      title="Language"
+      hint="Choose the language your text is written in."
       testID="tts-language-section"
     >
       <ScrollView
@@ -36,7 +36,7 @@ export function LanguageSection({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
         role="radiogroup"
-        aria-label="XTTS Language"
+        aria-label="Language"
       >
         {xttsLanguageOptions.map((option) => (
           <ChoiceChip

@@ -134,7 +134,6 @@ export function MultiSpeakerScriptEditor({
             <Text style={[styles.label, { color: colors.textSecondary }]}>Voice</Text>
             <VoiceSelector
               testID={`script-line-${index}-voice`}
-              accessibilityLabel={`Voice of line ${n}`}
               voices={voices}
               selectedVoiceId={line.voiceId}
               onSelectVoice={(voiceId) => onChangeLine(line.id, 'voiceId', voiceId)}

@@ -15,7 +15,7 @@ export type PronunciationHelpersPanelProps = {
   disabled?: boolean;
 };
 
-const EXAMPLES = ['OpenAI -> Open A I', 'A.R. -> Dovrin', 'SaaS -> Sass'];
+const EXAMPLES = ['OpenAI -> Open A I', 'Dr. -> Doctor', 'SaaS -> Sass'];
 
 export function PronunciationHelpersPanel({
   rules,
@@ -76,6 +76,7 @@ export function PronunciationHelpersPanel({
         editable={editable}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={() => canAdd && !adding && void add()}
       />
       <Input
         testID="rule-spoken"
@@ -87,6 +88,8 @@ export function PronunciationHelpersPanel({
         editable={editable}
         autoCapitalize="none"
         autoCorrect={false}
+        // Enter adds the rule, as the button does.
+        onSubmitEditing={() => canAdd && !adding && void add()}
       />
       <Button
         testID="rule-add"

@@ -227,9 +227,12 @@ function Composer({ uid }: { uid: string | null }) {
       ) : (
         <>
           <Card testID="tts-script-notice" style={styles.card}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>Phase 1 Script Mode</Text>
+            <Text role="heading" aria-level={2} style={[styles.cardTitle, { color: colors.text }]}>
+              Script Mode
+            </Text>
             <Text style={[styles.cardBody, { color: colors.textSecondary }]}>
-              Each line generates as its own clip in history. Full merged scene audio can come later.
+              Each line becomes its own clip in History, where you can export the whole scene as one audio
+              file.
             </Text>
           </Card>
           <MultiSpeakerScriptEditor

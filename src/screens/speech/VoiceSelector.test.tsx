@@ -84,10 +84,16 @@ describe('VoiceSelector', () => {
     const box = screen.getByTestId('voice-selector');
     expect(within(box).getByText('Mira')).toBeTruthy();
     expect(within(box).getByText('Community Voice · By Mira K')).toBeTruthy();
-    expect(within(box).getByText('M')).toBeTruthy();
+    expect(within(box).getByText('M', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(box);
-    expect(within(screen.getByTestId('voice-selector-option-v4')).getByText('✓')).toBeTruthy();
-    expect(within(screen.getByTestId('voice-selector-option-v1')).queryByText('✓')).toBeNull();
+    expect(
+      within(screen.getByTestId('voice-selector-option-v4')).getByText('✓', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('voice-selector-option-v1')).queryByText('✓', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
   });
 
   it('search leaving only community voices shows only their label; picking closes and clears', () => {

@@ -26,8 +26,6 @@ export type VoiceSelectorProps = {
    * `<id>-search`, `<id>-option-<voice id>`.
    */
   testID?: string;
-  /** Read aloud for the box; default "Select voice". */
-  accessibilityLabel?: string;
 };
 
 export function VoiceSelector({
@@ -36,7 +34,6 @@ export function VoiceSelector({
   onSelectVoice,
   disabled = false,
   testID = 'voice-selector',
-  accessibilityLabel = 'Select voice',
 }: VoiceSelectorProps) {
   const colors = useAppThemeColors();
   const [open, setOpen] = useState(false);
@@ -65,7 +62,7 @@ export function VoiceSelector({
       <Pressable
         testID={`${testID}-option-${voice.id}`}
         accessibilityRole="button"
-        accessibilityLabel={voice.name}
+        // Named by what it shows (the name, then its language and kind), as it is seen.
         accessibilityState={{ selected: chosen }}
         onPress={() => pick(voice.id)}
         style={({ pressed }) => [
@@ -84,7 +81,11 @@ export function VoiceSelector({
             {voiceSubtitle(voice)}
           </Text>
         </View>
-        {chosen ? <Text style={styles.check}>✓</Text> : null}
+        {chosen ? (
+          <Text style={styles.check} aria-hidden>
+            ✓
+          </Text>
+        ) : null}
       </Pressable>
     );
   };
@@ -94,8 +95,7 @@ export function VoiceSelector({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={selected ? `${selected.name} is chosen` : undefined}
+        // Named by what it shows: the chosen voice, or "Select a voice..."; the label above says what for.
         accessibilityState={{ disabled }}
         aria-disabled={disabled}
         disabled={disabled}
@@ -121,7 +121,9 @@ export function VoiceSelector({
         ) : (
           <Text style={[styles.placeholder, { color: colors.textMuted }]}>Select a voice...</Text>
         )}
-        <Text style={[styles.chevron, { color: colors.textMuted }]}>▼</Text>
+        <Text style={[styles.chevron, { color: colors.textMuted }]} aria-hidden>
+          ▼
+        </Text>
       </Pressable>
       <BottomSheet
         open={open}
@@ -162,7 +164,7 @@ export function VoiceSelector({
 
 function VoiceAvatar({ voice }: { voice: Voice }) {
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} aria-hidden>
       <Text style={styles.avatarText}>{voiceInitial(voice)}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 /** What the user is told when a clip could not be started: token shortages get their own title and a hint. */
 import { showAlert } from '@/platform/alert';
-import { errorMessage } from '@/services/failures';
+import { plainMessage } from '@/services/failures';
 
 export const generationFailureAlert = (
   message: string | undefined,
@@ -17,6 +17,6 @@ export const generationFailureAlert = (
 };
 
 export const showGenerationFailure = (error: unknown): void => {
-  const alert = generationFailureAlert(errorMessage(error));
+  const alert = generationFailureAlert(plainMessage(error));
   showAlert(alert.title, alert.message, alert.buttons);
 };

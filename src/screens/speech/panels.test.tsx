@@ -102,7 +102,8 @@ describe('PronunciationHelpersPanel', () => {
     fireEvent.changeText(screen.getByTestId('rule-spoken'), 'Open A I');
     await act(async () => fireEvent.press(screen.getByTestId('rule-add')));
     expect(screen.getByTestId('rule-written').props.value).toBe(' OpenAI ');
-    await act(async () => fireEvent.press(screen.getByTestId('rule-add')));
+    // Enter in a field adds the rule as the button does.
+    await act(async () => fireEvent(screen.getByTestId('rule-spoken'), 'submitEditing'));
     expect(onAddRule).toHaveBeenLastCalledWith(' OpenAI ', 'Open A I');
     expect(screen.getByTestId('rule-written').props.value).toBe('');
     expect(screen.getByTestId('rule-spoken').props.value).toBe('');

@@ -3,15 +3,14 @@ import { getLanguageLabel, validateXTTSInput, xttsLanguageOptions } from './xtts
 const mismatch = (label: string, suggestedLanguage: string) => ({
   severity: 'warning',
   title: 'Language Mismatch',
-  message: `This text looks closer to ${label} than the currently selected XTTS language.`,
+  message: `This text looks closer to ${label} than the language you selected.`,
   suggestedLanguage,
   blocking: false,
 });
 const gujarati = {
   severity: 'error',
-  title: 'Unsupported XTTS Text',
-  message:
-    'Gujarati script is not supported by XTTS-v2. Please use another model or rewrite the text in a supported language.',
+  title: 'Text Not Supported',
+  message: 'Gujarati script cannot be spoken yet. Please write the text in one of the listed languages.',
   blocking: true,
 };
 

@@ -58,7 +58,7 @@ export const xttsScriptRules: readonly XTTSScriptRule[] = [
     from: 0x0a80,
     to: 0x0aff,
     unsupportedReason:
-      'Gujarati script is not supported by XTTS-v2. Please use another model or rewrite the text in a supported language.',
+      'Gujarati script cannot be spoken yet. Please write the text in one of the listed languages.',
   },
   { id: 'devanagari', from: 0x0900, to: 0x097f, supportedLanguage: 'hi' },
   { id: 'arabic', from: 0x0600, to: 0x06ff, supportedLanguage: 'ar' },
@@ -112,7 +112,7 @@ export function validateXTTSInput(text: string, language: string): XTTSValidatio
   if (rule.unsupportedReason !== undefined) {
     return {
       severity: 'error',
-      title: 'Unsupported XTTS Text',
+      title: 'Text Not Supported',
       message: rule.unsupportedReason,
       blocking: true,
     };
@@ -121,7 +121,7 @@ export function validateXTTSInput(text: string, language: string): XTTSValidatio
   return {
     severity: 'warning',
     title: 'Language Mismatch',
-    message: `This text looks closer to ${getLanguageLabel(rule.supportedLanguage)} than the currently selected XTTS language.`,
+    message: `This text looks closer to ${getLanguageLabel(rule.supportedLanguage)} than the language you selected.`,
     suggestedLanguage: rule.supportedLanguage,
     blocking: false,
   };

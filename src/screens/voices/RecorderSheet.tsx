@@ -12,6 +12,9 @@ import type { SampleCheck } from './sampleCheck';
 import { SampleVerdictCard } from './SampleVerdictCard';
 
 export type RecorderSheetProps = {
+  /** The sheet's title and its tips, worded for what the take is for. */
+  title: string;
+  tips: readonly string[];
   open: boolean;
   onClose: () => void;
   isRecording: boolean;
@@ -64,7 +67,7 @@ export function RecorderSheet(props: RecorderSheetProps) {
     <BottomSheet
       open={props.open}
       onClose={props.onClose}
-      title="Guided Voice Recording"
+      title={props.title}
       height="86%"
       testID="recorder-sheet"
     >
@@ -73,12 +76,11 @@ export function RecorderSheet(props: RecorderSheetProps) {
           <>
             <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
               <Text style={[styles.cardTitle, { color: colors.text }]}>Best results</Text>
-              <Text style={[styles.cardText, { color: colors.textSecondary }]}>
-                Speak naturally, keep a steady distance, and avoid background noise.
-              </Text>
-              <Text style={[styles.cardText, { color: colors.textSecondary }]}>
-                A clear sample of 10 to 20 seconds usually works best.
-              </Text>
+              {props.tips.map((tip) => (
+                <Text key={tip} style={[styles.cardText, { color: colors.textSecondary }]}>
+                  {tip}
+                </Text>
+              ))}
             </View>
 
             <Text style={[styles.heading, { color: colors.textSecondary }]}>CHOOSE A SCRIPT</Text>

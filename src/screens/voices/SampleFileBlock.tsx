@@ -59,7 +59,9 @@ export function SampleDropZone({ icon, title, line, children, onPress, testID }:
   const colors = useAppThemeColors();
   const body = (
     <>
-      <Text style={styles.bigIcon}>{icon}</Text>
+      <Text style={styles.bigIcon} aria-hidden>
+        {icon}
+      </Text>
       <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
       <Text style={[styles.line, styles.center, { color: colors.textSecondary }]}>{line}</Text>
       {children}
@@ -68,13 +70,9 @@ export function SampleDropZone({ icon, title, line, children, onPress, testID }:
   const style = [styles.dashed, { borderColor: colors.borderLight }];
   if (!onPress) return <View style={style}>{body}</View>;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={style}
-    >
+    // The whole area takes a tap, but only its Browse button is a control for the keyboard and for
+    // assistive technology: a button inside a button reads and focuses twice.
+    <Pressable testID={testID} accessible={false} focusable={false} onPress={onPress} style={style}>
       {body}
     </Pressable>
   );

@@ -197,15 +197,23 @@ export function VoiceCard({
         <VoiceCardAction
           testID={testIdOf('preview')}
           icon={playing ? '⏸️' : '▶️'}
+          hint={playing ? 'Pause' : 'Play'}
           label={playing ? `Pause preview of ${name}` : `Play preview of ${name}`}
           disabled={!previewable}
           onPress={() => void onPreview()}
         />
-        <VoiceCardAction testID={testIdOf('use')} icon="🎙️" label="Use in text to speech" onPress={onUse} />
+        <VoiceCardAction
+          testID={testIdOf('use')}
+          icon="🎙️"
+          hint="Use"
+          label={`Use ${name} in Text to Speech`}
+          onPress={onUse}
+        />
         <VoiceCardAction
           testID={testIdOf('favorite')}
           icon={isFavorite ? '★' : '☆'}
-          label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+          hint="Favorite"
+          label={`Favorite ${name}`}
           selected={isFavorite}
           favorite={isFavorite}
           onPress={() => onToggleFavorite?.(id)}
@@ -214,19 +222,23 @@ export function VoiceCard({
           <VoiceCardAction
             testID={testIdOf('visibility')}
             icon={voice.isPublic ? '🌍' : '📢'}
-            label="Community visibility"
+            hint={voice.isPublic ? 'Public' : 'Share'}
+            label={
+              voice.isPublic ? `Public: community visibility of ${name}` : `Share ${name} with the community`
+            }
             disabled={isUpdatingVisibility}
             onPress={onVisibility}
           />
         ) : null}
         {own ? (
-          <VoiceCardAction testID={testIdOf('edit')} icon="✏️" label={`Edit ${name}`} onPress={onEdit} />
+          <VoiceCardAction testID={testIdOf('edit')} icon="✏️" hint="Edit" label={`Edit ${name}`} onPress={onEdit} />
         ) : null}
         {own ? (
           <VoiceCardAction
             testID={testIdOf('delete')}
             icon="🗑️"
-            label="Delete voice"
+            hint="Delete"
+            label={`Delete ${name}`}
             onPress={() => setDeleteOpen(true)}
           />
         ) : null}
@@ -240,7 +252,7 @@ export function VoiceCard({
             onDelete?.(id);
             setDeleteOpen(false);
           }}
-          title="Delete voice"
+          title={`Delete ${name}?`}
           description={deleteDescription(voice.name)}
           confirmLabel={isDeleting ? 'Deleting...' : 'Delete'}
           variant="destructive"

@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, useAppThemeColors } from '@/theme';
 
 export type VoiceCardActionProps = {
   icon: string;
+  /** The full name for assistive technology; it names the voice and holds the visible hint. */
   label: string;
+  /** The word shown under the icon ("Play", "Use", "Delete"). */
+  hint: string;
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
@@ -13,10 +16,11 @@ export type VoiceCardActionProps = {
   testID: string;
 };
 
-/** One round action of a voice card: an icon, with its label for screen readers. */
+/** One round action of a voice card: an icon with a word under it, and a name that says which voice. */
 export function VoiceCardAction({
   icon,
   label,
+  hint,
   onPress,
   disabled = false,
   selected,
@@ -34,21 +38,37 @@ export function VoiceCardAction({
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.action,
-        {
-          backgroundColor: favorite ? `${Colors.brand.accent}26` : colors.surfaceElevated,
-          borderColor: favorite ? Colors.brand.accent : colors.border,
-        },
+        styles.target,
         disabled && styles.dimmed,
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Text style={[styles.actionIcon, { color: favorite ? Colors.brand.accent : colors.text }]}>{icon}</Text>
+      <View
+        style={[
+          styles.action,
+          {
+            backgroundColor: favorite ? `${Colors.brand.accent}26` : colors.surfaceElevated,
+            borderColor: favorite ? Colors.brand.accent : colors.border,
+          },
+        ]}
+      >
+        <Text
+          style={[styles.actionIcon, { color: favorite ? Colors.brand.accent : colors.text }]}
+          aria-hidden
+        >
+          {icon}
+        </Text>
+      </View>
+      <Text style={[styles.hint, { color: colors.textSecondary }]} numberOfLines={1}>
+        {hint}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { alignItems: 'center', gap: 2, minWidth: 48 },
+  hint: { fontSize: FontSize.xs, fontWeight: '500' },
   action: {
     minWidth: 34,
     minHeight: 34,

@@ -118,7 +118,7 @@ async function chooseSampleAndTarget(uid: string) {
   await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
   expect(screen.getByText('Source audio selected')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('source-verdict-title')).toBeTruthy());
-  await act(async () => fireEvent.press(screen.getByLabelText('Target Voice')));
+  await act(async () => fireEvent.press(screen.getByTestId('voice-changer-target')));
   expect(screen.queryByTestId(`voice-changer-target-option-shared_${uid}`)).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId(`voice-changer-target-option-${ownVoiceId}`)));
 }

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Button, Input, Separator, TabContent, Tabs } from '@/components';
 import { showAlert } from '@/platform/alert';
 import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import { useCreateVoiceConversion } from '@/services/generations';
 import { useTokenBalance } from '@/services/tokens';
 import { useVoices } from '@/services/voices';
@@ -14,6 +14,7 @@ import { VoiceSelector } from '@/screens/speech/VoiceSelector';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 
+import { checkFor } from './recordingWords';
 import { canUseSample } from './sampleCheck';
 import { SampleFileBlock } from './SampleFileBlock';
 import { SampleVerdictCard } from './SampleVerdictCard';
@@ -52,7 +53,7 @@ export default function VoiceChangerScreen() {
   const busy = conversion.isPending || state.converting;
   const recordedSeconds = recordedLength(state);
   // A source that cannot be read or holds no speech is refused here, before anything is paid.
-  const sourceCheck = useSampleCheck(sample, 'convert');
+  const sourceCheck = checkFor('convert', useSampleCheck(sample, 'convert'));
   const preview = usePreviewSound();
   const togglePreview = async () => {
     if (!sample) return;
@@ -100,7 +101,7 @@ export default function VoiceChangerScreen() {
       conversion
         .mutateAsync(conversionFields(target, sample, note))
         .catch((error: unknown) =>
-          showAlert('Voice Change Failed', errorMessage(error) ?? 'Could not convert this audio.'),
+          showAlert('Voice Change Failed', failureMessage(error, 'Could not convert this audio.')),
         );
       dispatch({ type: 'converting', converting: true });
       afterConversion();
@@ -123,7 +124,7 @@ export default function VoiceChangerScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
           Speech to Speech
         </Text>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
@@ -193,6 +194,7 @@ export default function VoiceChangerScreen() {
         ) : (
           <View style={styles.tabBody}>
             <VoiceRecorder
+              purpose="convert"
               recordingUri={sample}
               recordingSeconds={state.sampleSeconds}
               onRecordingComplete={(uri, seconds) => dispatch({ type: 'recorded', uri, seconds })}
@@ -217,7 +219,6 @@ export default function VoiceChangerScreen() {
         <Text style={[styles.label, { color: colors.textSecondary }]}>TARGET VOICE</Text>
         <VoiceSelector
           testID="voice-changer-target"
-          accessibilityLabel="Target Voice"
           voices={targets}
           selectedVoiceId={target?.id ?? ''}
           onSelectVoice={(id) => dispatch({ type: 'selectTarget', voiceId: id, targets })}

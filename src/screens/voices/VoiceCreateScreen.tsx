@@ -166,7 +166,7 @@ export default function VoiceCreateScreen() {
             ? voice.isPublic
               ? 'Change the details or replace the sample. Saving sends this public voice back to review.'
               : 'Change the details, or upload or record a new sample to replace the current one.'
-            : 'Upload or record a clear audio sample (10s+). Your voice will be available as a speaker reference for zero-shot cloning.'}
+            : 'Upload or record at least 10 seconds of clear speech. Sonavik then speaks any text you type in this voice.'}
         </Text>
       </View>
 
@@ -241,12 +241,12 @@ export default function VoiceCreateScreen() {
 
       {voice ? null : (
         <View style={styles.section}>
-          <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
             Community Library
           </Text>
           <Text style={[styles.note, { color: colors.textSecondary }]}>
-            Share this voice with everyone or keep it private. Public submissions stay pending until you
-            approve them in Firebase.
+            Share this voice with everyone or keep it private. A public voice appears in the community
+            library after a review.
           </Text>
           <PublishOptions
             value={form.publishMode}

@@ -7,6 +7,7 @@ import { FontSize, Spacing, useAppThemeColors } from '@/theme';
 
 import { formatTime, scriptText } from './recorderState';
 import { RecorderSheet } from './RecorderSheet';
+import { checkFor, RECORDING_WORDS, type RecordingPurpose } from './recordingWords';
 import { SampleDropZone, SampleRow } from './SampleFileBlock';
 import { useSampleCheck } from './useSampleCheck';
 import { useTakeRecorder } from './useTakeRecorder';
@@ -20,6 +21,8 @@ export type VoiceRecorderProps = {
   recordingSeconds?: number;
   onRecordingComplete: (uri: string, seconds: number) => void;
   onClear: () => void;
+  /** What the take is for; the words and the advice follow it. Default: a sample to clone. */
+  purpose?: RecordingPurpose;
 };
 
 const PULSE_STEP = {
@@ -53,13 +56,15 @@ export function VoiceRecorder({
   recordingSeconds,
   onRecordingComplete,
   onClear,
+  purpose = 'clone',
 }: VoiceRecorderProps) {
+  const words = RECORDING_WORDS[purpose];
   const colors = useAppThemeColors();
   const session = useTakeRecorder({ sample: recordingUri, onUse: onRecordingComplete, onClear });
   const { state } = session;
   const pulse = usePulse(state.recording);
 
-  const takeCheck = useSampleCheck(state.sheetOpen ? session.take : null);
+  const takeCheck = checkFor(purpose, useSampleCheck(state.sheetOpen ? session.take : null, purpose));
 
   if (state.error) {
     return (
@@ -88,13 +93,9 @@ export function VoiceRecorder({
           </Button>
         </SampleRow>
       ) : (
-        <SampleDropZone
-          icon="🎙️"
-          title="Record your voice"
-          line="Open the recorder for guided prompts, quality tips, and a live listening view."
-        >
+        <SampleDropZone icon="🎙️" title={words.zoneTitle} line={words.zoneLine}>
           <Button testID="recorder-open" size="sm" variant="outline" onPress={session.open}>
-            🎙️ Start Guided Recording
+            {words.openLabel}
           </Button>
         </SampleDropZone>
       )}
@@ -118,6 +119,8 @@ export function VoiceRecorder({
         checkingLevel={session.checkingLevel}
         onToggleLevelCheck={() => void session.toggleLevelCheck()}
         takeCheck={takeCheck}
+        title={words.sheetTitle}
+        tips={words.tips}
       />
     </View>
   );

@@ -1,20 +1,30 @@
 import { Stack } from 'expo-router';
+import { DrawerToggleButton } from 'expo-router/drawer';
 
-import { useAppThemeColors } from '@/theme';
+import { FontSize, useAppThemeColors } from '@/theme';
 
-/** The voices stack: the library and the creation screen, under the drawer's own header. */
+/**
+ * The voices stack with its own header: the library opens the drawer from it, and the pushed "New
+ * Voice" screen has a back arrow and its own title (Android's back does the same as the arrow).
+ */
 export default function VoicesLayout() {
   const colors = useAppThemeColors();
   return (
     <Stack
       screenOptions={{
-        headerShown: false,
+        headerStyle: { backgroundColor: colors.background },
+        headerTintColor: colors.text,
+        headerTitleStyle: { fontWeight: '600', fontSize: FontSize.lg },
+        headerShadowVisible: true,
         contentStyle: { backgroundColor: colors.background },
         animation: 'slide_from_right',
       }}
     >
-      <Stack.Screen name="index" />
-      <Stack.Screen name="create" />
+      <Stack.Screen
+        name="index"
+        options={{ title: 'Voices', headerLeft: () => <DrawerToggleButton tintColor={colors.text} /> }}
+      />
+      <Stack.Screen name="create" options={{ title: 'New Voice' }} />
     </Stack>
   );
 }

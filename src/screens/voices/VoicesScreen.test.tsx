@@ -136,7 +136,7 @@ describe('VoicesScreen', () => {
     [
       'refused',
       () => mockUpdate.mockRejectedValue(new Error('Not authenticated')),
-      { type: 'error', text1: 'Update failed', text2: 'Not authenticated' },
+      { type: 'error', text1: 'Update failed', text2: 'Your session has ended. Please sign in again.' },
     ],
   ])('tells the user when a publication is %s', async (_name, arrange, expected) => {
     arrange();
@@ -148,10 +148,20 @@ describe('VoicesScreen', () => {
     expect(toast.mock.calls).toEqual([[expected]]);
   });
 
+  it('invites a first clone when the user has no voice of their own, instead of "no match"', async () => {
+    mockList = { custom: [], library: mockList?.library ?? [], system: mockList?.system ?? [] };
+    await showScreen();
+    expect(screen.getByText('No voices of your own yet')).toBeTruthy();
+    expect(screen.queryByText('No matching voices')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('voices-search'), 'zzz');
+    expect(screen.getByText('No matching voices')).toBeTruthy();
+    expect(screen.queryByText('No voices of your own yet')).toBeNull();
+  });
+
   it('shows only the empty state under Favorites when there are none', async () => {
     await showScreen();
     fireEvent.press(screen.getByTestId('voices-filter-FAVORITES'));
-    expect(screen.getByText('No matching voices')).toBeTruthy();
+    expect(screen.getByText('No favorites yet')).toBeTruthy();
     expect(screen.getByTestId('voices-count').props.children).toBe('0 of 3 voices available');
     expect(section('own')).toBeNull();
   });

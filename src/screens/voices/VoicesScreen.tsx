@@ -61,6 +61,9 @@ export default function VoicesScreen() {
   const all = combinedVoices(voices.data);
   const filtered = filterVoices(all, filter, search, favoriteIds);
   const sections = buildSections(filtered, favoriteIds);
+  const searching = search.trim() !== '';
+  const hasOwn = all.some((voice) => voice.variant === 'CUSTOM');
+  const empty = emptyStateText(searching, filter);
 
   const handleToggleFavorite = (id: string) => {
     const next = toggledFavorites(favoritesRef.current, id);
@@ -120,6 +123,8 @@ export default function VoicesScreen() {
 
   // Nothing could be read: say so, rather than "No matching voices" for a library that is not empty.
   const listFailed = voices.isError && !voices.data;
+  // Nobody has searched yet and the user has no voice of their own: an invitation, not "no match".
+  const inviteFirstClone = !listFailed && !hasOwn && !searching && (filter === 'ALL' || filter === 'CUSTOM');
   const retry = () => void voices.refetch();
 
   const ownHandlers = {
@@ -188,6 +193,22 @@ export default function VoicesScreen() {
       />
       {sections.separatorBeforeOwn ? <Separator /> : null}
       <VoicesSection testID="voices-section-own" title="Your Voices" voices={sections.own} {...ownHandlers} />
+      {inviteFirstClone ? (
+        <EmptyState
+          testID="voices-first-clone"
+          icon="🎙️"
+          title="No voices of your own yet"
+          description="Clone your voice from a short recording or an audio file, then let it read any text."
+          action={
+            <Button
+              testID="voices-first-clone-create"
+              onPress={() => router.push('/(dashboard)/voices/create')}
+            >
+              Create a Voice
+            </Button>
+          }
+        />
+      ) : null}
       {sections.separatorBeforeCommunity ? <Separator /> : null}
       <VoicesSection
         testID="voices-section-community"
@@ -196,16 +217,22 @@ export default function VoicesScreen() {
         favoriteVoiceIds={favoriteIds}
         onToggleFavorite={handleToggleFavorite}
       />
-      {filtered.length === 0 && !listFailed ? (
-        <EmptyState
-          testID="voices-empty"
-          icon="🔎"
-          title="No matching voices"
-          description="Try a different search term or switch filters."
-        />
+      {filtered.length === 0 && !listFailed && !inviteFirstClone ? (
+        <EmptyState testID="voices-empty" icon={empty.icon} title={empty.title} description={empty.description} />
       ) : null}
     </ScrollView>
   );
+}
+
+/** Why the list is empty: a search that found nothing, or a filter with nothing in it yet. */
+function emptyStateText(searching: boolean, filter: VoiceFilterKey) {
+  if (searching) {
+    return { icon: '🔎', title: 'No matching voices', description: 'Try a different search term or switch filters.' };
+  }
+  if (filter === 'FAVORITES') {
+    return { icon: '⭐', title: 'No favorites yet', description: 'Tap Favorite on a voice to keep it at the top.' };
+  }
+  return { icon: '🔊', title: 'No voices here yet', description: 'Switch filters to see the other voices.' };
 }
 
 const styles = StyleSheet.create({

@@ -34,7 +34,7 @@ export function VoicesSection({
   if (voices.length === 0) return null;
   return (
     <View testID={testID} style={styles.section}>
-      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+      <Text role="heading" aria-level={3} style={[styles.title, { color: colors.text }]}>
         {`${title} (${voices.length})`}
       </Text>
       {voices.map((voice) => (

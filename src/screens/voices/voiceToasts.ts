@@ -1,5 +1,5 @@
 /** What the voice screens tell the user after a save, a deletion or a publication. Pure. */
-import { errorMessage } from '@/services/failures';
+import { failureMessage } from '@/services/failures';
 import type { PublishMode } from '@/services/types';
 
 export type VoiceToast = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
@@ -7,13 +7,13 @@ export type VoiceToast = { type: 'success' | 'error' | 'info'; text1: string; te
 export const CLONED_TOAST: VoiceToast = {
   type: 'success',
   text1: 'Voice clone completed!',
-  text2: 'Your voice is ready. Public submissions stay pending until you approve them in Firebase.',
+  text2: 'Your voice is ready. A public voice joins the community library once it has been reviewed.',
 };
 
 export const cloneFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Voice clone failed',
-  text2: errorMessage(error) ?? 'Failed to create voice',
+  text2: failureMessage(error, 'Failed to create voice'),
 });
 
 export const VOICE_UPDATED_TOAST: VoiceToast = {
@@ -25,7 +25,7 @@ export const VOICE_UPDATED_TOAST: VoiceToast = {
 export const updateFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Voice not updated',
-  text2: errorMessage(error) ?? 'Could not save your changes.',
+  text2: failureMessage(error, 'Could not save your changes.'),
 });
 
 export const UPLOAD_CANCELLED_TOAST: VoiceToast = {
@@ -39,7 +39,7 @@ export const DELETED_TOAST: VoiceToast = { type: 'success', text1: 'Voice delete
 export const deleteFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Error',
-  text2: errorMessage(error) ?? 'Failed to delete voice',
+  text2: failureMessage(error, 'Failed to delete voice'),
 });
 
 export const visibilityToast = (mode: PublishMode): VoiceToast =>
@@ -58,7 +58,7 @@ export const visibilityToast = (mode: PublishMode): VoiceToast =>
 export const visibilityFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
   text1: 'Update failed',
-  text2: errorMessage(error) ?? 'Could not update voice visibility.',
+  text2: failureMessage(error, 'Could not update voice visibility.'),
 });
 
 /** The voice lists could not be read at all. */
