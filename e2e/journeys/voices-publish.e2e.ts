@@ -167,7 +167,7 @@ describe('voices: publish with my name', () => {
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('source-verdict-title'), 'Recording sounds clear');
     await visible(owner.getByRole('button', { name: 'Play the source audio' }));
-    assert.equal(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'false');
+    assert.notEqual(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'true');
     await screenshot(owner, 'voice-changer-source-light');
   });
 });

@@ -200,8 +200,10 @@ export const updateVoice = async (
     category: category ? category : deleteField(),
     ...(sample ? { audioUrl, status: 'ready', errorMessage: null } : null),
     ...(voice.isPublic && voice.publicVisibility
-      ? { ...publicationFields(voice.publicVisibility, owner, serverTimestamp()), reviewNote: deleteField() }
+      ? publicationFields(voice.publicVisibility, owner, serverTimestamp())
       : null),
+    // The last review's note is about the voice as it was.
+    reviewNote: deleteField(),
   };
   try {
     await updateDoc(record, fields);
