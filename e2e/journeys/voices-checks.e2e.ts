@@ -25,6 +25,7 @@ import {
   uniqueEmail,
   visible,
 } from '../support/browser';
+import { axeFindings, describeFindings } from '../support/axe';
 import { appUrl, userIdByEmail } from '../support/stack';
 import {
   clippedVoiceWav,
@@ -50,6 +51,13 @@ function hissWebm(): string | null {
   } catch {
     return null;
   }
+}
+
+/** Screenshot, and no serious or critical accessibility finding on what the screen shows now. */
+async function look(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const findings = await axeFindings(page, name);
+  assert.deepEqual(findings, [], describeFindings(findings));
 }
 
 describe('voices: the sample check and the refusals', () => {
@@ -99,7 +107,7 @@ describe('voices: the sample check and the refusals', () => {
       await upload(file);
       await hasText(page.getByTestId('sample-verdict-title'), 'No speech found');
       assert.equal(await page.getByTestId('voice-create-save').getAttribute('aria-disabled'), 'true');
-      await screenshot(page, `sample-refused-${file.endsWith('.webm') ? 'webm' : 'wav'}-dark`);
+      await look(page, `sample-refused-${file.endsWith('.webm') ? 'webm' : 'wav'}-dark`);
       await page.getByLabel('Remove audio file').click();
     }
     assert.deepEqual(await voicesOf(uid), []);
@@ -110,7 +118,7 @@ describe('voices: the sample check and the refusals', () => {
     await page.getByRole('button', { name: '🎙️ Start Guided Recording' }).click();
     await page.getByTestId('recorder-level-check').click();
     await visible(page.getByTestId('level-meter-clipping'));
-    await screenshot(page, 'recorder-level-check-clipping-dark');
+    await look(page, 'recorder-level-check-clipping-dark');
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-phase-title'), 'Listening...');
     // Polled as the screen shows it: the warning is up for most of the take, not one poll in 45.
@@ -126,7 +134,7 @@ describe('voices: the sample check and the refusals', () => {
     await visible(
       page.getByText('• Clipped: the voice distorts. Record again a little further from the microphone.'),
     );
-    await screenshot(page, 'recorder-clipped-verdict-dark');
+    await look(page, 'recorder-clipped-verdict-dark');
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('recorder-sheet-close').click();
     await page.getByRole('tab', { name: '📁 Upload' }).click();
@@ -139,7 +147,7 @@ describe('voices: the sample check and the refusals', () => {
     );
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');
     await page.getByTestId('sample-selection').scrollIntoViewIfNeeded();
-    await screenshot(page, 'sample-selection-dark');
+    await look(page, 'sample-selection-dark');
     await page.getByTestId('sample-selection-length-10').click();
     await eventually('the selection is 10 s', async () =>
       /· 10\.0 s$/.test((await page.getByTestId('sample-selection-line').textContent()) ?? ''),
@@ -194,7 +202,7 @@ describe('voices: the sample check and the refusals', () => {
     });
     await page.getByTestId('voice-create-save').click();
     await visible(page.getByTestId('upload-progress'));
-    await screenshot(page, 'voice-upload-progress-dark');
+    await look(page, 'voice-upload-progress-dark');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await visible(page.getByText('Upload cancelled'));
     await page.unroute('**/v0/b/**');
@@ -230,7 +238,7 @@ describe('voices: the sample check and the refusals', () => {
     await page.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(VOICE);
     await hasText(page.getByTestId('sample-verdict-title'), 'Sample looks good');
-    await screenshot(page, 'voice-edit-dark');
+    await look(page, 'voice-edit-dark');
     await page.getByTestId('voice-create-save').click();
     await visible(page.getByTestId('voices-screen'));
     await eventually('the voice is mended', async () => {
@@ -248,6 +256,6 @@ describe('voices: the sample check and the refusals', () => {
       page.getByTestId(`voice-card-${failed.id}-review-note`),
       "Reviewer's note: Background music under the voice. Please record without it.",
     );
-    await screenshot(page, 'voices-rejected-dark');
+    await look(page, 'voices-rejected-dark');
   });
 });

@@ -98,7 +98,8 @@ describe('voices: clone and convert', () => {
     });
     await screenshot(page, 'voice-create-uploaded-dark');
     await save.click();
-    await visible(page.getByTestId('voice-create-save-spinner'));
+    await hasText(page.getByTestId('voice-create-save'), 'Saving...');
+    await visible(page.getByTestId('upload-progress'));
     await eventually('the voice record is written', async () => (await voicesOf(uid)).length === 1);
     const [created] = await voicesOf(uid);
     assert.equal(created.data.description, '');

@@ -20,6 +20,7 @@ import {
   uniqueEmail,
   visible,
 } from '../support/browser';
+import { axeFindings, describeFindings } from '../support/axe';
 import { appUrl, userIdByEmail } from '../support/stack';
 import {
   approveVoice,
@@ -82,6 +83,8 @@ describe('voices: publish with my name', () => {
     const noise = (await owner.getByTestId('sample-verdict-check-noise').textContent()) ?? '';
     assert.match(noise, /^✓Voice over noise\d+\.\d dB$/);
     await screenshot(owner, 'sample-measures-light');
+    const findings = await axeFindings(owner, 'sample-measures-light');
+    assert.deepEqual(findings, [], describeFindings(findings));
     await owner.getByTestId('sample-verdict-details').click();
     await owner.getByLabel('Voice Name').fill('Harbour Narrator');
     await owner.getByRole('radio', { name: 'Publish With My Name' }).click();
@@ -169,5 +172,7 @@ describe('voices: publish with my name', () => {
     await visible(owner.getByRole('button', { name: 'Play the source audio' }));
     assert.notEqual(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'true');
     await screenshot(owner, 'voice-changer-source-light');
+    const findings = await axeFindings(owner, 'voice-changer-source-light');
+    assert.deepEqual(findings, [], describeFindings(findings));
   });
 });

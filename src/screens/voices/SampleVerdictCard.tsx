@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors, type ThemeColors } from '@/theme';
+import {
+  BorderRadius,
+  Colors,
+  FontSize,
+  readableOn,
+  Spacing,
+  useAppThemeColors,
+  type ThemeColors,
+} from '@/theme';
 
 import type { CheckStatus, SampleVerdict } from './sampleAnalysis';
 import type { SampleCheck } from './sampleCheck';
@@ -49,7 +57,10 @@ export function SampleVerdictCard({
         aria-valuenow={percent}
         aria-busy
       >
-        <ActivityIndicator size="small" color={Colors.brand.primary} />
+        {/* The card is the progress bar; the spinner beside its words is only its look. */}
+        <View aria-hidden>
+          <ActivityIndicator size="small" color={Colors.brand.primary} />
+        </View>
         <Text style={[styles.muted, { color: colors.textSecondary }]}>Checking the sample... {percent}%</Text>
       </View>
     );
@@ -91,7 +102,7 @@ export function SampleVerdictCard({
           hitSlop={8}
           onPress={() => setDetails(!details)}
         >
-          <Text style={[styles.link, { color: Colors.brand.primaryLight }]}>
+          <Text style={[styles.link, { color: readableOn(Colors.brand.primaryLight, colors.surface) }]}>
             {details ? 'Hide measures' : 'Show measures'}
           </Text>
         </Pressable>

@@ -261,14 +261,9 @@ export default function VoiceCreateScreen() {
       </Text>
 
       {upload ? <UploadProgress progress={upload.progress} onCancel={() => cancel.current?.abort()} /> : null}
-      <Button
-        testID="voice-create-save"
-        size="lg"
-        isLoading={saving}
-        disabled={!canSave}
-        onPress={() => void handleSubmit()}
-      >
-        {voice ? '💾 Save Changes' : '✨ Save Voice'}
+      {/* While saving, the upload card above shows the progress; the button says what runs. */}
+      <Button testID="voice-create-save" size="lg" disabled={!canSave} onPress={() => void handleSubmit()}>
+        {saving ? 'Saving...' : voice ? '💾 Save Changes' : '✨ Save Voice'}
       </Button>
     </ScrollView>
   );

@@ -71,7 +71,12 @@ export function WaveformSelection({
         testID={`${testID}-waveform`}
         accessibilityRole="adjustable"
         accessibilityLabel="Part of the sample to keep"
-        accessibilityValue={{ text: line }}
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(total),
+          now: Math.round(current.start),
+          text: line,
+        }}
         accessibilityActions={[
           { name: 'increment', label: 'Move later' },
           { name: 'decrement', label: 'Move earlier' },
@@ -135,21 +140,19 @@ export function WaveformSelection({
           testID={`${testID}-earlier`}
           size="sm"
           variant="outline"
-          accessibilityLabel="Move the kept part 1 second earlier"
           disabled={whole || current.start <= 0}
           onPress={() => step(-STEP_SECONDS)}
         >
-          ◀ 1 s
+          1 s earlier
         </Button>
         <Button
           testID={`${testID}-later`}
           size="sm"
           variant="outline"
-          accessibilityLabel="Move the kept part 1 second later"
           disabled={whole || current.end >= total}
           onPress={() => step(STEP_SECONDS)}
         >
-          1 s ▶
+          1 s later
         </Button>
         <Button testID={`${testID}-suggest`} size="sm" variant="ghost" onPress={onSuggest}>
           Best part
