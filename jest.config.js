@@ -12,6 +12,9 @@ const app = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // On a cold cache, every file its tests load is transformed once, side by side, before they start (the
+  // server project's few files are not worth it).
+  globalSetup: '<rootDir>/scripts/jestPrewarm.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|react-native-google-mobile-ads|standard-navigation|firebase|@firebase/.*))',
   ],
@@ -23,7 +26,13 @@ module.exports = {
   projects: [
     { ...app, displayName: 'app' },
     // The same tests as the phone resolves modules: react-native's Android files, Platform.OS 'android'.
-    { ...app, displayName: 'android', preset: 'jest-expo/android' },
+    // Jest runs one global setup per file: this project's is a file of its own.
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      globalSetup: '<rootDir>/scripts/jestPrewarmAndroid.js',
+    },
     {
       ...shared,
       displayName: 'server',

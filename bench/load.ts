@@ -6,7 +6,9 @@
  * Users run in several processes and the stack in its own, so that the clients do not slow the server.
  * Settings: LOAD_SECONDS (30), LOAD_USERS (50), LOAD_GENERATORS (10), LOAD_OTHER_DOCS (50000),
  * LOAD_WORKERS (emulator processes; `npm start`'s number by default), LOAD_WARMUP_SECONDS (2);
- * LOAD_CPU_PROFILE=<folder> writes a CPU profile of the stack process there (open it in Chrome DevTools).
+ * LOAD_CPU_PROFILE=<folder> writes a CPU profile of the stack process there (open it in Chrome DevTools);
+ * LOAD_STACK=tsx starts the stack from its TypeScript sources through tsx, as it was started before it
+ * ran built (`built`, the default). Also prints the stack's memory at rest and at its peak under the load.
  */
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +19,7 @@ import readline from 'node:readline';
 
 import { commitWrites } from '../server/emulator/admin';
 import { DB_FILE } from '../server/emulator/db';
+import { formatMemory, memoryReadable, sampleTreeMemory, treeMemory, type TreeMemory } from './stackMemory';
 import {
   generationRecord,
   type LoadClientsConfig,
@@ -47,6 +50,11 @@ const ALONE_SECONDS = 5;
 const WARMUP_MS = setting('LOAD_WARMUP_SECONDS', 2) * 1000;
 
 const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const runBuilt = path.join(__dirname, '..', 'scripts', 'runBuilt.js');
+const STACK_RUN = process.env.LOAD_STACK ?? 'built';
+if (STACK_RUN !== 'built' && STACK_RUN !== 'tsx') throw new Error('LOAD_STACK must be built or tsx');
+// The stack at rest is measured this long after it serves.
+const SETTLE_MS = 2000;
 
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -76,13 +84,17 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-load-'));
   const children: ChildProcess[] = [];
   try {
-    const stackProcess = startChild(
-      'loadStack.ts',
-      [dataDir],
-      PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
-    );
+    const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+    const stackProcess =
+      STACK_RUN === 'built'
+        ? spawn(process.execPath, [...profile, runBuilt, 'load-stack', dataDir], { stdio: ['pipe', 'pipe', 'inherit'] })
+        : startChild('loadStack.ts', [dataDir], profile);
     children.push(stackProcess);
     const stack = JSON.parse(await nextLine(stackProcess, (l) => l.startsWith('{'))) as StackInfo;
+    const measured = memoryReadable();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const atRest = measured ? treeMemory(stackProcess.pid!) : undefined;
+    const sampler = measured ? sampleTreeMemory(stackProcess.pid!) : undefined;
     const admin = { url: stack.emulatorUrl, projectId: stack.projectId, adminToken: stack.adminToken };
 
     const others = Array.from({ length: OTHER_DOCS }, (_, i) => {
@@ -132,6 +144,7 @@ async function main(): Promise<void> {
       { worker: 999, users: 1, generators: 0, pollMs: 0, seconds: ALONE_SECONDS },
     ]);
 
+    const peak = sampler?.stop();
     const latencies = merged.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const warmup = merged.flatMap((r) => r.warmup).sort((a, b) => a - b);
     const errors = [...merged, wire].flatMap((r) => r.errors);
@@ -189,6 +202,11 @@ async function main(): Promise<void> {
     if (errors.length) console.log(`first errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`);
     const met = p99 < 50 && p99 / f99 <= 5;
     console.log(`goal (p99 under 50 ms and within 5x of the floor): ${met ? 'met' : 'not met'}`);
+    if (atRest && peak) {
+      const memory: { atRest: TreeMemory; peak: TreeMemory } = { atRest, peak };
+      console.log(`\nstack memory (${STACK_RUN}): at rest ${formatMemory(atRest)}; peak under the load ${formatMemory(peak)}`);
+      console.log(`memory ${JSON.stringify(memory)}`);
+    } else console.log('\nstack memory: not measured (needs Linux /proc)');
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
     // A profiled stack writes its profile as it exits.

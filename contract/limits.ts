@@ -5,3 +5,10 @@ export const TEXT_MAX_LENGTH = 5000;
 
 /** Bytes of one uploaded audio file; firebase/storage.rules: request.resource.size <= 20 * 1024 * 1024. */
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+/**
+ * Seconds the local stack's stand-in rewarded ad lasts unless set: the web build counts them down
+ * (EXPO_PUBLIC_STAND_IN_AD_SECONDS) and the stack's stand-in ad network waits them out before it has
+ * the reward credited (its `standInAdSeconds`); the browser journeys set both shorter.
+ */
+export const DEFAULT_STAND_IN_AD_SECONDS = 12;

@@ -1,15 +1,26 @@
 /**
- * `npm run test:e2e`: a local stack on free ports with a fresh data folder, the web build exported
- * against it, a static server for the build, and the browser journeys run by Node's test runner.
- * Everything started here is stopped here; the exit code is the journeys'.
+ * `npm run test:e2e [words]`: the web build exported once, a static server for it, and the browser
+ * journeys run side by side by Node's test runner, each on a local stack and data folder of its own (the
+ * gate journey, which changes what every screen reads, cannot disturb another). Everything started here
+ * is stopped here; the exit code is the journeys'.
+ *
+ * The build is made once, for a pair of stack addresses that nothing serves; each journey's own static
+ * server fills in its stack's addresses as it serves the build (the settings are string literals in
+ * it), so one build serves every stack and Metro's cache for it stays warm from run to run.
+ * Settings: E2E_CONCURRENCY (journeys at a time), E2E_OUTPUT (folder of the build, screenshots, logs).
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_EMULATOR_WORKERS, startLocalStack, type LocalStack } from '../scripts/localStack';
+import { DEFAULT_EMULATOR_WORKERS, localAppEnv } from '../scripts/localStack';
+import { builtEntry } from '../scripts/runBuilt';
+import { prepareMetroCache } from '../scripts/startCache';
 import { findChromium } from './support/chromium';
+import { startJourneyStack, type JourneyStack } from './support/stackProcess';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,171 +28,242 @@ const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = process.env.E2E_OUTPUT ? path.resolve(process.env.E2E_OUTPUT) : path.join(__dirname, 'output');
 const WEB_BUILD = path.join(OUTPUT, 'web');
 const SCREENSHOTS = path.join(OUTPUT, 'screenshots');
+const LOGS = path.join(OUTPUT, 'logs');
+const DURATIONS = path.join(OUTPUT, 'durations.json');
 const JOURNEYS = path.join(__dirname, 'journeys');
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      env,
-      stdio: logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
-    });
-    if (logFile) {
-      const log = fs.createWriteStream(logFile);
-      child.stdout?.pipe(log);
-      child.stderr?.pipe(log);
-    }
-    // Ctrl-C reaches the child through the process group; stop it too if only we are signalled.
-    const stop = () => child.kill('SIGTERM');
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+// The stack addresses compiled into the build, which each journey's server replaces with its own.
+const BUILD_EMULATOR_PORT = 19150;
+const BUILD_INFERENCE_PORT = 19151;
+/** The stand-in ad's length in the journeys' build (12 s for users). */
+const E2E_AD_SECONDS = 3;
+
+const concurrencySetting = Number(process.env.E2E_CONCURRENCY ?? 0);
+const CONCURRENCY =
+  Number.isInteger(concurrencySetting) && concurrencySetting > 0
+    ? concurrencySetting
+    : Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const children = new Set<ChildProcess>();
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, onOutput: (chunk: Buffer) => void) {
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    child.stdout.on('data', onOutput);
+    child.stderr.on('data', onOutput);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      process.off('SIGINT', stop);
-      process.off('SIGTERM', stop);
+      children.delete(child);
       resolve(code ?? (signal ? 1 : 0));
     });
   });
 }
 
-async function exportWeb(appEnv: Record<string, string>, workDir: string): Promise<void> {
+async function exportWeb(appEnv: Record<string, string>): Promise<void> {
   fs.rmSync(WEB_BUILD, { recursive: true, force: true });
-  const logFile = path.join(OUTPUT, 'export.log');
-  // The EXPO_PUBLIC_* settings are inlined when files are transformed, and Metro's cache does not key
-  // on them: a private TMPDIR gives this build its own cache, so the stack's fresh ports are the ones
-  // compiled in.
-  const metroTmp = path.join(workDir, 'tmp');
-  fs.mkdirSync(metroTmp, { recursive: true });
+  const logFile = path.join(LOGS, 'export.log');
+  const log = fs.createWriteStream(logFile);
+  const env = { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1' };
+  // Metro's cache does not key on the EXPO_PUBLIC_* settings it inlines: a folder per settings does.
+  const cache = prepareMetroCache(ROOT, env, os.tmpdir(), 'e2e');
   const started = Date.now();
   const code = await run(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', WEB_BUILD],
-    { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
-    logFile,
+    { ...env, TMPDIR: cache.dir },
+    (chunk) => log.write(chunk),
   );
+  await new Promise((done) => log.end(done));
   if (code !== 0) throw new Error(`web export failed (exit ${code}); see ${path.relative(ROOT, logFile)}`);
-  console.log(`e2e: web build exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `e2e: web build exported in ${seconds(Date.now() - started)} (Metro cache ${cache.warm ? 'warm' : 'cold'})`,
+  );
 }
+
+/** Longest journeys first (as last measured, else the longest files), so the last to start are short. */
+function ordered(files: string[]): string[] {
+  const known = readDurations();
+  const timed = files.every((file) => known[path.basename(file)] !== undefined);
+  const weight = (file: string) => (timed ? known[path.basename(file)] : fs.statSync(file).size);
+  return [...files].sort((a, b) => weight(b) - weight(a));
+}
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(DURATIONS, 'utf8')) as Record<string, number>;
+  } catch {
+    return {}; // first run
+  }
+}
+
+type StackAction = 'restart' | 'stop' | 'start';
+/** A journey's stack; stopping and starting it again keeps its ports and data, as after a crash. */
+type Lane = { stack: JourneyStack } & Record<StackAction, () => Promise<void>>;
+
+/**
+ * What journeys ask of their stack (support/restart.ts): POST /lanes/<journey>/<restart|stop|start>,
+ * answered once it is done.
+ */
+async function startControl(lanes: Map<string, Lane>): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const [, name = '', action = ''] = /^\/lanes\/([\w-]+)\/(restart|stop|start)$/.exec(req.url ?? '') ?? [];
+    const lane = lanes.get(name);
+    if (req.method !== 'POST' || !lane) return void res.writeHead(404).end();
+    lane[action as StackAction]().then(
+      () => res.writeHead(200).end('done'),
+      (error: unknown) => res.writeHead(500).end(error instanceof Error ? error.message : String(error)),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+type Outcome = { file: string; code: number; ms: number };
 
 async function main(): Promise<number> {
   const filter = process.argv.slice(2);
   const chromium = findChromium();
-  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const files = fs
+    .readdirSync(JOURNEYS)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => filter.length === 0 || filter.some((word) => name.includes(word)))
+    .map((name) => path.join(JOURNEYS, name));
+  if (files.length === 0) throw new Error('no journey matched');
+  for (const dir of [SCREENSHOTS, LOGS]) fs.mkdirSync(dir, { recursive: true });
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-e2e-'));
-  let stack: LocalStack | undefined;
-  let server: StaticServer | undefined;
+  const lanes = new Map<string, Lane>();
+  const servers = new Set<StaticServer>();
+  let control: Awaited<ReturnType<typeof startControl>> | undefined;
+  const started = Date.now();
   try {
-    stack = await startLocalStack({
-      dataDir: path.join(workDir, 'data'),
-      host: '127.0.0.1',
-      emulatorPort: 0,
-      inferencePort: 0,
-      // The stack as `npm start` runs it: the journeys cross its emulator processes.
-      emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
-      seed: false,
-    });
-    console.log(`e2e: local stack at ${stack.emulatorUrl} (inference ${stack.inferenceUrl})`);
-    await exportWeb(stack.appEnv, workDir);
-    server = await serveStatic(WEB_BUILD);
-    console.log(`e2e: app served at ${server.url}`);
+    const [entry] = await Promise.all([
+      builtEntry('stack-process'),
+      exportWeb({
+        ...localAppEnv('127.0.0.1', BUILD_EMULATOR_PORT, BUILD_INFERENCE_PORT),
+        EXPO_PUBLIC_STAND_IN_AD_SECONDS: String(E2E_AD_SECONDS),
+      }),
+    ]);
+    control = await startControl(lanes);
+    console.log(`e2e: ${files.length} journeys, ${CONCURRENCY} at a time`);
 
-    const files = fs
-      .readdirSync(JOURNEYS)
-      .filter((name) => name.endsWith('.e2e.ts'))
-      .filter((name) => filter.length === 0 || filter.some((word) => name.includes(word)))
-      .sort()
-      .map((name) => path.join('e2e', 'journeys', name));
-    if (files.length === 0) throw new Error('no journey matched');
-
-    // A journey may have the stack restarted, or stopped and started again, on its ports and data
-    // (SIGUSR2 with the wanted action in a file beside the counter, see support/restart.ts); each
-    // action done is counted in a file the journey waits on.
-    const restarts = path.join(workDir, 'restarts');
-    fs.writeFileSync(restarts, '0');
-    const ports = [stack.emulatorUrl, stack.inferenceUrl].map((url) => Number(new URL(url).port));
-    const start = async () => {
-      stack = await startLocalStack({
-        dataDir: path.join(workDir, 'data'),
-        host: '127.0.0.1',
-        emulatorPort: ports[0],
-        inferencePort: ports[1],
-        emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
-        seed: false,
-      });
-    };
-    const stop = async () => {
-      await stack?.close();
-      stack = undefined;
-    };
-    const act = async () => {
-      const action = fs.existsSync(`${restarts}.action`)
-        ? fs.readFileSync(`${restarts}.action`, 'utf8')
-        : 'restart';
-      if (action !== 'start') await stop();
-      if (action !== 'stop') await start();
-      fs.writeFileSync(restarts, String(Number(fs.readFileSync(restarts, 'utf8')) + 1));
-      const done: Record<string, string> = { restart: 'restarted', stop: 'stopped', start: 'started' };
-      console.log(`e2e: local stack ${done[action] ?? action} at a journey's request`);
-    };
-    process.on(
-      'SIGUSR2',
-      () => void act().catch((error: unknown) => console.error('e2e: restart failed:', error)),
-    );
-
-    const journeys = (group: string[], running: LocalStack, appUrl: string) =>
-      run(
+    const journey = async (file: string): Promise<Outcome> => {
+      const name = path.basename(file, '.e2e.ts');
+      const dataDir = path.join(workDir, name);
+      const stackLog = path.join(LOGS, `${name}.stack.log`);
+      fs.rmSync(stackLog, { force: true });
+      // wasm* journeys run the speech service as on a machine without espeak-ng, sox and ffmpeg.
+      const stackOptions = {
+        entry,
+        dataDir,
+        workers: DEFAULT_EMULATOR_WORKERS,
+        logFile: stackLog,
+        hideSystemTools: name.startsWith('wasm'),
+        adSeconds: E2E_AD_SECONDS,
+      };
+      const stack = await startJourneyStack(stackOptions);
+      let running = true;
+      const { emulatorPort, inferencePort } = stack;
+      const lane: Lane = {
+        stack,
+        stop: async () => {
+          running = false;
+          await lane.stack.close();
+        },
+        start: async () => {
+          if (running) return;
+          lane.stack = await startJourneyStack({ ...stackOptions, emulatorPort, inferencePort });
+          running = true;
+        },
+        restart: async () => {
+          await lane.stop();
+          await lane.start();
+        },
+      };
+      lanes.set(name, lane);
+      // A restart keeps the ports, so the addresses filled in stay right.
+      const server = await serveStatic(WEB_BUILD, [
+        [`127.0.0.1:${BUILD_EMULATOR_PORT}`, `127.0.0.1:${stack.emulatorPort}`],
+        [`127.0.0.1:${BUILD_INFERENCE_PORT}`, `127.0.0.1:${stack.inferencePort}`],
+      ]);
+      servers.add(server);
+      const output: Buffer[] = [];
+      const begun = Date.now();
+      const code = await run(
         process.execPath,
-        // One file at a time: the gate journey changes the remote configuration every other one reads.
-        [
-          require.resolve('tsx/cli'),
-          '--test',
-          '--test-concurrency=1',
-          '--test-timeout=180000',
-          '--test-reporter=spec',
-          ...group,
-        ],
+        [require.resolve('tsx/cli'), '--test', '--test-timeout=180000', '--test-reporter=spec', file],
         {
           ...process.env,
-          ...running.appEnv,
-          E2E_APP_URL: appUrl,
-          E2E_EMULATOR_URL: running.emulatorUrl,
-          E2E_PROJECT_ID: running.projectId,
-          E2E_ADMIN_TOKEN: running.adminToken,
-          E2E_RUNNER_PID: String(process.pid),
-          E2E_RESTARTS_FILE: restarts,
+          // The stack's own addresses, for journeys that call it from here as the app would.
+          ...stack.appEnv,
+          E2E_APP_URL: server.url,
+          E2E_EMULATOR_URL: stack.emulatorUrl,
+          E2E_PROJECT_ID: stack.projectId,
+          E2E_ADMIN_TOKEN: stack.adminToken,
+          E2E_CONTROL_URL: `${control!.url}/lanes/${name}`,
+          E2E_AD_SECONDS: String(E2E_AD_SECONDS),
           E2E_SCREENSHOTS: SCREENSHOTS,
           CHROMIUM_PATH: chromium,
         },
+        (chunk) => output.push(chunk),
       );
-    // wasm* journeys run last, on the same ports and data (so the same build) after the stack is
-    // restarted as on a machine without espeak-ng, sox and ffmpeg.
-    const bare = files.filter((file) => path.basename(file).startsWith('wasm'));
-    const usual = files.filter((file) => !bare.includes(file));
-    let code = usual.length ? await journeys(usual, stack, server.url) : 0;
-    // A journey that stopped the stack and failed before starting it again leaves it stopped.
-    if (!stack) await start();
-    if (bare.length) {
-      await stack!.close();
-      stack = undefined;
-      process.env.SONAVIK_HIDE_SYSTEM_TOOLS = '1';
-      stack = await startLocalStack({
-        dataDir: path.join(workDir, 'data'),
-        host: '127.0.0.1',
-        emulatorPort: ports[0],
-        inferencePort: ports[1],
-        emulatorWorkers: DEFAULT_EMULATOR_WORKERS,
-        seed: false,
-      });
-      console.log('e2e: local stack restarted with the system programs hidden');
-      code = Math.max(code, await journeys(bare, stack, server.url));
-    }
-    return code;
+      const ms = Date.now() - begun;
+      await server.close();
+      servers.delete(server);
+      await lane.stack.close();
+      lanes.delete(name);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      // A journey's report in one piece, not interleaved with the others'.
+      const verdict =
+        code === 0 ? 'passed' : `FAILED (exit ${code}); its stack's log: ${path.relative(ROOT, stackLog)}`;
+      process.stdout.write(
+        `\n── ${path.basename(file)}: ${verdict}, ${seconds(ms)}\n${Buffer.concat(output).toString()}`,
+      );
+      return { file, code, ms };
+    };
+
+    const queue = ordered(files);
+    const outcomes: Outcome[] = [];
+    await Promise.all(
+      Array.from({ length: Math.min(CONCURRENCY, queue.length) }, async () => {
+        for (let file = queue.shift(); file; file = queue.shift()) outcomes.push(await journey(file));
+      }),
+    );
+
+    const durations = {
+      ...readDurations(),
+      ...Object.fromEntries(outcomes.map((o) => [path.basename(o.file), o.ms])),
+    };
+    fs.writeFileSync(DURATIONS, JSON.stringify(durations, null, 2));
+    const failed = outcomes.filter((o) => o.code !== 0);
+    console.log(
+      `\ne2e: ${outcomes.length} journeys in ${seconds(Date.now() - started)}, ${CONCURRENCY} at a time:`,
+    );
+    for (const o of [...outcomes].sort((a, b) => b.ms - a.ms))
+      console.log(
+        `  ${o.code === 0 ? 'ok    ' : 'FAILED'} ${seconds(o.ms).padStart(7)}  ${path.basename(o.file)}`,
+      );
+    if (failed.length)
+      console.log(`e2e: ${failed.length} failed: ${failed.map((o) => path.basename(o.file)).join(', ')}`);
+    return failed.length ? 1 : 0;
   } finally {
-    await server?.close();
-    await stack?.close();
+    await Promise.all([...lanes.values()].map((lane) => lane.stack.close()));
+    await control?.close();
+    await Promise.all([...servers].map((server) => server.close()));
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
+
+// Ctrl-C reaches every child through the process group; a runner stopped alone stops them too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    for (const child of children) child.kill('SIGTERM');
+    process.exit(130);
+  });
 
 main().then(
   (code) => process.exit(code),

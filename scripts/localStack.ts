@@ -30,6 +30,8 @@ export type LocalStackOptions = {
   emulatorWorkers?: number;
   seed?: boolean;
   log?: boolean;
+  /** How long the stand-in ad network waits before it has a watched ad rewarded (12 s by default). */
+  standInAdSeconds?: number;
   /** The inference service's longest wait for outcomes; 0 offers none, as a service that only answers at once. */
   outcomeWaitMs?: number;
 };
@@ -59,6 +61,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     port: options.emulatorPort ?? DEFAULT_EMULATOR_PORT,
     projectId: LOCAL_PROJECT_ID,
     log: options.log,
+    standInAdSeconds: options.standInAdSeconds,
   };
   const workers = options.emulatorWorkers ?? 1;
   const emulator =

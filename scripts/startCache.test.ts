@@ -48,6 +48,13 @@ describe('the Metro cache of npm start', () => {
     expect(fs.existsSync(old.dir)).toBe(false);
   });
 
+  it("keeps the journeys' build cache and the dev server's apart", () => {
+    const journeys = prepareMetroCache(checkout, { ...SETTINGS, EXPO_PUBLIC_STAND_IN_AD_SECONDS: '3' }, tmp, 'e2e');
+    fs.mkdirSync(path.join(journeys.dir, 'metro-cache'), { recursive: true });
+    start(SETTINGS);
+    expect(prepareMetroCache(checkout, { ...SETTINGS, EXPO_PUBLIC_STAND_IN_AD_SECONDS: '3' }, tmp, 'e2e').warm).toBe(true);
+  });
+
   it("leaves another checkout's cache alone", () => {
     const other = path.join(tmp, 'other');
     fs.mkdirSync(other);

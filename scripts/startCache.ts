@@ -1,7 +1,8 @@
 /**
  * Metro's transform cache does not key on the EXPO_PUBLIC_* settings it inlines, so a cache built for
  * other ports serves stale addresses. `npm start` keeps one cache folder per checkout and settings:
- * a warm start reuses it, a change of settings starts a fresh one and removes the old.
+ * a warm start reuses it, a change of settings starts a fresh one and removes the old. The browser
+ * journeys' build (its own settings) keeps its own folder beside it.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -36,9 +37,12 @@ export type MetroCache = {
   warm: boolean;
 };
 
-/** The cache folder for `root` with these settings; other settings' folders of `root` are removed. */
-export function prepareMetroCache(root: string, env: Env, tmp = os.tmpdir()): MetroCache {
-  const prefix = `sonavik-metro-${hash(path.resolve(root))}-`;
+/**
+ * The cache folder for `root` with these settings; the folders of `root`'s other settings for the same
+ * use (`start`, the dev server, or `e2e`, the journeys' build) are removed.
+ */
+export function prepareMetroCache(root: string, env: Env, tmp = os.tmpdir(), use: 'start' | 'e2e' = 'start'): MetroCache {
+  const prefix = `sonavik-metro-${use === 'start' ? '' : `${use}-`}${hash(path.resolve(root))}-`;
   const name = prefix + settingsKey(root, env);
   for (const entry of fs.readdirSync(tmp)) {
     if (entry.startsWith(prefix) && entry !== name) {

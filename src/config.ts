@@ -3,6 +3,8 @@
  * public: the Firebase web config may live here, secrets may not.
  */
 
+import { DEFAULT_STAND_IN_AD_SECONDS } from '@contract/limits';
+
 export type FirebaseWebConfig = {
   apiKey: string;
   authDomain: string;
@@ -20,6 +22,8 @@ export type AppConfig = {
   ads: { bannerUnitId: string; rewardedUnitId: string; interstitialUnitId: string };
   storeUrl: string;
   policyUrl: string;
+  /** Seconds the web's stand-in rewarded ad of the local stack counts down before it rewards. */
+  standInAdSeconds: number;
 };
 
 const env = (value: string | undefined, fallback = ''): string => {
@@ -33,6 +37,14 @@ const TEST_REWARDED_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
 const TEST_INTERSTITIAL_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 
 export const ANDROID_APPLICATION_ID = 'com.sonavik.app';
+
+export { DEFAULT_STAND_IN_AD_SECONDS };
+
+/** A whole number of seconds from 1 to 60; anything else (unset, a typo) gives the default. */
+export const adSeconds = (value: string | undefined): number => {
+  const seconds = Number(env(value));
+  return Number.isInteger(seconds) && seconds >= 1 && seconds <= 60 ? seconds : DEFAULT_STAND_IN_AD_SECONDS;
+};
 
 // Each variable is spelled out in full: Expo only inlines literal `process.env.EXPO_PUBLIC_X` reads.
 export const config: AppConfig = {
@@ -63,4 +75,5 @@ export const config: AppConfig = {
     `https://play.google.com/store/apps/details?id=${ANDROID_APPLICATION_ID}`,
   ),
   policyUrl: env(process.env.EXPO_PUBLIC_POLICY_URL, 'https://sonavik.app/privacy'),
+  standInAdSeconds: adSeconds(process.env.EXPO_PUBLIC_STAND_IN_AD_SECONDS),
 };

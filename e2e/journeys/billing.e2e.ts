@@ -1,6 +1,7 @@
 /**
- * Earning tokens on the web build against the local stack: the stand-in ad counts down its full 12
- * seconds before it rewards, twice in a row (+200), and closing it early adds nothing.
+ * Earning tokens on the web build against the local stack: the stand-in ad counts down its full length
+ * (12 s for users, shortened in the journeys' build: E2E_AD_SECONDS) before it rewards, twice in a row
+ * (+200), and closing it early adds nothing.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -20,9 +21,10 @@ import {
   uniqueEmail,
   visible,
 } from '../support/browser';
+import { AD_REWARD_INTERVAL_MS } from '../../functions/src/tokens';
 import { appUrl, getUserRecord, userIdByEmail } from '../support/stack';
 
-const AD_SECONDS = 12;
+const AD_SECONDS = Number(process.env.E2E_AD_SECONDS ?? 12);
 
 describe('billing journey', () => {
   let browser: Browser;
@@ -41,21 +43,27 @@ describe('billing journey', () => {
   const watchAd = () => page.getByRole('button', { name: 'Watch Ad' });
   const adReady = () => hasText(page.getByTestId('watch-ad-status'), 'Earn +100 tokens for free');
 
+  let lastReward = 0;
+
   /** Watches one stand-in ad to its end and accepts the award alert. */
   async function watchWholeAd(shot?: string) {
     await adReady();
+    // The ledger credits an ad at most once per interval: a short ad waits for the next one to be due.
+    const due = lastReward + AD_REWARD_INTERVAL_MS - AD_SECONDS * 1000 + 1000;
+    if (Date.now() < due) await page.waitForTimeout(due - Date.now());
     const started = Date.now();
     await watchAd().click();
     const ad = page.getByTestId('stand-in-ad');
     await visible(ad);
     await hasText(page.getByTestId('stand-in-ad-countdown'), String(AD_SECONDS));
     if (shot) {
-      await hasText(page.getByTestId('stand-in-ad-countdown'), '9');
+      await hasText(page.getByTestId('stand-in-ad-countdown'), String(AD_SECONDS - 1));
       await screenshot(page, shot);
     }
     await ad.waitFor({ state: 'hidden', timeout: (AD_SECONDS + 5) * 1000 });
     assert.ok(Date.now() - started >= (AD_SECONDS - 1) * 1000, 'the ad closed before its countdown ended');
     await answerAlert(page, '🎉 Tokens Earned!', 'OK');
+    lastReward = Date.now();
   }
 
   it('shows the balance of a new user and preloads an ad', async () => {
@@ -90,12 +98,12 @@ describe('billing journey', () => {
     await adReady();
     await watchAd().click();
     await visible(page.getByTestId('stand-in-ad'));
-    await hasText(page.getByTestId('stand-in-ad-countdown'), '10');
+    await hasText(page.getByTestId('stand-in-ad-countdown'), String(AD_SECONDS - 1));
     await page.getByRole('button', { name: 'Close ad' }).click();
     await gone(page.getByTestId('stand-in-ad-countdown'));
     await adReady();
     // Past the moment the closed ad would have rewarded.
-    await page.waitForTimeout((AD_SECONDS - 1) * 1000);
+    await page.waitForTimeout(AD_SECONDS * 1000);
     assert.equal(await page.getByTestId('alert-dialog').count(), 0);
     await hasText(page.getByTestId('billing-balance'), '1,200');
     assert.equal(await storedTokens(), 1200);
@@ -112,7 +120,7 @@ describe('billing journey', () => {
     await hasText(light.getByTestId('watch-ad-status'), 'Earn +100 tokens for free');
     await screenshot(light, 'billing-light');
     await light.getByRole('button', { name: 'Watch Ad' }).click();
-    await hasText(light.getByTestId('stand-in-ad-countdown'), '11');
+    await hasText(light.getByTestId('stand-in-ad-countdown'), String(AD_SECONDS - 1));
     await screenshot(light, 'billing-ad-light');
     await light.getByRole('button', { name: 'Close ad' }).click();
     await eventually(

@@ -150,6 +150,20 @@ describe('voices: clone and convert', () => {
     await visible(page.getByText('Good level: start when you are ready.'));
     await screenshot(page, 'recorder-level-check-dark');
 
+    // Every level the meter shows, noted by the page itself as it draws them: readings taken from here
+    // every half second could miss each 0.4 s pause between words (they beat with its 2 s rhythm), and
+    // more so on a loaded machine.
+    await page.evaluate(() => {
+      const levels: number[] = [];
+      (window as unknown as { __levels: number[] }).__levels = levels;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const node = change.target as Element;
+          if (node.getAttribute('aria-label') === 'Input level')
+            levels.push(Number(node.getAttribute('aria-valuenow')));
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+    });
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-phase-title'), 'Listening...');
     const levels = new Set<string>();
@@ -162,16 +176,12 @@ describe('voices: clone and convert', () => {
       8_000,
     );
     await screenshot(page, 'recorder-meter-dark');
-    // The test signal speaks in words with pauses between them: the peaks follow both, and a clean
-    // voice never shows the clipping warning.
-    const readings: number[] = [];
-    for (let i = 0; i < 16; i += 1) {
-      readings.push(Number(await meter.getAttribute('aria-valuenow')));
-      await page.waitForTimeout(500);
-    }
-    assert.ok(readings.some((r) => r >= 60) && readings.some((r) => r <= 30), readings.join(' '));
+    // A clean voice never shows the clipping warning.
     assert.equal(await page.getByTestId('level-meter-clipping').count(), 0);
     await hasText(page.getByTestId('recorder-clock'), '00:00:11');
+    // The test signal speaks in words with pauses between them: the peaks follow both.
+    const readings = await page.evaluate(() => (window as unknown as { __levels: number[] }).__levels);
+    assert.ok(readings.some((r) => r >= 60) && readings.some((r) => r <= 30), readings.join(' '));
     await hasText(page.getByTestId('recorder-target'), 'In the 10 to 20 second target');
     await screenshot(page, 'recorder-recording-dark');
 

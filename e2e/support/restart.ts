@@ -1,9 +1,8 @@
 /**
  * The local stack from inside a journey: restarted (same ports, same data, as after a crash), or
- * stopped for a while and started again (the backend unreachable, then back).
+ * stopped for a while and started again (the backend unreachable, then back). The runner does it for
+ * this journey's own stack and answers once it is done.
  */
-import fs from 'node:fs';
-
 import { eventually } from './browser';
 
 const required = (name: string): string => {
@@ -15,16 +14,8 @@ const required = (name: string): string => {
 
 /** Asks the runner for the action and waits until it is done. */
 async function ask(action: 'restart' | 'stop' | 'start'): Promise<void> {
-  const file = required('E2E_RESTARTS_FILE');
-  const before = Number(fs.readFileSync(file, 'utf8'));
-  fs.writeFileSync(`${file}.action`, action);
-  process.kill(Number(required('E2E_RUNNER_PID')), 'SIGUSR2');
-  const done = { restart: 'restarted', stop: 'stopped', start: 'started' }[action];
-  await eventually(
-    `the local stack is ${done}`,
-    async () => Number(fs.readFileSync(file, 'utf8')) > before,
-    30_000,
-  );
+  const res = await fetch(`${required('E2E_CONTROL_URL')}/${action}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`the local stack could not ${action}: ${await res.text()}`);
 }
 
 const answers = async () => {

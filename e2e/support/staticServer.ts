@@ -1,4 +1,8 @@
-/** Serves the exported web build; unknown paths get index.html so the router can resolve deep links. */
+/**
+ * Serves the exported web build; unknown paths get index.html so the router can resolve deep links.
+ * `replace` fills in the text files what differs from one server to the next (the stack's addresses
+ * that the build's settings hold), as a build made with those settings would have them.
+ */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,9 +24,21 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
-export async function serveStatic(root: string): Promise<StaticServer> {
+const TEXT = new Set(['.html', '.js', '.json', '.css', '.map']);
+
+export async function serveStatic(root: string, replace: [string, string][] = []): Promise<StaticServer> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
+  const filled = new Map<string, Buffer>();
+  const fill = (file: string) => {
+    let bytes = filled.get(file);
+    if (!bytes) {
+      let text = fs.readFileSync(file, 'utf8');
+      for (const [from, to] of replace) text = text.split(from).join(to);
+      filled.set(file, (bytes = Buffer.from(text)));
+    }
+    return bytes;
+  };
   const server = http.createServer((req, res) => {
     let pathname: string;
     try {
@@ -39,7 +55,8 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    fs.createReadStream(file).pipe(res);
+    if (replace.length && TEXT.has(path.extname(file))) res.end(fill(file));
+    else fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { DEFAULT_STAND_IN_AD_SECONDS } from '../../contract/limits';
 import { signRewardQuery, type SigningKey } from '../../functions/src/adSigning';
 import { TOKENS_PER_AD } from '../../functions/src/tokens';
 import { ApiError, Request, sendJson, Service } from './http';
@@ -15,8 +16,8 @@ import { DocumentStore } from './firestore/store';
 import { formatTimestamp } from './firestore/values';
 
 export const STAND_IN_AD_NETWORK_ID = '0';
-/** The stand-in ad's length in the web build; a viewing may complete a second early (timer skew). */
-export const DEFAULT_STAND_IN_AD_SECONDS = 12;
+export { DEFAULT_STAND_IN_AD_SECONDS };
+// A viewing may complete a second early (timer skew).
 const EARLY_MS = 1000;
 const VIEWING_TTL_MS = 60 * 60 * 1000;
 const SESSIONS = 'standInAdViewings';

@@ -38,6 +38,11 @@ export type EmulatorOptions = {
   allowOwnerToken?: boolean;
   /** Log one line per request (path only). */
   log?: boolean;
+  /**
+   * This process's share of the caches' budget: 1 alone, 1/N in each of N worker processes, so that the
+   * stack's memory is bounded whatever the number of workers.
+   */
+  cacheShare?: number;
   /** How long a stand-in rewarded ad must be watched before it rewards (the web build's countdown). */
   standInAdSeconds?: number;
 };
@@ -63,7 +68,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   const db = openDb(opts.dataDir);
   const secrets = ensureSecrets(opts.dataDir);
   const caller: CallerConfig = { ...secrets, projectId, allowOwnerToken: opts.allowOwnerToken ?? false };
-  const store = new DocumentStore(db);
+  const store = new DocumentStore(db, opts.cacheShare);
   const now = createClock(store.lastCommitTime());
   const bucket = `${projectId}.appspot.com`;
   const adKey = ensureAdSigningKey(opts.dataDir);

@@ -8,6 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { builtWorker } from './builtWorker';
 import { openDb } from './db';
 import {
   DEFAULT_HOST,
@@ -26,6 +27,11 @@ export type WorkerMessage = { listening: number } | { failed: string };
 
 const STOP_GRACE_MS = 5000;
 
+// Each sign-in hashes with scrypt, which takes 16 MiB, on a thread of the pool: glibc's malloc then raises
+// its threshold for giving large blocks back and keeps 16 MiB per thread for good, 64 MiB per worker. A
+// fixed threshold returns them (other C libraries ignore the setting).
+const WORKER_MALLOC = { MALLOC_MMAP_THRESHOLD_: String(1024 * 1024) };
+
 export async function startEmulatorWorkers(
   opts: EmulatorOptions & { workers: number },
 ): Promise<EmulatorHandle> {
@@ -38,24 +44,33 @@ export async function startEmulatorWorkers(
   const secrets = ensureSecrets(opts.dataDir);
   ensureAdSigningKey(opts.dataDir);
 
-  cluster.setupPrimary({
-    exec: path.join(__dirname, 'workerMain.ts'),
-    // Workers run this TypeScript as the primary does; a profiled primary has its workers profiled too.
-    execArgv: [
-      ...process.execArgv.filter((arg) => arg.startsWith('--cpu-prof')),
-      '--import',
-      pathToFileURL(require.resolve('tsx')).href,
-    ],
-  });
+  // Workers run as the primary does: built JavaScript, or these sources through tsx. A profiled primary
+  // has its workers profiled too.
+  const profiling = process.execArgv.filter((arg) => arg.startsWith('--cpu-prof'));
+  cluster.setupPrimary(
+    builtWorker
+      ? { exec: builtWorker, execArgv: profiling }
+      : {
+          exec: path.join(__dirname, 'workerMain.ts'),
+          execArgv: [...profiling, '--import', pathToFileURL(require.resolve('tsx')).href],
+        },
+  );
   const workers = new Set<Worker>();
   let closing = false;
   // Every worker asks for the same address, 0 included: the primary then shares one listening socket.
-  const settings = { ...opts, host, projectId, port: opts.port ?? DEFAULT_PORT, workers: undefined };
+  const settings = {
+    ...opts,
+    host,
+    projectId,
+    port: opts.port ?? DEFAULT_PORT,
+    workers: undefined,
+    cacheShare: 1 / opts.workers,
+  };
   let port = settings.port;
 
   const fork = () =>
     new Promise<number>((resolve, reject) => {
-      const worker = cluster.fork({ [WORKER_SETTINGS]: JSON.stringify(settings) });
+      const worker = cluster.fork({ [WORKER_SETTINGS]: JSON.stringify(settings), ...WORKER_MALLOC });
       workers.add(worker);
       let started = false;
       worker.on('message', (m: WorkerMessage) => {

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '@/config';
+import { config, DEFAULT_STAND_IN_AD_SECONDS } from '@/config';
 import { startCloudHarness, type CloudHarness } from '@/test/cloudHarness';
 import { renderWithProviders } from '@/test/render';
 
 import { getDocument, listCollection, setDocument } from '../../server/emulator/admin';
 
 import { createRewardedAd, RewardedAdHost } from './rewardedAd.web';
-import { STAND_IN_AD_SECONDS, STAND_IN_LOAD_MS } from './rewardedAdStandIn';
+import { STAND_IN_LOAD_MS } from './rewardedAdStandIn';
 import type { RewardedAdEventKind } from './rewardedAdTypes';
 
 const emulators = { ...config.emulators };
+const STAND_IN_AD_SECONDS = DEFAULT_STAND_IN_AD_SECONDS;
 let harness: CloudHarness;
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Object.assign(config.emulators, emulators);
+  config.standInAdSeconds = DEFAULT_STAND_IN_AD_SECONDS;
 });
 
 /** A created ad with every event it reports, in order. */
@@ -69,6 +71,19 @@ describe('stand-in rewarded ad on the web', () => {
     await waitFor(() => expect(events).toEqual(['loaded', 'earnedReward', 'closed']));
     // The stack's ad network signed the callback and the ledger credited the account it names.
     expect(await getDocument(harness.admin, 'ledgerAccounts/viewer')).toMatchObject({ balance: 1100 });
+  });
+
+  it('counts down the length its setting gives (the browser journeys shorten it)', async () => {
+    config.standInAdSeconds = 3;
+    renderWithProviders(<RewardedAdHost />);
+    const { ad } = loadedAd();
+    await act(() => ad.show());
+    expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent('3');
+    seconds(2);
+    expect(screen.getByTestId('stand-in-ad-countdown')).toHaveTextContent('1');
+    expect(screen.getByText('Reward in 1 s')).toBeTruthy();
+    seconds(1);
+    expect(screen.queryByTestId('stand-in-ad')).toBeNull();
   });
 
   it('closed early reports no reward', async () => {

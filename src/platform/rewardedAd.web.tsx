@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { BorderRadius, Colors, FontSize, Spacing } from '@/theme';
 
-import { createStandInAds, STAND_IN_AD_SECONDS, type StandInNetwork } from './rewardedAdStandIn';
+import { createStandInAds, type StandInNetwork } from './rewardedAdStandIn';
 import type { CreateRewardedAd, RewardedAdInstance } from './rewardedAdTypes';
 
 /** The stand-in ad network is served by the local stack's emulator. */
@@ -28,7 +28,7 @@ const network: StandInNetwork = {
   complete: async (viewing) => (await post(`${networkUrl()}/${encodeURIComponent(viewing)}:complete`, {})).rewarded === true,
 };
 
-const standIn = createStandInAds(undefined, network);
+const standIn = createStandInAds(() => config.standInAdSeconds, undefined, network);
 
 /** Against a real project the web has no ad network: the ad never loads, and cannot be shown. */
 const neverLoading: RewardedAdInstance = {
@@ -52,7 +52,7 @@ export function RewardedAdHost() {
   const showing = useSyncExternalStore(standIn.subscribe, standIn.showing, standIn.showing);
   useEffect(() => () => standIn.close(), []);
   if (!showing) return null;
-  const done = (STAND_IN_AD_SECONDS - showing.secondsLeft) / STAND_IN_AD_SECONDS;
+  const done = (showing.seconds - showing.secondsLeft) / showing.seconds;
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={standIn.close}>
       <View style={styles.layer} testID="stand-in-ad" role="dialog" aria-label="Advertisement">

@@ -3,7 +3,8 @@
  * when shown, counts down before reporting the reward, so the whole earning path runs in a browser.
  * Closing it before the countdown ends reports no reward. Like a real ad network, the stack's stand-in
  * network is told when the ad shows and when it was watched to its end, and it is the network that has
- * the server credit the reward. Pure: the overlay that draws it subscribes.
+ * the server credit the reward. Its length is read as each ad is shown (a setting, which the browser
+ * journeys shorten; the stack's network is given the same). Pure: the overlay that draws it subscribes.
  */
 import type {
   RewardedAdEventKind,
@@ -12,10 +13,10 @@ import type {
   ServerSideVerificationOptions,
 } from './rewardedAdTypes';
 
-export const STAND_IN_AD_SECONDS = 12;
 export const STAND_IN_LOAD_MS = 500;
 
-export type StandInShowing = { id: number; secondsLeft: number };
+/** `seconds` is the ad's whole length. */
+export type StandInShowing = { id: number; seconds: number; secondsLeft: number };
 
 type Timers = {
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -44,7 +45,11 @@ export type StandInAds = {
   subscribe: (onChange: () => void) => () => void;
 };
 
-export const createStandInAds = (timers: Timers = realTimers, network?: StandInNetwork): StandInAds => {
+export const createStandInAds = (
+  adSeconds: () => number,
+  timers: Timers = realTimers,
+  network?: StandInNetwork,
+): StandInAds => {
   let nextId = 0;
   let showing:
     | (StandInShowing & {
@@ -57,7 +62,9 @@ export const createStandInAds = (timers: Timers = realTimers, network?: StandInN
   let snapshot: StandInShowing | null = null;
   const subscribers = new Set<() => void>();
   const notify = () => {
-    snapshot = showing ? { id: showing.id, secondsLeft: showing.secondsLeft } : null;
+    snapshot = showing
+      ? { id: showing.id, seconds: showing.seconds, secondsLeft: showing.secondsLeft }
+      : null;
     subscribers.forEach((onChange) => onChange());
   };
 
@@ -123,9 +130,11 @@ export const createStandInAds = (timers: Timers = realTimers, network?: StandInN
         if (state !== 'loaded') throw new Error('The ad has not loaded.');
         if (showing) throw new Error('Another ad is on screen.');
         state = 'used';
+        const seconds = adSeconds();
         showing = {
           id,
-          secondsLeft: STAND_IN_AD_SECONDS,
+          seconds,
+          secondsLeft: seconds,
           tick: timers.setTimeout(countDown, 1000),
           emit,
           viewing: network ? network.start(ad ?? { unitId: '' }).catch(() => null) : null,

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { startAds } from '@/platform/ads';
+import { TOAST_HOST_ID } from '@/platform/toastTypes';
 
 import { RootLayout } from './RootLayout';
 
@@ -55,6 +56,9 @@ describe('RootLayout', () => {
     );
     expect(screen.getByText('route screen')).toBeTruthy();
     await waitFor(() => expect(mockListen).toHaveBeenCalledTimes(1));
+    // The toast view joins after the first painted frame, which a loaded machine may bring after the
+    // notifications are set up.
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ nativeID: TOAST_HOST_ID })).toBeTruthy());
 
     act(() => Toast.show({ type: 'info', text1: 'Saved' }));
     expect(screen.getByText('Saved')).toBeTruthy();

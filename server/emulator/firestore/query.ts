@@ -186,9 +186,12 @@ type Answer = { fingerprint: string; version: string; body: Buffer; readTimeAt: 
 
 /** Recent answers, the least recently kept dropped first beyond a total size. */
 class AnswerCache {
+  /** The whole stack's budget; each store keeps its share. */
   static readonly MAX_BYTES = 64 * 1024 * 1024;
   private readonly entries = new Map<string, Answer>();
   private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
 
   get(key: string): Answer | undefined {
     return this.entries.get(key);
@@ -196,10 +199,10 @@ class AnswerCache {
 
   keep(key: string, answer: Answer): void {
     this.drop(key);
-    if (answer.body.length > AnswerCache.MAX_BYTES / 8) return;
+    if (answer.body.length > this.maxBytes / 8) return;
     this.entries.set(key, answer);
     this.bytes += answer.body.length;
-    while (this.bytes > AnswerCache.MAX_BYTES) this.drop(this.entries.keys().next().value!);
+    while (this.bytes > this.maxBytes) this.drop(this.entries.keys().next().value!);
   }
 
   private drop(key: string): void {
@@ -213,7 +216,7 @@ class AnswerCache {
 const answerCaches = new WeakMap<DocumentStore, AnswerCache>();
 const answerCache = (store: DocumentStore) => {
   let cache = answerCaches.get(store);
-  if (!cache) answerCaches.set(store, (cache = new AnswerCache()));
+  if (!cache) answerCaches.set(store, (cache = new AnswerCache(AnswerCache.MAX_BYTES * store.cacheShare)));
   return cache;
 };
 

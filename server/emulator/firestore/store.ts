@@ -18,7 +18,8 @@ const SIMPLE_FIELD = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
 // Parsed documents of recent lists: polling reads the same documents over and over, and parsing them
 // cost more than the query. Entries are dropped on every write or delete of their path; shared, so
 // callers never change what they get.
-// Counted by the stored text's length (parsed objects take a few times more).
+// Counted by the stored text's length (parsed objects take a few times more); the budget of the whole
+// stack, of which each store keeps its share.
 const PARSED_CACHE_CHARS = 32 * 1024 * 1024;
 
 const fromRow = (r: Row): StoredDoc => ({
@@ -35,6 +36,7 @@ export class DocumentStore {
   private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
   private readonly parsed = new Map<string, ListedDoc>();
   private parsedChars = 0;
+  private readonly parsedLimit: number;
   private readonly fingerprintStmts = new Map<string, Database.Statement<(string | number)[], Fingerprint>>();
   private readonly indexedOfStmt;
   // Changes whenever another connection (another emulator process on the same folder) commits.
@@ -46,7 +48,13 @@ export class DocumentStore {
   // through this store; writes of other processes are caught by the data version.
   private readonly versions = new Map<string, number>();
 
-  constructor(readonly db: Db) {
+  /** `cacheShare`: this process's share of the caches' budget (see EmulatorOptions). */
+  constructor(
+    readonly db: Db,
+    readonly cacheShare = 1,
+  ) {
+    if (!(cacheShare > 0 && cacheShare <= 1)) throw new Error('cacheShare must be above 0 and at most 1');
+    this.parsedLimit = PARSED_CACHE_CHARS * cacheShare;
     this.getStmt = db.prepare<[string], Row>(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
@@ -208,7 +216,7 @@ export class DocumentStore {
       this.forget(row.path);
       this.parsed.set(row.path, doc);
       this.parsedChars += doc.json.length;
-      while (this.parsedChars > PARSED_CACHE_CHARS) this.forget(this.parsed.keys().next().value!);
+      while (this.parsedChars > this.parsedLimit) this.forget(this.parsed.keys().next().value!);
       return doc;
     });
   }
