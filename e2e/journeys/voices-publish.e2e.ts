@@ -169,7 +169,7 @@ describe('voices: publish with my name', () => {
     await owner.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('source-verdict-title'), 'Recording sounds clear');
-    await visible(owner.getByRole('button', { name: 'Play the source audio' }));
+    await visible(owner.getByRole('button', { name: '▶️ Play source' }));
     assert.notEqual(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'true');
     await screenshot(owner, 'voice-changer-source-light');
     const findings = await axeFindings(owner, 'voice-changer-source-light');

@@ -216,7 +216,7 @@ describe('VoiceChangerScreen', () => {
     await chooseSampleAndTarget(user.uid);
     expect(screen.getByTestId('source-verdict-title')).toHaveTextContent('No speech found');
     expect(convert()).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Play the source audio' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '▶️ Play source' })).toBeTruthy();
   });
 
   it('shows the length of a recorded sample only, and clears the sample with ✕', async () => {

@@ -184,10 +184,9 @@ export default function VoiceChangerScreen() {
                 testID="voice-changer-preview"
                 size="sm"
                 variant="outline"
-                accessibilityLabel={preview.playing ? 'Pause the source audio' : 'Play the source audio'}
                 onPress={() => void togglePreview()}
               >
-                {preview.playing ? '⏸️ Pause' : '▶️ Play source'}
+                {preview.playing ? '⏸️ Pause source' : '▶️ Play source'}
               </Button>
             ) : null}
           </View>

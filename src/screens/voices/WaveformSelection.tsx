@@ -71,12 +71,12 @@ export function WaveformSelection({
         testID={`${testID}-waveform`}
         accessibilityRole="adjustable"
         accessibilityLabel="Part of the sample to keep"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(total),
-          now: Math.round(current.start),
-          text: line,
-        }}
+        // aria-value* rather than accessibilityValue: the web build reads only these, and a slider
+        // without a value is not announced as one.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(total)}
+        aria-valuenow={Math.round(current.start)}
+        aria-valuetext={line}
         accessibilityActions={[
           { name: 'increment', label: 'Move later' },
           { name: 'decrement', label: 'Move earlier' },
