@@ -231,7 +231,13 @@ export function VoiceCard({
           />
         ) : null}
         {own ? (
-          <VoiceCardAction testID={testIdOf('edit')} icon="✏️" hint="Edit" label={`Edit ${name}`} onPress={onEdit} />
+          <VoiceCardAction
+            testID={testIdOf('edit')}
+            icon="✏️"
+            hint="Edit"
+            label={`Edit ${name}`}
+            onPress={onEdit}
+          />
         ) : null}
         {own ? (
           <VoiceCardAction

@@ -245,8 +245,8 @@ export default function VoiceCreateScreen() {
             Community Library
           </Text>
           <Text style={[styles.note, { color: colors.textSecondary }]}>
-            Share this voice with everyone or keep it private. A public voice appears in the community
-            library after a review.
+            Share this voice with everyone or keep it private. A public voice appears in the community library
+            after a review.
           </Text>
           <PublishOptions
             value={form.publishMode}
