@@ -232,6 +232,7 @@ describe('voices: the sample check and the refusals', () => {
     // A failed voice is mended by replacing its sample.
     await page.getByRole('button', { name: 'Edit Refused Save' }).click();
     await visible(page.getByText('Edit Refused Save'));
+    await visible(headerTitle(page, 'Edit Voice'));
     await page.getByLabel('Voice Name').fill('Mended Voice');
     await page.getByRole('radio', { name: 'German' }).click();
     const chooser = page.waitForEvent('filechooser');
