@@ -120,7 +120,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
         heavy,
         committed: functions.committed,
       }),
-      storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+      storageService({ objects: new ObjectStore(db, opts.dataDir), caller, db, dataDir: opts.dataDir }),
       functions.service,
       standInAdNetwork({
         store,

@@ -68,7 +68,8 @@ const generate = (s: Stack, user: TestUser, id: string, extra: Record<string, un
   );
 
 /** A conversion of a voice-like source of `seconds` toward the user's sample, accepted; its generation id. */
-async function convert(s: Stack, seconds: number): Promise<string> {
+/** Uploads a source of `seconds` and asks for its conversion: the record's id and the service's answer. */
+async function requestConversion(s: Stack, seconds: number): Promise<{ id: string; answer: Response }> {
   const id = newId();
   const source = await s.alice.upload(
     `voice-changer-source/${s.alice.uid}/${id}_source.wav`,
@@ -82,7 +83,12 @@ async function convert(s: Stack, seconds: number): Promise<string> {
     source_audio_url: source,
     speaker_audio_url: s.sample,
   };
-  expect((await postJson(`${s.stack.inference.url}/convert`, body, s.alice.idToken)).status).toBe(200);
+  return { id, answer: await postJson(`${s.stack.inference.url}/convert`, body, s.alice.idToken) };
+}
+
+async function convert(s: Stack, seconds: number): Promise<string> {
+  const { id, answer } = await requestConversion(s, seconds);
+  expect(answer.status).toBe(200);
   return id;
 }
 
@@ -114,7 +120,8 @@ describe('a crafted voice sample', () => {
     const failed = await getDocument(adminOf(s), `generations/${id}`);
     expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed', audioUrl: null });
     expect(failed?.errorMessage).toBe(
-      'Could not read the voice sample: The WAV header claims 65535 channels; audio has 1 to 32.',
+      'Could not read the voice sample: The WAV header claims 65535 channels; audio has 1 to 32. ' +
+        'Replace the sample in the voice library (edit the voice), then try again.',
     );
   });
 
@@ -241,14 +248,14 @@ describe('over-long clips', () => {
   it('refuses to convert a source longer than the limit, naming both lengths', async () => {
     const short = await stackWith({ maxClipSeconds: 2 });
     try {
-      const id = await convert(short, 3);
-      await short.stack.inference.idle();
-      expect(await getDocument(adminOf(short), `generations/${id}`)).toMatchObject({
-        status: 'failed',
-        audioUrl: null,
-        errorMessage:
-          'Could not read the source recording: it lasts 3 seconds, longer than the 2 seconds this service accepts.',
-      });
+      // Refused as it is asked for, before anything is made or charged.
+      const { id, answer } = await requestConversion(short, 3);
+      expect(answer.status).toBe(422);
+      expect(((await answer.json()) as { error: string }).error).toBe(
+        'Could not read the source recording: it lasts 3 seconds, longer than the 2 seconds this service ' +
+          'accepts. Record or pick the recording again.',
+      );
+      expect(await getDocument(adminOf(short), `generations/${id}`)).toMatchObject({ status: 'processing' });
     } finally {
       await closeStack(short);
     }
