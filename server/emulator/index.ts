@@ -94,7 +94,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
   // The server's own address, known once it listens: the stand-in ad network calls the ledger there,
   // and password-reset links point there.
   let selfUrl = '';
-  const heavy = createHeavyLane(path.join(opts.dataDir, DB_FILE));
+  const heavy = createHeavyLane(path.join(opts.dataDir, DB_FILE), opts.cacheShare);
   const accounts = new AccountStore(db);
   const reset = passwordReset({ db, accounts, caller, origin: () => selfUrl });
   const handler = createHandler(

@@ -12,16 +12,25 @@ import type { HeavyResult, HeavyTask } from './heavyWork';
  */
 export const HEAVY_BODY_BYTES = 64 * 1024;
 const TASK_TIMEOUT_MS = 60_000;
+/**
+ * Of its process's share of the caches' budget: large calls are few and seldom read the same
+ * documents again, and the thread's caches come on top of the process's own.
+ */
+const HEAVY_CACHE_PART = 1 / 4;
+/** A thread with nothing to do this long ends, so that a burst of large calls leaves no heap behind. */
+export const HEAVY_IDLE_MS = 10_000;
 
 type Pending = { resolve: (result: HeavyResult) => void; reject: (error: Error) => void };
 
 export type HeavyLane = {
-  run(task: Omit<HeavyTask, 'file'>): Promise<HeavyResult>;
+  run(task: Omit<HeavyTask, 'file' | 'cacheShare'>): Promise<HeavyResult>;
   close(): Promise<void>;
 };
 
-export function createHeavyLane(file: string): HeavyLane {
+/** `cacheShare`: the process's share of the caches' budget. */
+export function createHeavyLane(file: string, cacheShare = 1, idleMs = HEAVY_IDLE_MS): HeavyLane {
   let worker: Worker | null = null;
+  let idle: ReturnType<typeof setTimeout> | undefined;
   const pending = new Map<number, Pending>();
   const queue: (() => void)[] = [];
   let busy = false;
@@ -53,7 +62,16 @@ export function createHeavyLane(file: string): HeavyLane {
 
   const next = () => {
     busy = false;
-    queue.shift()?.();
+    const waiting = queue.shift();
+    if (waiting) return waiting();
+    // The thread is unreferenced while idle, so this timer must not hold the process either.
+    const timer = setTimeout(() => {
+      const done = worker;
+      worker = null;
+      void done?.terminate();
+    }, idleMs) as unknown as { unref?: () => void };
+    timer.unref?.();
+    idle = timer as unknown as ReturnType<typeof setTimeout>;
   };
 
   return {
@@ -61,6 +79,7 @@ export function createHeavyLane(file: string): HeavyLane {
       return new Promise<HeavyResult>((resolve, reject) => {
         const send = () => {
           busy = true;
+          clearTimeout(idle);
           worker ??= start();
           const id = nextId++;
           const timer = setTimeout(() => {
@@ -85,13 +104,14 @@ export function createHeavyLane(file: string): HeavyLane {
             },
           });
           worker.ref();
-          worker.postMessage({ id, ...task, file });
+          worker.postMessage({ id, ...task, file, cacheShare: cacheShare * HEAVY_CACHE_PART });
         };
         if (busy) queue.push(send);
         else send();
       });
     },
     async close() {
+      clearTimeout(idle);
       const current = worker;
       worker = null;
       await current?.terminate();

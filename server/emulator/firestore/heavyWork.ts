@@ -19,6 +19,8 @@ export type HeavyTask = {
   file: string;
   projectId: string;
   busyTimeoutMs: number;
+  /** The thread's share of the caches' budget (see EmulatorOptions.cacheShare). */
+  cacheShare: number;
   rpc: 'batchGet' | 'commit' | 'runQuery';
   parentPath: string;
   auth: RulesAuth | 'admin';
@@ -33,13 +35,13 @@ export type HeavyResult =
 
 let opened: { file: string; store: DocumentStore; now: () => bigint } | undefined;
 
-function storeOf(file: string, busyTimeoutMs: number) {
+function storeOf(file: string, busyTimeoutMs: number, cacheShare: number) {
   if (opened?.file !== file) {
     const db = new Database(file, { timeout: busyTimeoutMs });
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    const store = new DocumentStore(db);
+    const store = new DocumentStore(db, cacheShare);
     opened = { file, store, now: createClock(store.lastCommitTime()) };
   }
   return opened;
@@ -52,7 +54,7 @@ export async function runHeavyTask(task: HeavyTask): Promise<HeavyResult> {
   const meter = { ms: 0, wall: true };
   const started = performance.now();
   try {
-    const { store, now } = storeOf(task.file, task.busyTimeoutMs);
+    const { store, now } = storeOf(task.file, task.busyTimeoutMs, task.cacheShare);
     const text = Buffer.from(task.body.buffer, task.body.byteOffset, task.body.byteLength).toString('utf8');
     let body: unknown;
     try {
