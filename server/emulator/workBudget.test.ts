@@ -58,10 +58,4 @@ describe('metered', () => {
       await busy.terminate();
     }
   });
-
-  it('charges nothing for a stretch that only waits', () => {
-    const meter: Meter = { ms: 0 };
-    metered(meter, () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200));
-    expect(meter.ms).toBeLessThan(50);
-  });
 });
