@@ -1,7 +1,8 @@
 /**
- * Every screen, sheet and dialog of the app checked by axe in the dark and the light theme: no serious
- * or critical violation anywhere. The account has a voice of its own, a script group, a single clip and
- * a project, so that the lists, cards and players are drawn as a user sees them.
+ * Every screen, sheet and dialog of the app checked by axe in one theme: no serious or critical
+ * violation anywhere. The account has a voice of its own, a script group, a single clip and a project,
+ * so that the lists, cards and players are drawn as a user sees them. One journey per theme, so the two
+ * walks run side by side on their own stacks.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -17,7 +18,6 @@ import {
   openDrawer,
   openPage,
   screenshot,
-  signIn,
   signUp,
   uniqueEmail,
   visible,
@@ -26,6 +26,8 @@ import {
 import { appUrl, putProject, userIdByEmail } from '../support/stack';
 import { seedClip } from './historySeed';
 import { seedVoice } from './speechSupport';
+
+export type Check = (page: Page, scheme: ColorScheme, screen: string) => Promise<void>;
 
 const GROUP = 'script_group_1767100000000';
 const OWN_VOICE = 'voice_a11y_own';
@@ -80,31 +82,34 @@ async function seedAccount(uid: string): Promise<void> {
   );
 }
 
-describe('accessibility journey', () => {
-  let browser: Browser;
-  const email = uniqueEmail('a11y');
-  const password = 'secret-pass';
-  const findings: Finding[] = [];
+export function a11yJourney(
+  scheme: ColorScheme,
+  extra?: (check: Check, browser: () => Browser) => void,
+): void {
+  describe(`accessibility journey (${scheme})`, () => {
+    let browser: Browser;
+    const email = uniqueEmail(`a11y-${scheme}`);
+    const password = 'secret-pass';
+    const findings: Finding[] = [];
 
-  before(async () => {
-    await seedVoice();
-    browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-  });
-  after(async () => {
-    await browser?.close();
-  });
+    before(async () => {
+      await seedVoice();
+      browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+    });
+    after(async () => {
+      await browser?.close();
+    });
 
-  const check = async (page: Page, scheme: ColorScheme, screen: string) => {
-    findings.push(...(await axeFindings(page, `${screen} (${scheme})`)));
-    await screenshot(page, `a11y-${screen}-${scheme}`);
-  };
+    const check: Check = async (page, theme, screen) => {
+      findings.push(...(await axeFindings(page, `${screen} (${theme})`)));
+      await screenshot(page, `a11y-${screen}-${theme}`);
+    };
 
-  const go = async (page: Page, path: string, title: string) => {
-    await page.goto(appUrl(path));
-    await visible(headerTitle(page, title));
-  };
+    const go = async (page: Page, path: string, title: string) => {
+      await page.goto(appUrl(path));
+      await visible(headerTitle(page, title));
+    };
 
-  for (const scheme of ['dark', 'light'] as const) {
     it(`passes axe on every screen in the ${scheme} theme`, async () => {
       const page = await openPage(browser, scheme);
       await page.goto(appUrl('/sign-in'));
@@ -121,17 +126,12 @@ describe('accessibility journey', () => {
       await page.getByTestId('sign-up-link').click();
       await visible(page.getByTestId('sign-up-screen'));
       await check(page, scheme, 'sign-up');
-      if (scheme === 'dark') {
-        await signUp(page, email, password);
-        await visible(headerTitle(page, 'Dashboard'));
-        const uid = await userIdByEmail(email);
-        assert.ok(uid);
-        await seedAccount(uid);
-        await page.reload();
-      } else {
-        await page.goto(appUrl('/sign-in'));
-        await signIn(page, email, password);
-      }
+      await signUp(page, email, password);
+      await visible(headerTitle(page, 'Dashboard'));
+      const uid = await userIdByEmail(email);
+      assert.ok(uid);
+      await seedAccount(uid);
+      await page.reload();
       await visible(headerTitle(page, 'Dashboard'));
       await visible(page.getByTestId('dashboard-greeting'));
       await check(page, scheme, 'dashboard');
@@ -215,17 +215,11 @@ describe('accessibility journey', () => {
 
       await page.context().close();
     });
-  }
 
-  it('passes axe on the organization screen (always dark)', async () => {
-    const page = await openPage(browser, 'light');
-    await page.goto(appUrl('/org-selection'));
-    await visible(page.getByTestId('org-selection-screen'));
-    await check(page, 'dark', 'org-selection');
-    await page.context().close();
-  });
+    extra?.(check, () => browser);
 
-  it('found no serious or critical violation', () => {
-    assert.equal(findings.length, 0, `axe found:\n${describeFindings(findings)}`);
+    it('found no serious or critical violation', () => {
+      assert.equal(findings.length, 0, `axe found:\n${describeFindings(findings)}`);
+    });
   });
-});
+}

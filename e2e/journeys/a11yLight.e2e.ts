@@ -1,0 +1,3 @@
+import { a11yJourney } from './a11ySupport';
+
+a11yJourney('light');
