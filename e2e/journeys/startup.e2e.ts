@@ -135,6 +135,7 @@ describe('start-up', () => {
     });
     await signIn(page, email, 'secret-pass');
     await visible(page.getByTestId('sign-in-submit').getByText('Signing In...'));
+    await screenshot(page, 'startup-slow-signing-in-dark');
     await visible(page.getByTestId('route-loading'));
     await visible(page.getByTestId('dashboard-screen'));
     await screenshot(page, 'startup-slow-dashboard-dark');
