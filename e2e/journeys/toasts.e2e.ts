@@ -102,7 +102,9 @@ describe('toasts above overlays', () => {
       await page.getByTestId('tts-rules-sheet-close').click();
       await gone(sheet);
       await visible(toastText(page, 'Rule already exists'));
-      await eventually('the toast is on top of the screen', () => onTop(toastText(page, 'Rule already exists')));
+      await eventually('the toast is on top of the screen', () =>
+        onTop(toastText(page, 'Rule already exists')),
+      );
       await screenshot(page, `toasts-sheet-closed-${scheme}`);
       await page.context().close();
     }

@@ -98,7 +98,8 @@ describe('voices: clone and convert', () => {
     });
     await screenshot(page, 'voice-create-uploaded-dark');
     await save.click();
-    await visible(page.getByTestId('voice-create-save-spinner'));
+    await hasText(page.getByTestId('voice-create-save'), 'Saving...');
+    await visible(page.getByTestId('upload-progress'));
     await eventually('the voice record is written', async () => (await voicesOf(uid)).length === 1);
     const [created] = await voicesOf(uid);
     assert.equal(created.data.description, '');
@@ -138,6 +139,17 @@ describe('voices: clone and convert', () => {
     await page.getByRole('button', { name: 'Story Style' }).click();
     await screenshot(page, 'recorder-ready-dark');
 
+    // The level check before a take: the meter moves while nothing is recorded.
+    await page.getByTestId('recorder-level-check').click();
+    const meter = page.getByRole('meter', { name: 'Input level' });
+    await eventually(
+      'the meter moves before Start',
+      async () => Number(await meter.getAttribute('aria-valuenow')) > 30,
+      8_000,
+    );
+    await visible(page.getByText('Good level: start when you are ready.'));
+    await screenshot(page, 'recorder-level-check-dark');
+
     // Every level the meter shows, noted by the page itself as it draws them: readings taken from here
     // every half second could miss each 0.4 s pause between words (they beat with its 2 s rhythm), and
     // more so on a loaded machine.
@@ -154,7 +166,6 @@ describe('voices: clone and convert', () => {
     });
     await page.getByRole('button', { name: 'Start Recording' }).click();
     await hasText(page.getByTestId('recorder-phase-title'), 'Listening...');
-    const meter = page.getByRole('meter', { name: 'Input level' });
     const levels = new Set<string>();
     await eventually(
       'the level meter moves',
@@ -165,10 +176,12 @@ describe('voices: clone and convert', () => {
       8_000,
     );
     await screenshot(page, 'recorder-meter-dark');
+    // A clean voice never shows the clipping warning.
+    assert.equal(await page.getByTestId('level-meter-clipping').count(), 0);
     await hasText(page.getByTestId('recorder-clock'), '00:00:11');
-    // The test signal speaks in words with pauses between them: the bar follows both.
+    // The test signal speaks in words with pauses between them: the peaks follow both.
     const readings = await page.evaluate(() => (window as unknown as { __levels: number[] }).__levels);
-    assert.ok(readings.some((r) => r >= 40) && readings.some((r) => r <= 10), readings.join(' '));
+    assert.ok(readings.some((r) => r >= 60) && readings.some((r) => r <= 30), readings.join(' '));
     await hasText(page.getByTestId('recorder-target'), 'In the 10 to 20 second target');
     await screenshot(page, 'recorder-recording-dark');
 
@@ -178,14 +191,18 @@ describe('voices: clone and convert', () => {
 
     await page.getByRole('button', { name: 'Stop Recording' }).click();
     await hasText(page.getByTestId('recorder-phase-title'), 'Recording captured');
-    await visible(page.getByTestId('sample-verdict-title'));
-    const verdict = (await page.getByTestId('sample-verdict-title').textContent()) ?? '';
+    await visible(page.getByTestId('take-verdict-title'));
+    const verdict = (await page.getByTestId('take-verdict-title').textContent()) ?? '';
     assert.ok(['Sample looks good', 'Usable, could be better'].includes(verdict), verdict);
+    // The verdict, the preview and "Use Recording" fit on the sheet without scrolling.
+    const use = await page.getByRole('button', { name: 'Use Recording' }).boundingBox();
+    assert.ok(use && use.y + use.height <= 915, JSON.stringify(use));
     // The clock counts whole ticks; the file runs on to the press of Stop.
     const clock = (await page.getByTestId('recorder-clock').textContent()) ?? '';
     const ticks = Number(clock.split(':')[2]);
     assert.ok(ticks >= 11, clock);
-    const lengthRow = (await page.getByTestId('sample-verdict-check-length').textContent()) ?? '';
+    await page.getByTestId('take-verdict-details').click();
+    const lengthRow = (await page.getByTestId('take-verdict-check-length').textContent()) ?? '';
     const measured = Number(/^✓Length(\d+\.\d) s$/.exec(lengthRow)?.[1]);
     assert.ok(measured >= ticks - 0.5 && measured <= ticks + 1.5, lengthRow);
     await screenshot(page, 'recorder-verdict-dark');

@@ -20,6 +20,7 @@ import {
   uniqueEmail,
   visible,
 } from '../support/browser';
+import { axeFindings, describeFindings } from '../support/axe';
 import { appUrl, userIdByEmail } from '../support/stack';
 import {
   approveVoice,
@@ -77,16 +78,24 @@ describe('voices: publish with my name', () => {
     await owner.getByRole('button', { name: 'Browse files' }).click();
     await (await chooser).setFiles(SAMPLE);
     await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
+    // Each measure behind "Show measures", a ✓ only beside the good ones.
+    await owner.getByTestId('sample-verdict-details').click();
+    const noise = (await owner.getByTestId('sample-verdict-check-noise').textContent()) ?? '';
+    assert.match(noise, /^✓Voice over noise\d+\.\d dB$/);
+    await screenshot(owner, 'sample-measures-light');
+    const findings = await axeFindings(owner, 'sample-measures-light');
+    assert.deepEqual(findings, [], describeFindings(findings));
+    await owner.getByTestId('sample-verdict-details').click();
     await owner.getByLabel('Voice Name').fill('Harbour Narrator');
     await owner.getByRole('radio', { name: 'Publish With My Name' }).click();
     assert.equal(await owner.getByTestId('publish-named').getAttribute('aria-checked'), 'true');
     await screenshot(owner, 'voice-create-light');
-    // The picked file is what the recorder shows as its take, with its own verdict.
+    // The picked file is what the recorder shows as its take, with its measured length and its verdict.
     await owner.getByRole('tab', { name: '🎙️ Record' }).click();
-    await hasText(owner.getByTestId('recorder-duration'), '00:00:00');
+    await hasText(owner.getByTestId('recorder-duration'), '00:00:14');
     await owner.getByRole('button', { name: 'Review' }).click();
     await hasText(owner.getByTestId('recorder-phase-title'), 'Recording captured');
-    await hasText(owner.getByTestId('sample-verdict-title'), 'Sample looks good');
+    await hasText(owner.getByTestId('take-verdict-title'), 'Sample looks good');
     await screenshot(owner, 'recorder-review-light');
     await owner.getByTestId('recorder-sheet-close').click();
     await owner.getByRole('tab', { name: '📁 Upload' }).click();
@@ -155,5 +164,15 @@ describe('voices: publish with my name', () => {
     await owner.getByTestId(`voice-changer-target-option-${voiceId}`).click();
     await hasText(owner.getByTestId('voice-changer-balance'), '1,000 tokens available');
     await screenshot(owner, 'voice-changer-light');
+    // The source is checked (and can be heard) before anything is paid.
+    const chooser = owner.waitForEvent('filechooser');
+    await owner.getByRole('button', { name: 'Browse files' }).click();
+    await (await chooser).setFiles(SAMPLE);
+    await hasText(owner.getByTestId('source-verdict-title'), 'Recording sounds clear');
+    await visible(owner.getByRole('button', { name: '▶️ Play source' }));
+    assert.notEqual(await owner.getByTestId('voice-changer-convert').getAttribute('aria-disabled'), 'true');
+    await screenshot(owner, 'voice-changer-source-light');
+    const findings = await axeFindings(owner, 'voice-changer-source-light');
+    assert.deepEqual(findings, [], describeFindings(findings));
   });
 });

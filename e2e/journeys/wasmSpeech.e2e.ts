@@ -79,7 +79,8 @@ async function recordInChromium(fakeAudio: string, ms: number): Promise<Recordin
       stream.getTracks().forEach((track) => track.stop());
       const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
       let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return { mimeType: recorder.mimeType, base64: btoa(binary) };
     }, ms);
   } finally {
@@ -137,7 +138,11 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
   }
 
   const speak = async (text: string, hz: number) => {
-    const { id } = await app.starts.createGeneration({ text, voiceId: voices[hz].id, speakerAudioUrl: voices[hz].audioUrl });
+    const { id } = await app.starts.createGeneration({
+      text,
+      voiceId: voices[hz].id,
+      speakerAudioUrl: voices[hz].audioUrl,
+    });
     return clipOf(id);
   };
 
@@ -173,10 +178,18 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
       assert.match(recordings[hz].mimeType, /^audio\/webm/);
 
       // What the service will read: the browser's WebM/Opus, decoded without ffmpeg.
-      const decoded = await decodeAudio(Buffer.from(recordings[hz].base64, 'base64'), context.tools, workDir, 'voice sample');
+      const decoded = await decodeAudio(
+        Buffer.from(recordings[hz].base64, 'base64'),
+        context.tools,
+        workDir,
+        'voice sample',
+      );
       assert.ok(durationSeconds(decoded) > 3, `recording lasts ${durationSeconds(decoded)} s`);
       const pitch = estimateMedianPitch(decoded);
-      assert.ok(pitch !== null && Math.abs(centsBetween(hz, pitch)) < 60, `recorded pitch ${pitch} Hz for ${hz} Hz`);
+      assert.ok(
+        pitch !== null && Math.abs(centsBetween(hz, pitch)) < 60,
+        `recorded pitch ${pitch} Hz for ${hz} Hz`,
+      );
 
       const voice = await app.voices.createVoice({
         name: `My voice ${hz}`,
@@ -202,7 +215,10 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
       [high, HIGH_HZ],
     ] as const) {
       const pitch = estimateMedianPitch(clip);
-      assert.ok(pitch !== null && Math.abs(centsBetween(hz, pitch)) < 100, `clip pitch ${pitch} Hz for a ${hz} Hz sample`);
+      assert.ok(
+        pitch !== null && Math.abs(centsBetween(hz, pitch)) < 100,
+        `clip pitch ${pitch} Hz for a ${hz} Hz sample`,
+      );
     }
   });
 
@@ -214,7 +230,12 @@ describe('speech on a machine without espeak-ng, sox and ffmpeg', () => {
       sourceFileExtension: 'webm',
     });
     const converted = await clipOf(id);
-    const source = await decodeAudio(Buffer.from(recordings[LOW_HZ].base64, 'base64'), detectTools(), workDir, 'source');
+    const source = await decodeAudio(
+      Buffer.from(recordings[LOW_HZ].base64, 'base64'),
+      detectTools(),
+      workDir,
+      'source',
+    );
     assert.ok(Math.abs(durationSeconds(converted) - durationSeconds(source)) < 0.1);
     const pitch = estimateMedianPitch(converted);
     assert.ok(pitch !== null && Math.abs(centsBetween(HIGH_HZ, pitch)) < 100, `converted pitch ${pitch} Hz`);

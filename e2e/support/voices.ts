@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { getDocument, listCollection, setDocument, type AdminTarget } from '../../server/emulator/admin';
 import { encodeWav } from '../../server/inference/wav';
+import { reviewFields } from '../../scripts/reviewVoice';
 
 /**
  * A voice-like test signal: a 140 Hz buzz with a few harmonics, spoken in 4 Hz "syllables" with short
@@ -23,6 +24,26 @@ export function voiceLikeWav(seconds: number, sampleRate = 48000): Buffer {
     samples[i] = 0.12 * buzz * syllable * word;
   }
   return encodeWav({ sampleRate, samples });
+}
+
+/** Room hiss alone: white noise at about -40 dBFS, no voice in it. */
+export function hissWav(seconds: number, sampleRate = 48000): Buffer {
+  let seed = 11;
+  const samples = new Float32Array(Math.round(seconds * sampleRate)).map(() => {
+    seed = (seed * 16807) % 2147483647;
+    return 0.017 * ((seed / 2147483647) * 2 - 1);
+  });
+  return encodeWav({ sampleRate, samples });
+}
+
+/** The voice-like signal overdriven 18 dB into full scale: a badly clipped take. */
+export function clippedVoiceWav(seconds: number, sampleRate = 48000): Buffer {
+  const voice = voiceLikeWav(seconds, sampleRate);
+  const out = Buffer.from(voice);
+  for (let at = 44; at + 1 < out.length; at += 2) {
+    out.writeInt16LE(Math.max(-32768, Math.min(32767, out.readInt16LE(at) * 8)), at);
+  }
+  return out;
 }
 
 /** Writes the file into a fresh temporary folder and gives its path. */
@@ -66,6 +87,13 @@ export async function approveVoice(id: string): Promise<void> {
     publicStatus: 'approved',
     publicApprovedAt: new Date(),
   });
+}
+
+/** Rejects a public submission with the reviewer's reason, as `npm run voices:review` does. */
+export async function rejectVoice(id: string, reviewNote: string): Promise<void> {
+  const voice = await getVoice(id);
+  if (!voice) throw new Error(`no voice ${id}`);
+  await setDocument(admin(), `voices/${id}`, { ...voice, ...reviewFields('reject', reviewNote, new Date()) });
 }
 
 /** The account's ID token over the auth service's REST protocol, as the app's SDK gets it. */

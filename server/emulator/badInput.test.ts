@@ -374,6 +374,8 @@ describe('bad input gets a JSON 4xx and the server stays up', () => {
       'emulator.sqlite-wal',
       'files',
       'secrets.json',
+      // Resumable upload sessions, apart from stored objects.
+      'uploads',
     ]);
   });
 });

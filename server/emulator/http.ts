@@ -68,7 +68,7 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader(
     'Access-Control-Expose-Headers',
     'Content-Type, Content-Length, Content-Disposition, Content-Range, Accept-Ranges, ETag, X-Goog-Upload-Status, X-Goog-Upload-URL, ' +
-      'X-Goog-Upload-Size, X-Goog-Upload-Chunk-Granularity',
+      'X-Goog-Upload-Size, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
   );
   res.setHeader('Access-Control-Max-Age', '3600');
   // Chrome asks before a page on the network reaches a loopback server.

@@ -83,7 +83,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<EmulatorHand
       authService({ accounts, db, jwtSecret: secrets.jwtSecret, projectId, reset }),
       reset.pages,
       firestoreService({ store, caller, now, committed: functions.committed }),
-      storageService({ objects: new ObjectStore(db, opts.dataDir), caller }),
+      storageService({ objects: new ObjectStore(db, opts.dataDir), caller, db, dataDir: opts.dataDir }),
       functions.service,
       standInAdNetwork({
         store,

@@ -5,13 +5,14 @@ import path from 'node:path';
 import { generatedAudioPath, WAV_CONTENT_TYPE } from '../../contract/storage';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
-import { decodeAudio, NeedsFfmpegError } from './decode';
+import { decodeAudio } from './decode';
 import { estimateMedianPitchAsync } from './pitch';
 import type { LedgerClient } from './ledger';
 import type { ConvertRequest, GenerateRequest } from './requests';
+import { missingSample, speechlessSample, unreadableSample, type SampleKind } from './samples';
 import { synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
-import { durationSeconds, encodeWav } from './wav';
+import { durationSeconds, encodeWav, type MonoAudio } from './wav';
 
 export type WorkingStage = 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing';
 
@@ -27,7 +28,12 @@ export type JobContext = {
 };
 
 /** A job whose target speaker sample has been resolved and checked. */
-export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL })) & { idToken: string };
+export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL; checked?: CheckedConversion })) & {
+  idToken: string;
+};
+
+/** A conversion's two recordings, read and found to hold speech before it was accepted. */
+export type CheckedConversion = { source: MonoAudio; target: MonoAudio };
 
 /** The record was deleted while the job ran: stop without writing anything else. */
 class RecordGone extends Error {}
@@ -63,7 +69,14 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
   let uploaded: string | null = null;
   try {
     await stage('downloading_voice');
-    const speakerBytes = await fetchAudio(cloud, job.speakerAudioUrl, job.idToken, 'voice sample');
+    // A conversion checked at its acceptance has both recordings in hand already.
+    const speakerBytes =
+      job.kind === 'convert' && job.checked
+        ? Buffer.alloc(0)
+        : await fetchAudio(cloud, job.speakerAudioUrl, job.idToken, 'voice sample').catch((error: unknown) => {
+            engine.log(`${(error as Error).message}`);
+            throw missingSample('voice sample');
+          });
     let wav: Buffer;
     if (job.kind === 'generate') {
       const speakerPitchHz = await speakerPitch(speakerBytes, engine);
@@ -72,13 +85,11 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
       log(
         `${tag} ${SPEECH_ENGINE_LABELS[result.engine]} (stand-in for XTTS-v2), ` +
           `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
-          `${speakerPitchHz === null ? 'unknown' : `${speakerPitchHz.toFixed(0)} Hz`}`,
+          `${speakerPitchHz.toFixed(0)} Hz`,
       );
       wav = encodeWav(result.audio);
     } else {
-      const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording');
-      const target = await decodeAudio(speakerBytes, context.tools, workDir, 'voice sample');
-      const source = await decodeAudio(sourceBytes, context.tools, workDir, 'source recording');
+      const { source, target } = job.checked ?? (await readConversion(cloud, job, speakerBytes, engine));
       await stage('generating_audio');
       const result = await convertVoice(source, target, engine);
       log(
@@ -121,7 +132,7 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
   }
 }
 
-async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string): Promise<Buffer> {
+export async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string): Promise<Buffer> {
   try {
     const bytes = await cloud.download(url, idToken);
     if (bytes.length === 0) throw new Error('the file is empty');
@@ -131,28 +142,67 @@ async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label: string
   }
 }
 
+/**
+ * Reads a recording and makes sure it holds voiced speech: a sample that cannot serve is refused with
+ * the reason (`SampleRefusal`), never replaced by a guess.
+ */
+export async function readSpeech(bytes: Buffer, kind: SampleKind, engine: EngineContext): Promise<MonoAudio> {
+  let audio: MonoAudio;
+  try {
+    audio = await decodeAudio(bytes, engine.tools, engine.workDir, kind);
+  } catch (error) {
+    engine.log(`${(error as Error).message}`);
+    throw unreadableSample(kind, error);
+  }
+  if ((await estimateMedianPitchAsync(audio)) === null) throw speechlessSample(kind);
+  return audio;
+}
+
+/** Both recordings of a conversion, read and checked. */
+export async function readConversion(
+  cloud: Cloud,
+  job: { sourceAudioUrl: URL; idToken: string },
+  speakerBytes: Buffer,
+  engine: EngineContext,
+): Promise<CheckedConversion> {
+  const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording').catch((error: unknown) => {
+    engine.log(`${(error as Error).message}`);
+    throw missingSample('source recording');
+  });
+  return {
+    target: await readSpeech(speakerBytes, 'voice sample', engine),
+    source: await readSpeech(sourceBytes, 'source recording', engine),
+  };
+}
+
 // Pitches of recent voice samples: a voice speaks clip after clip from the same sample, and reading and
 // analysing it is the slowest step of a short clip. Keyed by the bytes' hash and the tools that read them.
 const SAMPLE_PITCHES_MAX = 256;
 const samplePitches = new Map<string, number | null>();
 
-/** The speaker's pitch only steers the voice: a sample that cannot be read gives the default voice. */
-export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number | null> {
+/**
+ * The speaker's pitch, which steers the voice. A sample that cannot be read, or holds no voiced speech,
+ * fails the clip with the reason: a clip in a default voice would pass for a match (and the ledger
+ * gives a failed clip back).
+ */
+export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promise<number> {
   const key = `${createHash('sha256').update(bytes).digest('hex')} ${JSON.stringify(engine.tools)}`;
   let pitch = samplePitches.get(key);
-  try {
-    if (pitch === undefined) {
-      const sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
-      pitch = await estimateMedianPitchAsync(sample);
-      if (samplePitches.size >= SAMPLE_PITCHES_MAX) samplePitches.delete(samplePitches.keys().next().value!);
-      samplePitches.set(key, pitch);
+  if (pitch === undefined) {
+    let sample: MonoAudio;
+    try {
+      sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
+    } catch (error) {
+      engine.log(`${(error as Error).message}`);
+      throw unreadableSample('voice sample', error);
     }
-    if (pitch === null) engine.log('no voiced speech found in the voice sample; using the default voice pitch');
-    return pitch;
-  } catch (error) {
-    // A format that only ffmpeg reads fails the job: a clip in the default voice would pass for a match.
-    if (error instanceof NeedsFfmpegError) throw error;
-    engine.log(`${(error as Error).message}; using the default voice pitch`);
-    return null;
+    pitch = await estimateMedianPitchAsync(sample);
+    if (samplePitches.size >= SAMPLE_PITCHES_MAX) samplePitches.delete(samplePitches.keys().next().value!);
+    samplePitches.set(key, pitch);
   }
+  if (pitch === null) {
+    engine.log('no voiced speech found in the voice sample');
+    throw speechlessSample('voice sample');
+  }
+  return pitch;
 }

@@ -241,7 +241,9 @@ describe('text to speech', () => {
     await stack.inference.idle();
     const failed = await record(id);
     expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed', audioUrl: null });
-    expect(failed?.errorMessage).toMatch(/^Could not download the voice sample: HTTP 40[34]/);
+    expect(failed?.errorMessage).toBe(
+      "The voice's sample could not be downloaded: it may have been deleted. Replace the sample in the voice library (edit the voice), then try again.",
+    );
     expect(stack.writes.filter((write) => write.id === id).map((write) => write.fields.progressStage)).toEqual([
       'downloading_voice',
       'failed',
@@ -331,6 +333,22 @@ describe('tokens', () => {
     expect(await record(id)).toMatchObject({ status: 'processing', progressStage: 'queued' });
   });
 
+  it('fails a clip whose voice sample holds no speech with the reason, and gives it back', async () => {
+    const id = newId();
+    await carol.createGeneration(id);
+    const silent = await carol.upload(`voices/${carol.uid}/9_voice.wav`, encodeWav({ sampleRate: 16_000, samples: new Float32Array(24_000) }), 'audio/wav');
+    const before = await tokens();
+    expect((await carolTts(id, 'Hello there.', silent)).status).toBe(200);
+    await stack.inference.idle();
+    expect(await record(id)).toMatchObject({
+      status: 'failed',
+      audioUrl: null,
+      errorMessage: "The voice's sample holds no speech. Replace the sample in the voice library (edit the voice), then try again.",
+    });
+    for (let i = 0; i < 50 && (await tokens()) !== before; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await tokens()).toBe(before);
+  });
+
   it('gives back, once, a clip that fails after it was accepted', async () => {
     const id = newId();
     await carol.createGeneration(id);
@@ -366,17 +384,23 @@ describe('voice conversion', () => {
     expect(Math.abs(centsBetween(210, estimateMedianPitch(audio) as number))).toBeLessThan(60);
   });
 
-  it('fails the record with a clear message for a source it cannot read', async () => {
+  const balance = async () => (await getDocument(admin(), `ledgerAccounts/${alice.uid}`))?.balance;
+
+  it.each([
+    ['a damaged source', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(64, 7)]), 'The recording could not be read: it is not audio the service can decode. Record or pick the recording again.'],
+    ['a source of digital silence', encodeWav({ sampleRate: 16_000, samples: new Float32Array(32_000) }), 'The recording holds no speech. Record or pick the recording again.'],
+  ])('checks %s before paying: refused with the reason, nothing charged, nothing written', async (_name, bytes, reason) => {
     const id = newId();
-    const m4a = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A \0\0\0\0'), Buffer.alloc(256)]);
-    const sourceUrl = await alice.upload(`voice-changer-source/${alice.uid}/${id.slice(4)}_source.m4a`, m4a, 'audio/mp4');
+    const sourceUrl = await alice.upload(`voice-changer-source/${alice.uid}/${id.slice(4)}_source.wav`, bytes, 'audio/wav');
     await alice.createGeneration(id, { generationType: 'voice_change', sourceAudioUrl: sourceUrl });
+    const before = await balance();
     const body = { generation_id: id, user_id: alice.uid, source_audio_url: sourceUrl, speaker_audio_url: sampleUrl, voice_id: 'voice_1' };
-    expect((await convert(body)).status).toBe(200);
+    const answer = await convert(body);
+    expect(answer.status).toBe(422);
+    expect(await answer.json()).toEqual({ error: reason });
     await stack.inference.idle();
-    const failed = await record(id);
-    expect(failed).toMatchObject({ status: 'failed', progressStage: 'failed' });
-    expect(failed?.errorMessage).toMatch(/Could not read the source recording/);
+    expect(await balance()).toBe(before);
+    expect(await record(id)).toMatchObject({ status: 'processing', progressStage: 'queued' });
   });
 });
 

@@ -1,8 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { IdTokenError, verifyIdToken } from '../emulator/jwt';
 import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
-import { runJob, type Job, type JobContext } from './jobs';
+import { fetchAudio, readConversion, runJob, type CheckedConversion, type Job, type JobContext } from './jobs';
+import { missingSample, SampleRefusal } from './samples';
 import { createOutcomes, OUTCOMES_BODY_LIMIT, OUTCOMES_PATH, parseOutcomeRequest } from './outcomes';
 import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
 import { speechEngineOf } from './tools';
@@ -86,6 +90,26 @@ export function createService(config: ServiceConfig) {
     return checked.value;
   }
 
+  /**
+   * A conversion's recordings, read and checked before anything is paid: a source that cannot be read
+   * or holds no speech is refused (422) with the reason, and charges nothing.
+   */
+  async function checkConversion(source: URL, target: URL, idToken: string): Promise<CheckedConversion> {
+    const workDir = await mkdtemp(path.join(os.tmpdir(), 'sonavik-check-'));
+    const log = (line: string) => jobs.log(`[inference] check: ${line}`);
+    try {
+      const targetBytes = await fetchAudio(cloud, target, idToken, 'voice sample').catch(() => {
+        throw missingSample('voice sample');
+      });
+      return await readConversion(cloud, { sourceAudioUrl: source, idToken }, targetBytes, { tools: jobs.tools, workDir, log });
+    } catch (error) {
+      if (error instanceof SampleRefusal) throw new HttpError(422, error.message);
+      throw error;
+    } finally {
+      await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
+    }
+  }
+
   async function accept(req: IncomingMessage, kind: InferenceRequest['kind']) {
     const { uid, idToken } = await authenticate(req);
     const raw = await readBody(req, config.bodyLimit);
@@ -107,6 +131,9 @@ export function createService(config: ServiceConfig) {
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
     const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    const checked =
+      request.kind === 'convert' ? await checkConversion(request.sourceAudioUrl, speakerAudioUrl, idToken) : undefined;
+    if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
     // Held while the charge is made, so a second request for the same clip cannot slip in between.
     inFlight.add(request.generationId);
     try {
@@ -119,7 +146,7 @@ export function createService(config: ServiceConfig) {
       inFlight.delete(request.generationId);
       throw error;
     }
-    start({ ...request, speakerAudioUrl, idToken } as Job);
+    start({ ...request, speakerAudioUrl, idToken, ...(checked ? { checked } : null) } as Job);
     const answer = { status: 'processing', generation_id: request.generationId };
     return config.outcomeWaitMs > 0 ? { ...answer, outcome_url: OUTCOMES_PATH } : answer;
   }

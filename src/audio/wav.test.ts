@@ -2,7 +2,17 @@ import { WaveFile } from 'wavefile';
 
 import { base64ToBytes, bytesToBase64, textToBase64Url } from './base64';
 import { mixDown } from './mixDown';
-import { decodeWav, encodeWav16, isWav, wavDurationSeconds } from './wav';
+import {
+  decodeWav,
+  decodeWavMono,
+  encodeWav16,
+  isWav,
+  readWavInfo,
+  wavDurationSeconds,
+  WavError,
+} from './wav';
+import { runAtOnce } from './slices';
+import { wavOf as fixtureWav } from '@/test/sampleFixtures';
 
 const wavOf = (channels: number, rate: number, depth: string, samples: number[] | number[][]) => {
   const wav = new WaveFile();
@@ -55,6 +65,44 @@ describe('decodeWav', () => {
     expect(mixDown([channels[0]], sampleRate).samples).toBe(channels[0]);
   });
 
+  it('reads float samples in the extensible header layout (what ffmpeg writes) as floats', () => {
+    const samples = Float32Array.from([0.5, -0.25, 1, -1, 0.125]);
+    const bytes = fixtureWav(samples, 'float32-extensible', 8000);
+    expect(readWavInfo(bytes)).toMatchObject({ encoding: 'float', formatTag: 3, bitsPerSample: 32 });
+    const { channels, step } = decodeWav(bytes);
+    expect(Array.from(channels[0])).toEqual(Array.from(samples));
+    expect(step).toBe(0);
+  });
+
+  it.each([
+    ['pcm8', 1 / 128],
+    ['pcm16', 1 / 32768],
+    ['pcm24', 1 / 8388608],
+  ] as const)('gives the step of one least significant bit of %s', (layout, step) => {
+    expect(decodeWav(fixtureWav(Float32Array.from([0.5, -0.5]), layout, 8000)).step).toBe(step);
+  });
+
+  it('reads a data chunk that claims more than the file holds up to the end of the file', () => {
+    const bytes = fixtureWav(new Float32Array(1000).fill(0.25), 'pcm16', 8000).slice(0, 44 + 600);
+    expect(readWavInfo(bytes)).toMatchObject({ frames: 300, seconds: 300 / 8000 });
+    expect(decodeWav(bytes).channels[0]).toHaveLength(300);
+  });
+
+  it('averages the channels into one while decoding, in steps', () => {
+    const bytes = stereoWav();
+    expect(Array.from(runAtOnce(decodeWavMono(bytes)).samples)).toEqual([0.5, 0, -0.25]);
+  });
+
+  it.each([
+    ['an impossible sample rate', (view: DataView) => view.setUint32(24, 12, true)],
+    ['no channels', (view: DataView) => view.setUint16(22, 0, true)],
+    ['a block size that does not fit', (view: DataView) => view.setUint16(32, 3, true)],
+  ])('names the fault of a header with %s', (_name, damage) => {
+    const bytes = fixtureWav(Float32Array.from([0.1, 0.2]), 'pcm16', 8000);
+    damage(new DataView(bytes.buffer));
+    expect(() => decodeWav(bytes)).toThrow(WavError);
+  });
+
   it.each([
     ['an MP3 header', Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])],
     ['a truncated WAV', wavOf(1, 8000, '16', [1, 2, 3]).toBuffer().slice(0, 20)],
@@ -63,6 +111,15 @@ describe('decodeWav', () => {
     expect(() => decodeWav(bytes)).toThrow();
   });
 });
+
+function stereoWav(): Uint8Array {
+  const wav = new WaveFile();
+  wav.fromScratch(2, 8000, '16', [
+    [32768 / 2, 16384, -16384],
+    [16384, -16384, 0],
+  ]);
+  return wav.toBuffer();
+}
 
 describe('encodeWav16', () => {
   it('is the inverse of decoding: 16-bit audio comes back bit for bit', () => {

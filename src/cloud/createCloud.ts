@@ -11,6 +11,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { initFallbackAuth, initPreferredAuth } from './authInit';
 import { parseEmulatorHost } from './emulatorHost';
 import type { Cloud, CloudSettings } from './types';
+import { UPLOAD_TIME_LIMIT_MS } from './uploadTask';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 
@@ -74,6 +75,8 @@ const obtainFirestore = (app: FirebaseApp, emulatorHost: string): Firestore | nu
 const obtainStorage = (app: FirebaseApp, emulatorHost: string): FirebaseStorage | null => {
   try {
     const storage = getStorage(app);
+    // The SDK's own retries of a dropped network end when the app gives the upload up (uploadTask.ts).
+    storage.maxUploadRetryTime = UPLOAD_TIME_LIMIT_MS;
     const emulator = parseEmulatorHost(emulatorHost);
     if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
     return storage;

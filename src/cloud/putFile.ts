@@ -1,6 +1,7 @@
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { getDownloadURL, ref, type FirebaseStorage } from 'firebase/storage';
 
 import { assertUploadSize } from './uploadLimit';
+import { runUpload, type UploadOptions } from './uploadTask';
 
 // Android's fetch answers a content:// (and sometimes a file://) address with status 0 and the file's
 // bytes: no HTTP took place, so there is no status to judge.
@@ -12,6 +13,7 @@ export const putFile = async (
   path: string,
   fileUri: string,
   contentType: string,
+  options?: UploadOptions,
 ): Promise<string> => {
   const response = await fetch(fileUri);
   const readable = response.ok || (response.status === 0 && isLocalAddress(fileUri));
@@ -19,6 +21,6 @@ export const putFile = async (
   const blob = await response.blob();
   assertUploadSize(blob.size);
   const target = ref(storage, path);
-  await uploadBytes(target, blob, { contentType });
+  await runUpload(target, blob, { contentType }, options);
   return getDownloadURL(target);
 };

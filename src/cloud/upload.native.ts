@@ -3,6 +3,7 @@ import type { FirebaseStorage } from 'firebase/storage';
 
 import { putFile } from './putFile';
 import { assertUploadSize, base64ByteLength } from './uploadLimit';
+import type { UploadOptions } from './uploadTask';
 
 export { putFile };
 
@@ -17,6 +18,7 @@ export const putBase64 = async (
   path: string,
   base64: string,
   contentType: string,
+  options?: UploadOptions,
 ): Promise<string> => {
   // Refused before staging: the rules would only refuse it after the whole upload.
   assertUploadSize(base64ByteLength(base64));
@@ -24,7 +26,7 @@ export const putBase64 = async (
   const staging = `${FileSystem.cacheDirectory}upload-${Date.now()}-${++uploadCounter}`;
   await FileSystem.writeAsStringAsync(staging, base64, { encoding: FileSystem.EncodingType.Base64 });
   try {
-    return await putFile(storage, path, staging, contentType);
+    return await putFile(storage, path, staging, contentType, options);
   } finally {
     await FileSystem.deleteAsync(staging, { idempotent: true }).catch(() => {});
   }

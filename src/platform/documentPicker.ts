@@ -5,9 +5,20 @@ import { base64ToBytes } from '@/audio/base64';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { AssertAudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+import type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
-export type { AssertAudioFileSize, PickedAudio, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+export type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickedAudio,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
 export const pickAudioFile: PickAudioFile = async () => {
   const result = await getDocumentAsync({ type: 'audio/*', copyToCacheDirectory: true, multiple: false });
@@ -17,9 +28,14 @@ export const pickAudioFile: PickAudioFile = async () => {
 };
 
 // The file system knows the size without reading the file; the upload itself reads it from its address.
-export const assertAudioFileSize: AssertAudioFileSize = async (uri) => {
+export const audioFileSize: AudioFileSize = async (uri) => {
   const info = await FileSystem.getInfoAsync(uri);
-  if (info.exists && typeof info.size === 'number') assertUploadSize(info.size);
+  return info.exists && typeof info.size === 'number' ? info.size : null;
+};
+
+export const assertAudioFileSize: AssertAudioFileSize = async (uri) => {
+  const size = await audioFileSize(uri);
+  if (size !== null) assertUploadSize(size);
 };
 
 export const readAudioBytes: ReadAudioBytes = async (uri) => {

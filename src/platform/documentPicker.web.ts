@@ -3,9 +3,20 @@ import { getDocumentAsync } from 'expo-document-picker';
 // The storage rules' limit, so that an oversized sample is refused before any record or upload.
 import { assertUploadSize } from '@/cloud/uploadLimit';
 
-import type { AssertAudioFileSize, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+import type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
-export type { AssertAudioFileSize, PickedAudio, PickAudioFile, ReadAudioBytes } from './documentPickerTypes';
+export type {
+  AssertAudioFileSize,
+  AudioFileSize,
+  PickedAudio,
+  PickAudioFile,
+  ReadAudioBytes,
+} from './documentPickerTypes';
 
 /**
  * The browser gives a blob: address with no name. A fragment with the file's name (ignored when the
@@ -30,6 +41,8 @@ async function readBlob(uri: string): Promise<Blob> {
 }
 
 // A blob's size is known without reading its bytes.
+export const audioFileSize: AudioFileSize = async (uri) => (await readBlob(uri)).size;
+
 export const assertAudioFileSize: AssertAudioFileSize = async (uri) => {
   assertUploadSize((await readBlob(uri)).size);
 };

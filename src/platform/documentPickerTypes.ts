@@ -13,5 +13,8 @@ export type PickAudioFile = () => Promise<PickedAudio | null>;
 /** Refuses, with a clear message, a file over the upload limit before anything is written or sent. */
 export type AssertAudioFileSize = (uri: string) => Promise<void>;
 
+/** The file's size in bytes without reading it, or null when the platform cannot tell. */
+export type AudioFileSize = (uri: string) => Promise<number | null>;
+
 /** The whole file's bytes (for the quality check). */
 export type ReadAudioBytes = (uri: string) => Promise<Uint8Array>;

@@ -1,15 +1,22 @@
-/** Microphone recording for voice samples, over expo-audio on both platforms. */
+/** Microphone recording for voice samples: a level check before a take, and lossless WAV takes. */
+import type { InputLevel } from '@/audio/liveLevel';
 import type { PcmAudio } from '@/audio/pcm';
 
+export type { InputLevel } from '@/audio/liveLevel';
+
 export type SampleRecorder = {
-  /** Prepares with the high-quality preset and starts. */
+  /** Opens the microphone and reports its level (the level check before a take); keeps nothing. */
+  listen(): Promise<void>;
+  /** Starts a take, opening the microphone first when it is not open. */
   start(): Promise<void>;
-  /** Stops and gives the take's address (its name ends with the format's extension), or null. */
+  /** Ends the take and closes the microphone; gives the take's address (a WAV file), or null. */
   stop(): Promise<string | null>;
-  /** Stops an unfinished recording; failures are ignored. */
+  /** Closes the microphone and drops an unfinished take; failures are ignored. */
   discard(): Promise<void>;
-  /** The input level in dBFS while recording, null otherwise. */
-  level: number | null;
+  /** The microphone's level while it is open (about ten times a second), null while it is closed. */
+  level: InputLevel | null;
+  /** The microphone is open: listening for the level check, or recording. */
+  listening: boolean;
 };
 
 /** Decodes a compressed take to PCM, or gives null where the platform has no decoder for it. */

@@ -1,3 +1,4 @@
+import { encodeWav } from '../../server/inference/wav';
 import { getDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
 import {
@@ -401,6 +402,20 @@ describe('createVoiceConversion', () => {
     expect(await balance(user.uid)).toBe(750);
     await stack.inference.idle();
     expect(await record(result.id)).toMatchObject({ status: 'ready', generationType: 'voice_change' });
+  });
+
+  it('is refused before paying when the source holds no speech, with the service\'s reason, in one failed record', async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({ name: 'Target', audioBase64: sampleWavBase64(), publishMode: 'private' });
+    const silence = encodeWav({ sampleRate: 16_000, samples: new Float32Array(32_000) }).toString('base64');
+    const reason = 'The recording holds no speech. Record or pick the recording again.';
+    await expect(
+      createVoiceConversion({ voiceId: voice.id, speakerAudioUrl: voice.audioUrl, sourceAudioBase64: silence }),
+    ).rejects.toThrow(reason);
+    expect((await recordsOf(user.uid)).map((r) => [r.data.status, r.data.errorMessage])).toEqual([
+      ['failed', reason],
+    ]);
+    expect(await balance(user.uid)).toBe(1000);
   });
 
   const FORBIDDEN =

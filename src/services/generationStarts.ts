@@ -25,6 +25,7 @@ import {
 import { followOutcome, outcomeAddress } from './generationOutcomes';
 import { makeGenerationId } from './ids';
 import { postInference } from './inference';
+import { inPlainWords } from './storageFailures';
 import { QueryKey } from './queryKeys';
 import type { Generation } from './types';
 
@@ -291,9 +292,11 @@ export const createVoiceConversion = async (
   const sourceAudioUrl =
     input.storedSourceUrl !== undefined
       ? input.storedSourceUrl
-      : input.sourceAudioUri !== undefined
-        ? await uploadFile(sourcePath, input.sourceAudioUri, sourceType)
-        : await uploadBase64(sourcePath, input.sourceAudioBase64, sourceType);
+      : await inPlainWords(() =>
+          input.sourceAudioUri !== undefined
+            ? uploadFile(sourcePath, input.sourceAudioUri, sourceType)
+            : uploadBase64(sourcePath, input.sourceAudioBase64, sourceType),
+        );
 
   const text = input.note?.trim() || VOICE_CHANGE_DEFAULT_TEXT;
   const record = doc(db, Collections.generations, id);

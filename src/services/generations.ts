@@ -87,6 +87,8 @@ export const useGenerationStarters = () => {
   }, [queryClient]);
 };
 
+// Not run again by itself: each run uploads the recording and writes a record, so a refused (4xx)
+// conversion would upload twice and leave two failed clips.
 export const useCreateVoiceConversion = () => {
   const queryClient = useQueryClient();
   return useMutation({

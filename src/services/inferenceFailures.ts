@@ -51,6 +51,9 @@ const BAD_REQUESTS: [RegExp, (match: RegExpExecArray) => string][] = [
   [/source_audio_url/i, () => 'The recording could not be used. Record or pick it again.'],
 ];
 
+/** A sentence for people: a capital, words, an end; no braces, codes or paths. */
+const USER_SENTENCE = /^[A-Z][^{}<>\\]{10,300}[.!]$/;
+
 /** The sentence for an answer outside 2xx; `reason` is what the service said. */
 export function refusalMessage(status: number, reason: string): string {
   if (status === 400) {
@@ -71,6 +74,10 @@ export function refusalMessage(status: number, reason: string): string {
   if (status === 404) return "The speech service was not found at its address. Check the app's settings.";
   if (status === 409) return 'This clip was already sent to the speech service.';
   if (status === 413) return 'This request is too large for the speech service.';
+  // A sample or recording the service could not use: its reason is written for the user, and says
+  // what to do (replace the voice's sample, record again).
+  if (status === 422 && USER_SENTENCE.test(reason)) return reason;
+  if (status === 422) return "The speech service could not use the voice's sample or the recording.";
   if (status === 429) return 'The speech service is busy with other clips. Try again in a minute.';
   if (status < 500) return 'The speech service refused this request.';
   return 'The speech service is not working right now. Try again in a few minutes.';

@@ -43,6 +43,8 @@ export type Voice = {
   publicSubmittedAt?: unknown;
   publicApprovedAt?: unknown;
   category?: string;
+  /** Why a community submission was rejected, set by the reviewer; shown to the owner. */
+  reviewNote?: string | null;
   createdAt: string;
   variant: VoiceVariant;
 };

@@ -3,7 +3,8 @@ import { base64ToBytes } from '@/audio/base64';
 import { serveDeviceFiles } from '@/test/deviceFiles';
 import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
-import { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility } from './voiceRecords';
+import { createVoice, deleteVoice, fetchVoices, updateVoice, updateVoiceVisibility } from './voiceRecords';
+import { STORAGE_WORDS } from './storageFailures';
 
 const stack = setUpServiceStack();
 const deviceFiles = serveDeviceFiles();
@@ -23,6 +24,20 @@ const storedVoice = (id: string, data: Record<string, unknown>) =>
   });
 const stored = (id: string) => getDocument(stack.admin, `voices/${id}`);
 const objectPath = (downloadUrl: string) => decodeURIComponent(new URL(downloadUrl).pathname.split('/o/')[1]);
+
+/** Answers the SDK's storage uploads (not other requests) as a failing network or server would. */
+function answerStorageUploads(answer: (init?: RequestInit) => Response | Promise<Response>): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return init?.method === 'POST' && /\/v0\/b\/[^/]+\/o(\?|$)/.test(url)
+      ? answer(init)
+      : original(input, init);
+  };
+  return () => {
+    globalThis.fetch = original;
+  };
+}
 
 describe('fetchVoices', () => {
   it.each([
@@ -157,14 +172,127 @@ describe('createVoice', () => {
     });
   });
 
-  it('marks the record failed when the sample cannot be stored', async () => {
+  it('marks the one record failed, in plain words, when storage refuses the sample', async () => {
     await stack.signUp();
-    const failure = createVoice({ name: 'Broken', audioBase64: '%%% not base64', publishMode: 'private' });
-    await expect(failure).rejects.toThrow();
+    const restore = answerStorageUploads(
+      () =>
+        new Response(JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }), {
+          status: 403,
+        }),
+    );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const failure = createVoice({
+        name: 'Refused',
+        audioBase64: sampleWavBase64(0.2),
+        publishMode: 'private',
+      });
+      await expect(failure).rejects.toThrow(STORAGE_WORDS['storage/unauthorized']);
+    } finally {
+      restore();
+      warn.mockRestore();
+    }
     const { custom } = await fetchVoices();
-    expect(custom).toHaveLength(1);
-    expect(custom[0].status).toBe('failed');
-    expect(custom[0].errorMessage).toBeTruthy();
+    expect(custom.map((v) => [v.status, v.errorMessage])).toEqual([
+      ['failed', STORAGE_WORDS['storage/unauthorized']],
+    ]);
+  });
+
+  it('gives an upload up at its time limit when the network is down, saying so', async () => {
+    await stack.signUp();
+    const restore = answerStorageUploads(
+      (init) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const failure = createVoice(
+        { name: 'Offline', audioBase64: sampleWavBase64(0.2), publishMode: 'private' },
+        { upload: { timeLimitMs: 400 } },
+      );
+      await expect(failure).rejects.toThrow(STORAGE_WORDS['storage/upload-timed-out']);
+    } finally {
+      restore();
+      warn.mockRestore();
+    }
+    expect((await fetchVoices()).custom.map((v) => v.status)).toEqual(['failed']);
+  });
+
+  it('reports the upload progress of a large sample, and a cancelled save keeps nothing', async () => {
+    const user = await stack.signUp();
+    const progress: number[] = [];
+    await createVoice(
+      { name: 'Big', audioBase64: sampleWavBase64(30), publishMode: 'private' },
+      { upload: { onProgress: (f) => progress.push(f) } },
+    );
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress[progress.length - 1]).toBe(1);
+
+    const controller = new AbortController();
+    const cancelled = createVoice(
+      { name: 'Never mind', audioBase64: sampleWavBase64(30), publishMode: 'private' },
+      { upload: { signal: controller.signal, onProgress: () => controller.abort() } },
+    );
+    await expect(cancelled).rejects.toMatchObject({ storageCode: 'storage/canceled' });
+    const names = (await fetchVoices()).custom.map((v) => v.name);
+    expect(names).toEqual(['Big']);
+    expect(user.uid).toBeTruthy();
+  });
+});
+
+describe('updateVoice', () => {
+  it("replaces the sample of an approved voice: back to review, the old file gone, the reviewer's note cleared", async () => {
+    const user = await stack.signUp();
+    const voice = await createVoice({
+      name: 'Old',
+      audioBase64: sampleWavBase64(0.2),
+      publishMode: 'anonymous',
+    });
+    await setDocument(stack.admin, `voices/${voice.id}`, {
+      ...(await stored(voice.id)),
+      publicStatus: 'approved',
+      publicApprovedAt: new Date(),
+      reviewNote: 'Fine',
+    });
+    const { audioUrl } = await updateVoice({
+      voice: { ...voice, isPublic: true, publicVisibility: 'anonymous', publicStatus: 'approved' },
+      name: ' New name ',
+      description: 'Warm',
+      category: 'PODCAST',
+      language: 'fr-FR',
+      sample: { audioBase64: sampleWavBase64(0.4) },
+    });
+    const doc = await stored(voice.id);
+    expect(doc).toMatchObject({
+      name: 'New name',
+      description: 'Warm',
+      category: 'PODCAST',
+      language: 'fr-FR',
+      audioUrl,
+      status: 'ready',
+      publicStatus: 'pending',
+      publicApprovedAt: null,
+    });
+    expect(doc).not.toHaveProperty('reviewNote');
+    expect(objectPath(audioUrl)).toMatch(new RegExp(`^voices/${user.uid}/\\d+_voice\\.wav$`));
+    expect((await fetch(audioUrl)).status).toBe(200);
+    expect((await fetch(voice.audioUrl)).status).toBe(404);
+  });
+
+  it('renames a private voice and keeps its sample', async () => {
+    await stack.signUp();
+    const voice = await createVoice({
+      name: 'A',
+      audioBase64: sampleWavBase64(0.2),
+      publishMode: 'private',
+      category: 'PODCAST',
+    });
+    await updateVoice({ voice, name: 'B', category: null });
+    const doc = await stored(voice.id);
+    expect(doc).toMatchObject({ name: 'B', audioUrl: voice.audioUrl, publicStatus: null });
+    expect(doc).not.toHaveProperty('category');
   });
 });
 
@@ -216,15 +344,17 @@ describe('visibility and deletion', () => {
     expect(await stored(id)).toMatchObject({ ...expected, publicApprovedAt: null });
   });
 
-  it('deletes the record and leaves the sample file', async () => {
+  it('deletes the record and its sample: the download address answers 404 afterwards', async () => {
     await stack.signUp();
     const voice = await createVoice({
       name: 'Gone',
       audioBase64: sampleWavBase64(0.2),
       publishMode: 'private',
     });
-    await expect(deleteVoice({ id: voice.id })).resolves.toEqual({ success: true });
+    await expect(deleteVoice({ id: voice.id, audioUrl: voice.audioUrl })).resolves.toEqual({ success: true });
     expect(await stored(voice.id)).toBeNull();
-    expect((await fetch(voice.audioUrl)).status).toBe(200);
+    expect((await fetch(voice.audioUrl)).status).toBe(404);
+    // A sample already gone is no failure.
+    await expect(deleteVoice({ id: voice.id, audioUrl: voice.audioUrl })).resolves.toEqual({ success: true });
   });
 });

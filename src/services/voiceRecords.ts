@@ -1,8 +1,9 @@
 /** Voice records: own and community lists, cloning from a sample, deletion, publication. No React Native import. */
-import { requireDb, requireStorage } from '@/cloud';
+import { getCloud, requireDb, requireStorage } from '@/cloud';
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDocs,
   query,
@@ -11,15 +12,16 @@ import {
   updateDoc,
   where,
 } from '@/cloud/firestore';
-import { uploadBase64, uploadFile } from '@/cloud/storage';
+import { deleteObject, ref, uploadBase64, uploadFile, type UploadOptions } from '@/cloud/storage';
 import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 
 import { requireAccount } from './account';
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorMessage } from './failures';
+import { errorCode, errorMessage } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
+import { inPlainWords, isCancelled, StorageFailure } from './storageFailures';
 import type { PublishMode, Voice, VoiceList } from './types';
 import {
   APPROVED,
@@ -62,12 +64,50 @@ export type CreateVoiceInput = {
   publishMode: PublishMode;
 } & SampleAudio;
 
-export type VoiceOptions = { invalidate?: Invalidate };
+export type VoiceOptions = {
+  invalidate?: Invalidate;
+  /** The sample's upload: its progress, a way to cancel it, its time limit. */
+  upload?: UploadOptions;
+};
 
-/** Writes the record first (it shows as processing), then stores the sample and marks the voice ready. */
+/** Stores a sample under a new name and gives its download address; failures come in plain words. */
+const storeSample = (
+  uid: string,
+  ms: number,
+  sample: SampleAudio,
+  upload?: UploadOptions,
+): Promise<string> => {
+  const path = voiceSamplePath(uid, ms);
+  return inPlainWords(() =>
+    sample.audioUri !== undefined
+      ? uploadFile(path, sample.audioUri, VOICE_SAMPLE_CONTENT_TYPE, upload)
+      : uploadBase64(path, sample.audioBase64, VOICE_SAMPLE_CONTENT_TYPE, upload),
+  );
+};
+
+/** Removes a stored sample by its download address; one that is already gone is no failure. */
+const removeSample = async (audioUrl: string | null | undefined): Promise<void> => {
+  const { storage } = getCloud();
+  if (!audioUrl || !storage) return;
+  try {
+    await deleteObject(ref(storage, audioUrl));
+  } catch (error) {
+    if (errorCode(error) !== 'storage/object-not-found') throw new StorageFailure(error);
+  }
+};
+
+/** Clean-up that must not hide the failure being reported. */
+const quietly = (step: () => Promise<unknown>, what: string) =>
+  step().catch((error: unknown) => console.warn(`⚠️ ${what}:`, error));
+
+/**
+ * Writes the record first (it shows as processing), then stores the sample and marks the voice ready.
+ * A failed upload marks the record failed with the reason in plain words; a cancelled one removes the
+ * record, since the user chose to keep nothing. Either way one attempt leaves at most one record.
+ */
 export const createVoice = async (
   input: CreateVoiceInput,
-  { invalidate = noInvalidate }: VoiceOptions = {},
+  { invalidate = noInvalidate, upload }: VoiceOptions = {},
 ): Promise<Voice> => {
   const owner = requireAccount();
   const { uid } = owner;
@@ -95,19 +135,25 @@ export const createVoice = async (
   await setDoc(record, { ...fields, createdAt: serverTimestamp() });
   invalidate(QueryKey.voices);
 
-  let audioUrl: string;
+  let audioUrl = '';
   try {
-    const path = voiceSamplePath(uid, ms);
-    audioUrl =
-      input.audioUri !== undefined
-        ? await uploadFile(path, input.audioUri, VOICE_SAMPLE_CONTENT_TYPE)
-        : await uploadBase64(path, input.audioBase64, VOICE_SAMPLE_CONTENT_TYPE);
+    audioUrl = await storeSample(uid, ms, input, upload);
     await updateDoc(record, { audioUrl, status: 'ready', errorMessage: null });
   } catch (error) {
-    await updateDoc(record, {
-      status: 'failed',
-      errorMessage: errorMessage(error) ?? 'Failed to process voice',
-    });
+    if (audioUrl)
+      await quietly(() => removeSample(audioUrl), 'Failed to remove the sample of a failed voice');
+    if (isCancelled(error)) {
+      await quietly(() => deleteDoc(record), 'Failed to remove a cancelled voice');
+    } else {
+      await quietly(
+        () =>
+          updateDoc(record, {
+            status: 'failed',
+            errorMessage: errorMessage(error) ?? 'Failed to process voice',
+          }),
+        'Failed to mark a voice as failed',
+      );
+    }
     invalidate(QueryKey.voices);
     throw error;
   }
@@ -124,9 +170,70 @@ export const createVoice = async (
   };
 };
 
-export const deleteVoice = async ({ id }: { id: string }): Promise<{ success: true }> => {
+export type UpdateVoiceInput = {
+  /** The voice as the list holds it. */
+  voice: Voice;
+  name: string;
+  description?: string;
+  category?: string | null;
+  language?: string;
+  /** A new sample in place of the stored one; absent keeps the sample. */
+  sample?: SampleAudio;
+};
+
+/**
+ * Renames and describes a voice, and replaces its sample when a new one is given (the old file is
+ * removed once the record points at the new one). Any change to a public voice sends it back to
+ * review: what the community hears and reads is what was approved.
+ */
+export const updateVoice = async (
+  { voice, name, description, category, language, sample }: UpdateVoiceInput,
+  { invalidate = noInvalidate, upload }: VoiceOptions = {},
+): Promise<{ success: true; audioUrl: string }> => {
+  const owner = requireAccount();
+  const record = doc(requireDb(), Collections.voices, voice.id);
+  const audioUrl = sample ? await storeSample(owner.uid, Date.now(), sample, upload) : voice.audioUrl;
+  const fields: Record<string, unknown> = {
+    name: name.trim(),
+    description: description?.trim() ?? '',
+    language: language || voice.language || DEFAULT_VOICE_LANGUAGE,
+    category: category ? category : deleteField(),
+    ...(sample ? { audioUrl, status: 'ready', errorMessage: null } : null),
+    ...(voice.isPublic && voice.publicVisibility
+      ? publicationFields(voice.publicVisibility, owner, serverTimestamp())
+      : null),
+    // The last review's note is about the voice as it was.
+    reviewNote: deleteField(),
+  };
+  try {
+    await updateDoc(record, fields);
+  } catch (error) {
+    if (sample) await quietly(() => removeSample(audioUrl), 'Failed to remove an unused sample');
+    throw error;
+  }
+  invalidate(QueryKey.voices);
+  if (sample && voice.audioUrl) {
+    await quietly(() => removeSample(voice.audioUrl), 'Failed to remove a replaced sample');
+  }
+  return { success: true, audioUrl };
+};
+
+/**
+ * Deletes a voice and its stored sample. The sample goes first: a voice whose file could not be
+ * removed stays listed (and can be deleted again) rather than leaving its file downloadable.
+ * Clips made with the voice keep their own audio and the voice's name.
+ */
+export const deleteVoice = async ({
+  id,
+  audioUrl,
+}: {
+  id: string;
+  audioUrl?: string | null;
+}): Promise<{ success: true }> => {
   requireAccount();
-  await deleteDoc(doc(requireDb(), Collections.voices, id));
+  const db = requireDb();
+  await removeSample(audioUrl);
+  await deleteDoc(doc(db, Collections.voices, id));
   return { success: true };
 };
 
@@ -138,9 +245,10 @@ export const updateVoiceVisibility = async ({
   publishMode: PublishMode;
 }): Promise<{ success: true }> => {
   const signedIn = requireAccount();
-  await updateDoc(
-    doc(requireDb(), Collections.voices, id),
-    publicationFields(publishMode, signedIn, serverTimestamp()),
-  );
+  // A new submission (or going private) leaves the last review's note behind.
+  await updateDoc(doc(requireDb(), Collections.voices, id), {
+    ...publicationFields(publishMode, signedIn, serverTimestamp()),
+    reviewNote: deleteField(),
+  });
   return { success: true };
 };

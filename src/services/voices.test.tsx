@@ -41,7 +41,7 @@ describe('voice write hooks', () => {
     expect(client.getQueryState(QueryKey.voices)!.isInvalidated).toBe(true);
   });
 
-  it('runs a failing clone twice and fails once, with its message', async () => {
+  it('runs a failing clone once: one failed record, with the message the caller gets', async () => {
     const user = await stack.signUp();
     const client = createServiceQueryClient();
     const { result } = renderHook(() => useCreateVoice(), { wrapper: hookWrapper(client, { user }) });
@@ -50,10 +50,8 @@ describe('voice write hooks', () => {
     expect(result.current.error?.message).toBeTruthy();
 
     const records = (await listCollection(stack.admin, 'voices')).filter((d) => d.data.userId === user.uid);
-    expect(records.map((r) => r.data.status)).toEqual(['failed', 'failed']);
-    expect(records.map((r) => r.data.errorMessage)).toEqual([
-      result.current.error?.message,
-      result.current.error?.message,
+    expect(records.map((r) => [r.data.status, r.data.errorMessage])).toEqual([
+      ['failed', result.current.error?.message],
     ]);
   });
 

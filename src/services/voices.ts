@@ -7,15 +7,20 @@ import {
   createVoice,
   deleteVoice,
   fetchVoices,
+  updateVoice,
   updateVoiceVisibility,
   type CreateVoiceInput,
+  type UpdateVoiceInput,
   type VoiceOptions,
 } from './voiceRecords';
 import { VOICES_STALE_TIME_MS } from './voiceRules';
 import { useSignedIn } from './useSignedIn';
 
-export { createVoice, deleteVoice, fetchVoices, updateVoiceVisibility };
-export type { CreateVoiceInput, VoiceOptions };
+export { createVoice, deleteVoice, fetchVoices, updateVoice, updateVoiceVisibility };
+export type { CreateVoiceInput, UpdateVoiceInput, VoiceOptions };
+
+/** The upload's progress and cancel, handed to a save by the screen that shows them. */
+export type SaveOptions = Pick<VoiceOptions, 'upload'>;
 
 export const useVoices = () => {
   const signedIn = useSignedIn();
@@ -27,10 +32,23 @@ export const useVoices = () => {
   });
 };
 
+// Saves are never run again by themselves: each run writes a record, so a retry would leave a second
+// (failed) voice, and a refusal (4xx) would only be refused again. The user saves again if they wish.
 export const useCreateVoice = () => {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: CreateVoiceInput) => createVoice(input, { invalidate: invalidator(queryClient) }),
+    mutationFn: ({ upload, ...input }: CreateVoiceInput & SaveOptions) =>
+      createVoice(input as CreateVoiceInput, { upload, invalidate: invalidator(queryClient) }),
+    retry: false,
+  });
+};
+
+export const useUpdateVoice = () => {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ upload, ...input }: UpdateVoiceInput & SaveOptions) =>
+      updateVoice(input, { upload, invalidate: invalidator(queryClient) }),
+    retry: false,
   });
 };
 
@@ -38,6 +56,7 @@ export const useDeleteVoice = () => {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: deleteVoice,
+    retry: false,
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: QueryKey.voices });
     },

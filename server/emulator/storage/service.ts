@@ -7,6 +7,8 @@ import { storageAllows, StorageRequest } from '../rules/storageRules';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkBucket, checkObjectName, decodeOnce } from './names';
 import { NewObject, ObjectMeta, ObjectStore } from './objects';
+import { resumableUploads } from './resumable';
+import type { Db } from '../db';
 
 const ROUTE = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/;
 
@@ -56,8 +58,6 @@ export function byteRange(
 /** Reads an upload: a multipart/related body (JSON metadata, then the bytes) or a raw body. */
 async function readUpload(r: Request, bucket: string): Promise<NewObject> {
   const protocol = r.header('x-goog-upload-protocol') ?? r.query.get('uploadType') ?? '';
-  if (/resumable/i.test(protocol))
-    throw new ApiError(400, 'Resumable uploads are not supported by this emulator');
   const body = await r.body(UPLOAD_BODY_LIMIT);
   const contentType = r.header('content-type');
   let meta: Record<string, unknown> = {};
@@ -108,11 +108,17 @@ function headerValue(field: string, value: string | undefined): string | undefin
   return value;
 }
 
-export function storageService(opts: { objects: ObjectStore; caller: CallerConfig }): Service {
+export function storageService(opts: {
+  objects: ObjectStore;
+  caller: CallerConfig;
+  db: Db;
+  dataDir: string;
+}): Service {
   const { objects } = opts;
   const allowed = (caller: Caller, req: Omit<StorageRequest, 'auth'>) =>
     caller.kind === 'admin' ||
     storageAllows({ ...req, auth: caller.kind === 'user' ? { uid: caller.uid, token: caller.token } : null });
+  const resumable = resumableUploads({ db: opts.db, dataDir: opts.dataDir, objects, allowed });
 
   /** Streams an object; honours one `Range` (media players seek with it, and Safari requires it). */
   async function download(r: Request, meta: ObjectMeta, file: string): Promise<void> {
@@ -165,6 +171,15 @@ export function storageService(opts: { objects: ObjectStore; caller: CallerConfi
 
       if (m[2] === undefined) {
         if (r.method !== 'POST') throw new ApiError(405, 'Listing objects is not supported by this emulator');
+        const session = r.query.get('upload_id');
+        if (session) return resumable.proceed(r, bucket, caller, session);
+        const protocol = r.header('x-goog-upload-protocol') ?? r.query.get('uploadType') ?? '';
+        if (/resumable/i.test(protocol)) {
+          if ((r.header('x-goog-upload-command') ?? '').toLowerCase() !== 'start') {
+            throw new ApiError(400, 'A resumable upload starts with X-Goog-Upload-Command: start');
+          }
+          return resumable.start(r, bucket, caller);
+        }
         const upload = await readUpload(r, bucket);
         const op = objects.get(bucket, upload.name) ? 'update' : 'create';
         if (

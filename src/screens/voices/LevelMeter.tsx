@@ -1,17 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LIVE_LEVEL, meterFraction, type InputLevel } from '@/audio/liveLevel';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
-import { isLiveClipping, meterFraction } from './sampleAnalysis';
+export type LevelMeterProps = {
+  level: InputLevel | null;
+  /** A line under the bar while nothing is wrong (the level check's hint). */
+  hint?: string;
+  testID?: string;
+};
 
-export type LevelMeterProps = { level: number | null; testID?: string };
+export const CLIPPING_WARNING = 'Too loud: the voice clips. Move back from the microphone or speak softer.';
 
-/** The live input level while recording, with a warning when the voice is hitting the limit. */
-export function LevelMeter({ level, testID = 'level-meter' }: LevelMeterProps) {
+/** The live peak level of the microphone, with a warning while the voice clips. */
+export function LevelMeter({ level, hint, testID = 'level-meter' }: LevelMeterProps) {
   const colors = useAppThemeColors();
-  const fraction = meterFraction(level);
-  const clipping = isLiveClipping(level);
-  const percent = Math.round(fraction * 100);
+  const peakDb = level?.peakDb ?? null;
+  const percent = Math.round(meterFraction(peakDb) * 100);
+  const clipping = level?.clipping === true;
+  const hot = peakDb !== null && peakDb >= LIVE_LEVEL.hotPeakDb;
   return (
     <View style={styles.wrap}>
       <View
@@ -29,19 +36,17 @@ export function LevelMeter({ level, testID = 'level-meter' }: LevelMeterProps) {
             styles.fill,
             {
               width: `${percent}%`,
-              backgroundColor: clipping
-                ? colors.error
-                : fraction > 0.75
-                  ? colors.warning
-                  : Colors.brand.primary,
+              backgroundColor: clipping ? colors.error : hot ? colors.warning : Colors.brand.primary,
             },
           ]}
         />
       </View>
       {clipping ? (
-        <Text testID={`${testID}-clipping`} role="alert" style={[styles.warning, { color: colors.error }]}>
-          Too loud: move back or lower the gain
+        <Text testID={`${testID}-clipping`} role="alert" style={[styles.line, { color: colors.error }]}>
+          {CLIPPING_WARNING}
         </Text>
+      ) : hint ? (
+        <Text style={[styles.line, styles.hint, { color: colors.textSecondary }]}>{hint}</Text>
       ) : null}
     </View>
   );
@@ -51,5 +56,6 @@ const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: Spacing.xs },
   track: { height: 10, borderRadius: BorderRadius.full, borderWidth: 1, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: BorderRadius.full },
-  warning: { fontSize: FontSize.sm, fontWeight: '600', textAlign: 'center' },
+  line: { fontSize: FontSize.sm, fontWeight: '600', textAlign: 'center' },
+  hint: { fontWeight: '400' },
 });

@@ -3,6 +3,8 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { BottomSheet, Button } from '@/components';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 
+import { levelAdvice, type InputLevel, type LevelAdvice } from '@/audio/liveLevel';
+
 import { LevelMeter } from './LevelMeter';
 import { formatTime, PHASE_TEXT, RECORDING_SCRIPTS, sheetPhase, type ScriptId } from './recorderState';
 import { clockTarget } from './sampleAnalysis';
@@ -28,8 +30,11 @@ export type RecorderSheetProps = {
   onTogglePlayback: () => void;
   onReRecord: () => void;
   onUseRecording: () => void;
-  /** The live input level in dBFS while recording. */
-  inputLevel: number | null;
+  /** The microphone's level while it is open. */
+  inputLevel: InputLevel | null;
+  /** The level check before a take runs. */
+  checkingLevel: boolean;
+  onToggleLevelCheck: () => void;
   /** The quality check of the take under review. */
   takeCheck: SampleCheck | null;
 };
@@ -39,6 +44,14 @@ const TARGET_TEXT = {
   target: 'In the 10 to 20 second target',
   long: 'Past 20 seconds: you can stop',
 } as const;
+
+const LEVEL_HINT: Record<LevelAdvice, string> = {
+  speak: 'Say a few words as you will in the take: the bar should move.',
+  quiet: 'Quiet: move closer to the microphone or speak up.',
+  good: 'Good level: start when you are ready.',
+  hot: 'Close to the limit: move back a little.',
+  clipping: '',
+};
 
 /** The sheet's content; it keeps no state, the recorder passes everything in. */
 export function RecorderSheet(props: RecorderSheetProps) {
@@ -59,51 +72,59 @@ export function RecorderSheet(props: RecorderSheetProps) {
       testID="recorder-sheet"
     >
       <View style={styles.body}>
-        <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-          <Text style={[styles.cardTitle, { color: colors.text }]}>Best results</Text>
-          {props.tips.map((tip) => (
-            <Text key={tip} style={[styles.cardText, { color: colors.textSecondary }]}>
-              {tip}
-            </Text>
-          ))}
-        </View>
-
-        <Text style={[styles.heading, { color: colors.textSecondary }]}>CHOOSE A SCRIPT</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {RECORDING_SCRIPTS.map((script) => {
-            const selected = script.id === props.selectedPromptId;
-            return (
-              <Pressable
-                key={script.id}
-                testID={`recorder-script-${script.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={script.title}
-                aria-pressed={selected}
-                disabled={isRecording}
-                onPress={() => props.onSelectPrompt(script.id)}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { borderColor: Colors.brand.primary, backgroundColor: 'rgba(139, 92, 246, 0.12)' }
-                    : { borderColor: colors.border, backgroundColor: colors.surface },
-                  isRecording && styles.disabled,
-                ]}
-              >
-                <Text
-                  style={[styles.chipText, { color: selected ? Colors.brand.primaryLight : colors.text }]}
-                >
-                  {script.title}
+        {phase === 'recorded' ? null : (
+          <>
+            <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+              <Text style={[styles.cardTitle, { color: colors.text }]}>Best results</Text>
+              {props.tips.map((tip) => (
+                <Text key={tip} style={[styles.cardText, { color: colors.textSecondary }]}>
+                  {tip}
                 </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-          <Text style={[styles.heading, { color: colors.textMuted }]}>READ THIS ALOUD</Text>
-          <Text testID="recorder-script-text" style={[styles.passage, { color: colors.text }]}>
-            {props.selectedPromptText}
-          </Text>
-        </View>
+              ))}
+            </View>
+
+            <Text style={[styles.heading, { color: colors.textSecondary }]}>CHOOSE A SCRIPT</Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              {RECORDING_SCRIPTS.map((script) => {
+                const selected = script.id === props.selectedPromptId;
+                return (
+                  <Pressable
+                    key={script.id}
+                    testID={`recorder-script-${script.id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={script.title}
+                    aria-pressed={selected}
+                    disabled={isRecording}
+                    onPress={() => props.onSelectPrompt(script.id)}
+                    style={[
+                      styles.chip,
+                      selected
+                        ? { borderColor: Colors.brand.primary, backgroundColor: 'rgba(139, 92, 246, 0.12)' }
+                        : { borderColor: colors.border, backgroundColor: colors.surface },
+                      isRecording && styles.disabled,
+                    ]}
+                  >
+                    <Text
+                      style={[styles.chipText, { color: selected ? Colors.brand.primaryLight : colors.text }]}
+                    >
+                      {script.title}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+              <Text style={[styles.heading, { color: colors.textMuted }]}>READ THIS ALOUD</Text>
+              <Text testID="recorder-script-text" style={[styles.passage, { color: colors.text }]}>
+                {props.selectedPromptText}
+              </Text>
+            </View>
+          </>
+        )}
 
         <View
           testID="recorder-live"
@@ -141,9 +162,22 @@ export function RecorderSheet(props: RecorderSheetProps) {
               <LevelMeter level={props.inputLevel} />
             </>
           ) : null}
+          {phase === 'ready' && props.checkingLevel ? (
+            <LevelMeter level={props.inputLevel} hint={LEVEL_HINT[levelAdvice(props.inputLevel)]} />
+          ) : null}
+          {phase === 'ready' ? (
+            <Button
+              testID="recorder-level-check"
+              size="sm"
+              variant="outline"
+              onPress={props.onToggleLevelCheck}
+            >
+              {props.checkingLevel ? 'Stop level check' : '🎚️ Check level'}
+            </Button>
+          ) : null}
         </View>
 
-        {phase === 'recorded' ? <SampleVerdictCard check={props.takeCheck} /> : null}
+        {phase === 'recorded' ? <SampleVerdictCard check={props.takeCheck} testID="take-verdict" /> : null}
 
         {phase === 'ready' ? (
           <Button testID="recorder-start" size="lg" onPress={props.onStartRecording}>

@@ -67,6 +67,32 @@ describe('VoiceCard', () => {
     expect(screen.getByTestId(`voice-card-v-${notice}`)).toBeTruthy();
   });
 
+  it("shows the reviewer's reason under a rejected submission", () => {
+    renderWithProviders(
+      <VoiceCard
+        voice={voice('v', { publicStatus: 'rejected', reviewNote: ' Background music in the sample ' })}
+      />,
+    );
+    expect(screen.getByTestId('voice-card-v-review-note')).toHaveTextContent(
+      "Reviewer's note: Background music in the sample",
+    );
+  });
+
+  it.each(['failed', 'processing'] as const)('keeps a %s voice out of the community library', (status) => {
+    const onUpdateVisibility = jest.fn();
+    renderWithProviders(<VoiceCard voice={voice('v', { status })} onUpdateVisibility={onUpdateVisibility} />);
+    fireEvent.press(screen.getByTestId('voice-card-v-visibility'));
+    expect(alertMock).toHaveBeenCalledWith('Voice not ready', expect.any(String));
+    expect(alertMock.mock.calls[0]).toHaveLength(2);
+    expect(onUpdateVisibility).not.toHaveBeenCalled();
+  });
+
+  it('opens an own voice for editing', () => {
+    renderWithProviders(<VoiceCard voice={voice('v', { name: 'Studio' })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Studio' }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/(dashboard)/voices/create', params: { edit: 'v' } });
+  });
+
   it('offers the three visibility modes and passes the choice on', () => {
     const onUpdateVisibility = jest.fn();
     renderWithProviders(<VoiceCard voice={voice('v')} onUpdateVisibility={onUpdateVisibility} />);

@@ -20,7 +20,9 @@ import {
   hasAudio,
   isUsable,
   languageLineText,
+  notShareableAlert,
   parseLanguage,
+  reviewNoteLine,
   unusableAlert,
   visibilityMessage,
 } from './voiceCardRules';
@@ -80,6 +82,12 @@ export function VoiceCard({
 
   const onVisibility = () => {
     if (!onUpdateVisibility) return;
+    // A voice going private may be in any state; one that is not ready cannot be submitted.
+    if (!usable && !voice.isPublic) {
+      const { title, message } = notShareableAlert(voice.status);
+      showAlert(title, message);
+      return;
+    }
     showAlert('Community Visibility', visibilityMessage(voice.isPublic), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Private', onPress: () => onUpdateVisibility(id, 'private') },
@@ -89,6 +97,8 @@ export function VoiceCard({
   };
 
   const name = voice.name || 'Voice';
+  const note = reviewNoteLine(voice);
+  const onEdit = () => router.push({ pathname: '/(dashboard)/voices/create', params: { edit: id } });
   const testIdOf = (action: string) => `voice-card-${id}-${action}`;
 
   return (
@@ -138,6 +148,15 @@ export function VoiceCard({
               style={[styles.note, { color: colors.error }]}
             >
               This public submission was rejected and is not visible to other users.
+            </Text>
+          ) : null}
+          {note ? (
+            <Text
+              testID={`voice-card-${id}-review-note`}
+              numberOfLines={3}
+              style={[styles.note, { color: colors.error }]}
+            >
+              {note}
             </Text>
           ) : null}
           {attribution ? (
@@ -209,6 +228,15 @@ export function VoiceCard({
             }
             disabled={isUpdatingVisibility}
             onPress={onVisibility}
+          />
+        ) : null}
+        {own ? (
+          <VoiceCardAction
+            testID={testIdOf('edit')}
+            icon="✏️"
+            hint="Edit"
+            label={`Edit ${name}`}
+            onPress={onEdit}
           />
         ) : null}
         {own ? (

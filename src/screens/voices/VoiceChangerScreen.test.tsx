@@ -5,8 +5,8 @@ import Toast from 'react-native-toast-message';
 import { getDocument, listCollection, setDocument } from '../../../server/emulator/admin';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
-import { base64ToBytes } from '@/audio/base64';
-import { assertAudioFileSize, pickAudioFile } from '@/platform/documentPicker';
+import { assertAudioFileSize, audioFileSize, pickAudioFile, readAudioBytes } from '@/platform/documentPicker';
+import { roomNoise, speechLike, wavOf, FIXTURE_RATE } from '@/test/sampleFixtures';
 import { config } from '@/config';
 import { serveDeviceFiles } from '@/test/deviceFiles';
 import {
@@ -26,12 +26,21 @@ import VoiceChangerScreen from './VoiceChangerScreen';
 jest.mock('@/platform/documentPicker', () => ({
   pickAudioFile: jest.fn(),
   assertAudioFileSize: jest.fn(),
+  audioFileSize: jest.fn(),
   readAudioBytes: jest.fn(),
 }));
 jest.mock('@/platform/recorder', () => ({
+  MAX_TAKE_SECONDS: 180,
   requestMicrophonePermission: jest.fn(async () => true),
   setRecordingMode: jest.fn(async () => {}),
-  useSampleRecorder: () => ({ start: jest.fn(), stop: jest.fn(), discard: jest.fn(), level: null }),
+  useSampleRecorder: () => ({
+    listen: jest.fn(),
+    start: jest.fn(),
+    stop: jest.fn(),
+    discard: jest.fn(),
+    level: null,
+    listening: false,
+  }),
   decodeCompressed: jest.fn(async () => null),
 }));
 jest.mock('@/platform/interstitial', () => ({ createInterstitialAd: () => null }));
@@ -42,8 +51,9 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest
 
 const stack = setUpServiceStack();
 const deviceFiles = serveDeviceFiles();
-const TAKE = { uri: 'file:///cache/Take.M4A', name: 'Take.M4A', size: 10 };
-const TAKE_BYTES = base64ToBytes(sampleWavBase64(2));
+let takes = 0;
+let TAKE = { uri: '', name: 'Take.M4A', size: 10 };
+const TAKE_BYTES = wavOf(speechLike({ seconds: 4 }).samples);
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
 const alertMock = jest.mocked(showAlert);
 let ownVoiceId = '';
@@ -52,8 +62,12 @@ beforeEach(() => {
   toast.mockClear();
   mockPush.mockReset();
   alertMock.mockReset();
+  // Each pick is a copy of its own in the cache.
+  TAKE = { ...TAKE, uri: `file:///cache/${(takes += 1)}/Take.M4A` };
   jest.mocked(pickAudioFile).mockReset().mockResolvedValue(TAKE);
   jest.mocked(assertAudioFileSize).mockReset().mockResolvedValue();
+  jest.mocked(audioFileSize).mockReset().mockResolvedValue(TAKE_BYTES.length);
+  jest.mocked(readAudioBytes).mockReset().mockResolvedValue(TAKE_BYTES);
   deviceFiles.put(TAKE.uri, TAKE_BYTES);
 });
 
@@ -103,6 +117,7 @@ const convert = () => screen.getByTestId('voice-changer-convert');
 async function chooseSampleAndTarget(uid: string) {
   await act(async () => fireEvent.press(screen.getByTestId('voice-changer-file-browse')));
   expect(screen.getByText('Source audio selected')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('source-verdict-title')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('voice-changer-target')));
   expect(screen.queryByTestId(`voice-changer-target-option-shared_${uid}`)).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId(`voice-changer-target-option-${ownVoiceId}`)));
@@ -141,7 +156,7 @@ describe('VoiceChangerScreen', () => {
     expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(TAKE_BYTES);
   });
 
-  it('alerts a conversion the service failed once, in plain words, after its retry, while the history shows', async () => {
+  it('alerts a conversion the service failed once, in plain words, leaving one failed clip', async () => {
     const fake = await startFakeInference(() => ({ status: 503, body: 'busy' }));
     const saved = config.inference.convertUrl;
     config.inference.convertUrl = `${fake.url}/convert`;
@@ -157,6 +172,10 @@ describe('VoiceChangerScreen', () => {
       // The second try goes under the same record.
       expect(new Set(fake.requests.map((r) => r.body.generation_id)).size).toBe(1);
       expect(fake.requests).toHaveLength(2);
+      const clips = (await listCollection(stack.admin, 'generations')).filter(
+        (g) => g.data.userId === user.uid,
+      );
+      expect(clips.map((c) => c.data.status)).toEqual(['failed']);
     } finally {
       config.inference.convertUrl = saved;
       await fake.close();
@@ -190,6 +209,15 @@ describe('VoiceChangerScreen', () => {
       ).toEqual([]);
     },
   );
+
+  it('refuses a source without speech before anything is paid, and previews the one picked', async () => {
+    const user = await showScreen();
+    jest.mocked(readAudioBytes).mockResolvedValue(wavOf(roomNoise(6 * FIXTURE_RATE, -40)));
+    await chooseSampleAndTarget(user.uid);
+    expect(screen.getByTestId('source-verdict-title')).toHaveTextContent('No speech found');
+    expect(convert()).toBeDisabled();
+    expect(screen.getByRole('button', { name: '▶️ Play source' })).toBeTruthy();
+  });
 
   it('shows the length of a recorded sample only, and clears the sample with ✕', async () => {
     await showScreen();

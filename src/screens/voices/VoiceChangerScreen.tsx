@@ -14,8 +14,13 @@ import { VoiceSelector } from '@/screens/speech/VoiceSelector';
 import { BorderRadius, Colors, FontSize, Spacing, useAppThemeColors } from '@/theme';
 import { TOKENS_PER_VOICE_CHANGE } from '@contract/tokens';
 
+import { checkFor } from './recordingWords';
+import { canUseSample } from './sampleCheck';
 import { SampleFileBlock } from './SampleFileBlock';
+import { SampleVerdictCard } from './SampleVerdictCard';
 import { useScreenEvent } from './screenFocus';
+import { usePreviewSound } from './usePreviewSound';
+import { useSampleCheck } from './useSampleCheck';
 import { useInterstitialGate } from './useInterstitialGate';
 import {
   conversionFields,
@@ -47,6 +52,18 @@ export default function VoiceChangerScreen() {
   const targets = eligibleTargetVoices(voices.data);
   const busy = conversion.isPending || state.converting;
   const recordedSeconds = recordedLength(state);
+  // A source that cannot be read or holds no speech is refused here, before anything is paid.
+  const sourceCheck = checkFor('convert', useSampleCheck(sample, 'convert'));
+  const preview = usePreviewSound();
+  const togglePreview = async () => {
+    if (!sample) return;
+    try {
+      if (preview.playing) preview.pause();
+      else await preview.start(sample);
+    } catch {
+      showAlert('Error', 'Could not play this recording.');
+    }
+  };
 
   const afterConversion = useInterstitialGate(() => {
     dispatch({ type: 'converting', converting: false });
@@ -146,26 +163,39 @@ export default function VoiceChangerScreen() {
       />
       <TabContent>
         {tab === 'upload' ? (
-          <SampleFileBlock
-            testID="voice-changer-file"
-            hasSample={sample !== null}
-            onPick={() => void handlePickFile()}
-            onClear={() => dispatch({ type: 'clearSample' })}
-            empty={{
-              icon: '🎧',
-              title: 'Upload source speech',
-              line: 'Use a clear spoken clip for the best conversion quality.',
-            }}
-            selected={{
-              title: 'Source audio selected',
-              line: 'This performance will be converted into the target voice.',
-            }}
-          />
+          <View style={styles.tabBody}>
+            <SampleFileBlock
+              testID="voice-changer-file"
+              hasSample={sample !== null}
+              onPick={() => void handlePickFile()}
+              onClear={() => dispatch({ type: 'clearSample' })}
+              empty={{
+                icon: '🎧',
+                title: 'Upload source speech',
+                line: 'Use a clear spoken clip for the best conversion quality.',
+              }}
+              selected={{
+                title: 'Source audio selected',
+                line: 'This performance will be converted into the target voice.',
+              }}
+            />
+            {sample ? (
+              <Button
+                testID="voice-changer-preview"
+                size="sm"
+                variant="outline"
+                onPress={() => void togglePreview()}
+              >
+                {preview.playing ? '⏸️ Pause source' : '▶️ Play source'}
+              </Button>
+            ) : null}
+          </View>
         ) : (
           <View style={styles.tabBody}>
             <VoiceRecorder
               purpose="convert"
               recordingUri={sample}
+              recordingSeconds={state.sampleSeconds}
               onRecordingComplete={(uri, seconds) => dispatch({ type: 'recorded', uri, seconds })}
               onClear={() => dispatch({ type: 'clearSample' })}
             />
@@ -180,6 +210,7 @@ export default function VoiceChangerScreen() {
           </View>
         )}
       </TabContent>
+      <SampleVerdictCard check={sourceCheck} testID="source-verdict" />
 
       <Separator />
 
@@ -219,7 +250,7 @@ export default function VoiceChangerScreen() {
         testID="voice-changer-convert"
         size="lg"
         isLoading={busy}
-        disabled={!canConvert(state, busy)}
+        disabled={!canConvert(state, busy) || !canUseSample(sourceCheck)}
         onPress={() => void handleConvert()}
       >
         🔄 Convert Voice

@@ -7,15 +7,27 @@ import { readAudioBytes } from '@/platform/documentPicker';
 import { requestMicrophonePermission } from '@/platform/recorder';
 import { renderWithProviders } from '@/test/render';
 
-import { encodeWav } from '../../../server/inference/wav';
+import { speechLike, wavOf } from '@/test/sampleFixtures';
+
+import { CLIPPING_WARNING } from './LevelMeter';
 import { VoiceRecorder } from './VoiceRecorder';
 
 // Microphone, playback and file reading are the device's; everything above them is real.
 const mockRecorder = {
+  listen: jest.fn(async () => {
+    mockRecorder.listening = true;
+  }),
   start: jest.fn(async () => {}),
-  stop: jest.fn(async (): Promise<string | null> => 'file:///cache/take.m4a'),
-  discard: jest.fn(async () => {}),
-  level: -20 as number | null,
+  stop: jest.fn(async (): Promise<string | null> => 'file:///cache/take.wav'),
+  discard: jest.fn(async () => {
+    mockRecorder.listening = false;
+  }),
+  level: { peakDb: -20, clipping: false } as {
+    peakDb: number;
+    clipping: boolean;
+    recentPeakDb?: number;
+  } | null,
+  listening: false,
 };
 jest.mock('@/platform/recorder', () => ({
   requestMicrophonePermission: jest.fn(async () => true),
@@ -23,7 +35,10 @@ jest.mock('@/platform/recorder', () => ({
   useSampleRecorder: () => mockRecorder,
   decodeCompressed: jest.fn(async () => null),
 }));
-jest.mock('@/platform/documentPicker', () => ({ readAudioBytes: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({
+  readAudioBytes: jest.fn(),
+  audioFileSize: jest.fn(async () => null),
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/audioSound', () => ({ createSound: jest.fn() }));
 
@@ -31,13 +46,7 @@ const alertMock = jest.mocked(showAlert);
 const permission = jest.mocked(requestMicrophonePermission);
 const createSoundMock = jest.mocked(createSound);
 
-const wav = (seconds: number) => {
-  const rate = 16000;
-  const samples = new Float32Array(seconds * rate).map(
-    (_, i) => 0.3 * Math.sin((2 * Math.PI * 200 * i) / rate),
-  );
-  return new Uint8Array(encodeWav({ sampleRate: rate, samples }));
-};
+const wav = (seconds: number) => wavOf(speechLike({ seconds }).samples);
 
 /** The recorder inside a caller that holds the sample, as the screens do. */
 function Caller({ initial = null, onComplete }: { initial?: string | null; onComplete?: jest.Mock }) {
@@ -62,9 +71,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   alertMock.mockReset();
   permission.mockReset().mockResolvedValue(true);
-  mockRecorder.stop.mockReset().mockResolvedValue('file:///cache/take.m4a');
+  mockRecorder.stop.mockReset().mockResolvedValue('file:///cache/take.wav');
   mockRecorder.discard.mockClear();
-  mockRecorder.level = -20;
+  mockRecorder.listen.mockClear();
+  mockRecorder.listening = false;
+  mockRecorder.level = { peakDb: -20, clipping: false };
   jest.mocked(readAudioBytes).mockReset().mockResolvedValue(wav(12));
   createSoundMock.mockReset();
 });
@@ -87,21 +98,38 @@ describe('VoiceRecorder', () => {
     await press('Stop Recording');
     expect(screen.getByText('Recording captured')).toBeTruthy();
     await act(async () => {});
-    expect(screen.getByTestId('sample-verdict-title')).toHaveTextContent('Sample looks good');
+    expect(screen.getByTestId('take-verdict-title')).toHaveTextContent('Sample looks good');
     await press('Use Recording');
-    expect(onComplete).toHaveBeenCalledWith('file:///cache/take.m4a', 12);
+    expect(onComplete).toHaveBeenCalledWith('file:///cache/take.wav', 12);
     expect(screen.getByText('Recording ready')).toBeTruthy();
     expect(screen.getByTestId('recorder-duration')).toHaveTextContent('00:00:12');
   });
 
-  it('warns while the input is hitting the limit', async () => {
-    mockRecorder.level = -1;
+  it('warns while the input clips', async () => {
+    mockRecorder.level = { peakDb: 0, clipping: true };
     renderWithProviders(<Caller />);
     await press('🎙️ Start Guided Recording');
     await press('Start Recording');
-    expect(screen.getByTestId('level-meter-clipping')).toHaveTextContent(
-      'Too loud: move back or lower the gain',
-    );
+    expect(screen.getByTestId('level-meter-clipping')).toHaveTextContent(CLIPPING_WARNING);
+  });
+
+  it('checks the level before a take: the meter moves with advice, and the check ends with Start or close', async () => {
+    const { rerender } = renderWithProviders(<Caller />);
+    await press('🎙️ Start Guided Recording');
+    expect(screen.queryByLabelText('Input level')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-level-check')));
+    expect(mockRecorder.listen).toHaveBeenCalled();
+    rerender(<Caller />);
+    expect(screen.getByLabelText('Input level').props['aria-valuenow']).toBe(67);
+    expect(screen.getByText('Good level: start when you are ready.')).toBeTruthy();
+    mockRecorder.level = { peakDb: -33, clipping: false };
+    rerender(<Caller />);
+    expect(screen.getByText('Quiet: move closer to the microphone or speak up.')).toBeTruthy();
+    await press('Stop level check');
+    expect(mockRecorder.discard).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-level-check')));
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-sheet-close')));
+    expect(mockRecorder.discard).toHaveBeenCalledTimes(2);
   });
 
   it('refuses to close while recording', async () => {
@@ -136,6 +164,18 @@ describe('VoiceRecorder', () => {
       expect(screen.getByText('Ready to record')).toBeTruthy();
     },
   );
+
+  it('shows the length the caller kept for its sample, as after a tab switch', () => {
+    renderWithProviders(
+      <VoiceRecorder
+        recordingUri="file:///take.wav"
+        recordingSeconds={7}
+        onRecordingComplete={jest.fn()}
+        onClear={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('recorder-duration')).toHaveTextContent('00:00:07');
+  });
 
   it('reviews a caller sample: close keeps it, Retry clears it', async () => {
     renderWithProviders(<Caller initial="file:///picked.wav" />);

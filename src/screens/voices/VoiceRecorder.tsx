@@ -14,6 +14,11 @@ import { useTakeRecorder } from './useTakeRecorder';
 
 export type VoiceRecorderProps = {
   recordingUri: string | null;
+  /**
+   * The caller's length of its sample, kept while this recorder is not shown (a tab switch unmounts
+   * it); the recorder's own clock otherwise.
+   */
+  recordingSeconds?: number;
   onRecordingComplete: (uri: string, seconds: number) => void;
   onClear: () => void;
   /** What the take is for; the words and the advice follow it. Default: a sample to clone. */
@@ -48,6 +53,7 @@ function usePulse(running: boolean): Animated.Value {
 
 export function VoiceRecorder({
   recordingUri,
+  recordingSeconds,
   onRecordingComplete,
   onClear,
   purpose = 'clone',
@@ -58,7 +64,7 @@ export function VoiceRecorder({
   const { state } = session;
   const pulse = usePulse(state.recording);
 
-  const takeCheck = checkFor(purpose, useSampleCheck(state.sheetOpen ? session.take : null));
+  const takeCheck = checkFor(purpose, useSampleCheck(state.sheetOpen ? session.take : null, purpose));
 
   if (state.error) {
     return (
@@ -79,7 +85,7 @@ export function VoiceRecorder({
         <SampleRow
           testID="recorder-ready-row"
           title="Recording ready"
-          line={formatTime(session.seconds)}
+          line={formatTime(recordingSeconds || session.seconds)}
           lineTestID="recorder-duration"
         >
           <Button testID="recorder-review" size="sm" variant="outline" onPress={session.open}>
@@ -110,6 +116,8 @@ export function VoiceRecorder({
         onReRecord={session.retry}
         onUseRecording={session.use}
         inputLevel={session.level}
+        checkingLevel={session.checkingLevel}
+        onToggleLevelCheck={() => void session.toggleLevelCheck()}
         takeCheck={takeCheck}
         title={words.sheetTitle}
         tips={words.tips}

@@ -24,7 +24,12 @@ export default function VoicesLayout() {
         name="index"
         options={{ title: 'Voices', headerLeft: () => <DrawerToggleButton tintColor={colors.text} /> }}
       />
-      <Stack.Screen name="create" options={{ title: 'New Voice' }} />
+      <Stack.Screen
+        name="create"
+        options={({ route }) => ({
+          title: (route.params as { edit?: string } | undefined)?.edit ? 'Edit Voice' : 'New Voice',
+        })}
+      />
     </Stack>
   );
 }

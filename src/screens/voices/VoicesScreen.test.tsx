@@ -104,7 +104,8 @@ describe('VoicesScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('voice-card-mine-delete-dialog-confirm'));
     });
-    expect(mockDelete).toHaveBeenCalledWith({ id: 'mine' });
+    // The sample goes with the voice.
+    expect(mockDelete).toHaveBeenCalledWith({ id: 'mine', audioUrl: 'https://example.test/a.wav' });
     expect(toast.mock.calls).toEqual([[{ type: 'success', text1: 'Voice deleted successfully' }]]);
     await waitFor(async () => expect(await storedFavorites()).toEqual(['stale']));
   });

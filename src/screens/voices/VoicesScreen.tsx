@@ -81,7 +81,8 @@ export default function VoicesScreen() {
   const handleDeleteVoice = async (id: string) => {
     setDeletingId(id);
     try {
-      await deleteVoice.mutateAsync({ id });
+      // The sample is deleted with the voice, by its address in the list.
+      await deleteVoice.mutateAsync({ id, audioUrl: all.find((voice) => voice.id === id)?.audioUrl });
       Toast.show(DELETED_TOAST);
       const next = favoritesRef.current.filter((existing) => existing !== id);
       applyFavorites(next);

@@ -54,5 +54,5 @@ export function performanceVerdict(verdict: SampleVerdict): SampleVerdict {
 /** A take's check worded for its purpose. */
 export const checkFor = (purpose: RecordingPurpose, check: SampleCheck | null): SampleCheck | null =>
   purpose === 'convert' && check?.state === 'done'
-    ? { state: 'done', verdict: performanceVerdict(check.verdict) }
+    ? { ...check, verdict: performanceVerdict(check.verdict) }
     : check;

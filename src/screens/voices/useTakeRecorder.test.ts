@@ -7,12 +7,15 @@ import { useTakeRecorder, type TakeRecorderOptions } from './useTakeRecorder';
 
 // The microphone and the player are the device's; the session above them is what is tested.
 const mockRecorder = {
+  listen: jest.fn(async () => {}),
+  listening: false,
   start: jest.fn(async () => {}),
   stop: jest.fn(async (): Promise<string | null> => 'file:///cache/take.m4a'),
   discard: jest.fn(async () => {}),
   level: null,
 };
 jest.mock('@/platform/recorder', () => ({
+  MAX_TAKE_SECONDS: 180,
   requestMicrophonePermission: jest.fn(async () => true),
   setRecordingMode: jest.fn(async () => {}),
   useSampleRecorder: () => mockRecorder,
@@ -51,6 +54,16 @@ const record = async (result: { current: ReturnType<typeof useTakeRecorder> }, s
 };
 
 describe('useTakeRecorder', () => {
+  it('stops a take by itself at the longest length a sample may have', async () => {
+    const { result } = mount();
+    await act(() => result.current.start());
+    await act(async () => jest.advanceTimersByTime(179_000));
+    expect(mockRecorder.stop).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ take: TAKE, seconds: 180, state: { recording: false } });
+  });
+
   it('records with a one-second clock, switching the recording mode on and off', async () => {
     const { result } = mount();
     await act(() => result.current.start());

@@ -6,7 +6,13 @@
 import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { requestMicrophonePermission, setRecordingMode, useSampleRecorder } from '@/platform/recorder';
+import {
+  MAX_TAKE_SECONDS,
+  requestMicrophonePermission,
+  setRecordingMode,
+  useSampleRecorder,
+  type InputLevel,
+} from '@/platform/recorder';
 
 import {
   currentTake,
@@ -34,8 +40,12 @@ export type TakeRecorder = {
   /** The length shown and handed back: the captured ticks, or the running count when none were captured. */
   seconds: number;
   playing: boolean;
-  /** The microphone's input level in dBFS while recording, when the platform measures it. */
-  level: number | null;
+  /** The microphone's level while it is open (recording, or the level check before a take). */
+  level: InputLevel | null;
+  /** The level check runs: the microphone is open without recording. */
+  checkingLevel: boolean;
+  /** Opens the microphone for the level check, or closes it again. */
+  toggleLevelCheck: () => Promise<void>;
   open: () => void;
   close: () => void;
   selectScript: (id: ScriptId) => void;
@@ -61,7 +71,7 @@ export function useTakeRecorder({ sample, onUse, onClear }: TakeRecorderOptions)
   };
 
   const discardUnfinished = useEffectEvent(() => {
-    if (active.current) void recorder.discard();
+    if (active.current || recorder.listening) void recorder.discard();
     active.current = false;
   });
   useEffect(
@@ -72,14 +82,35 @@ export function useTakeRecorder({ sample, onUse, onClear }: TakeRecorderOptions)
     [],
   );
 
+  /** Asks for the microphone and sets the audio mode; false (with the error shown) when refused. */
+  const openMicrophone = async (): Promise<boolean> => {
+    if (!(await requestMicrophonePermission())) {
+      dispatch({ type: 'failed', message: 'Microphone permission is required to record audio' });
+      return false;
+    }
+    await setRecordingMode(true);
+    return true;
+  };
+
+  const toggleLevelCheck = async () => {
+    if (state.recording) return;
+    if (recorder.listening) {
+      await recorder.discard();
+      await setRecordingMode(false).catch(() => undefined);
+      return;
+    }
+    dispatch({ type: 'dismissError' });
+    try {
+      if (await openMicrophone()) await recorder.listen();
+    } catch (error) {
+      dispatch({ type: 'failed', message: failureText(error, 'Failed to open the microphone') });
+    }
+  };
+
   const start = async () => {
     dispatch({ type: 'dismissError' });
     try {
-      if (!(await requestMicrophonePermission())) {
-        dispatch({ type: 'failed', message: 'Microphone permission is required to record audio' });
-        return;
-      }
-      await setRecordingMode(true);
+      if (!(await openMicrophone())) return;
       await recorder.start();
       active.current = true;
       dispatch({ type: 'started', sample });
@@ -104,6 +135,12 @@ export function useTakeRecorder({ sample, onUse, onClear }: TakeRecorderOptions)
       dispatch({ type: 'failed', message: failureText(error, 'Failed to stop recording') });
     }
   };
+
+  // A take stops by itself at the longest length a sample may have.
+  const stopAtLimit = useEffectEvent(() => {
+    if (state.recording && state.elapsed >= MAX_TAKE_SECONDS) void stop();
+  });
+  useEffect(() => stopAtLimit(), [state.elapsed]);
 
   // Every Play starts the take from its beginning.
   const togglePlayback = async () => {
@@ -136,6 +173,11 @@ export function useTakeRecorder({ sample, onUse, onClear }: TakeRecorderOptions)
       showAlert('Recording in progress', 'Stop the recording before closing this panel.');
       return;
     }
+    // A level check ends with the sheet.
+    if (recorder.listening) {
+      void recorder.discard();
+      void setRecordingMode(false).catch(() => undefined);
+    }
     dispatch({ type: 'close', sample });
   };
 
@@ -145,6 +187,8 @@ export function useTakeRecorder({ sample, onUse, onClear }: TakeRecorderOptions)
     seconds: takeSeconds(state),
     playing: preview.playing,
     level: recorder.level,
+    checkingLevel: recorder.listening && !state.recording,
+    toggleLevelCheck,
     open: () => dispatch({ type: 'open' }),
     close,
     selectScript: (id) => dispatch({ type: 'selectScript', id }),

@@ -108,3 +108,19 @@ export const visibilityMessage = (isPublic: boolean) =>
 
 export const deleteDescription = (name: string) =>
   `Are you sure you want to delete "${name}"? This action cannot be undone.`;
+
+/** Only a ready voice can be shared: what the visibility button says of any other. */
+export function notShareableAlert(status: Voice['status'] | undefined): { title: string; message: string } {
+  return status === 'failed'
+    ? {
+        title: 'Voice not ready',
+        message: 'Only a ready voice can be shared. Replace its sample with Edit, or delete it.',
+      }
+    : { title: 'Voice not ready', message: 'It can be shared once it has finished processing.' };
+}
+
+/** The reviewer's reason shown under a rejected submission, when one was given. */
+export const reviewNoteLine = (voice: Pick<Voice, 'publicStatus' | 'reviewNote'>): string | null => {
+  const note = voice.reviewNote?.trim();
+  return voice.publicStatus === 'rejected' && note ? `Reviewer's note: ${note}` : null;
+};

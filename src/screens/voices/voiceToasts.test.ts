@@ -1,7 +1,7 @@
 import {
   cloneFailedToast,
   deleteFailedToast,
-  saveFailedToast,
+  updateFailedToast,
   visibilityFailedToast,
   visibilityToast,
 } from './voiceToasts';
@@ -11,7 +11,7 @@ describe('voice toasts', () => {
     ['clone', cloneFailedToast, 'Voice clone failed', 'Failed to create voice'],
     ['delete', deleteFailedToast, 'Error', 'Failed to delete voice'],
     ['visibility', visibilityFailedToast, 'Update failed', 'Could not update voice visibility.'],
-    ['save', saveFailedToast, 'Error', 'Could not save the voice.'],
+    ['edit', updateFailedToast, 'Voice not updated', 'Could not save your changes.'],
   ])('a failed %s shows its message, or a fixed line without one', (_name, toast, title, fallback) => {
     expect(toast(new Error('Upload broke'))).toEqual({ type: 'error', text1: title, text2: 'Upload broke' });
     expect(toast(new Error(''))).toEqual({ type: 'error', text1: title, text2: fallback });

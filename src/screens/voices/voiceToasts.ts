@@ -2,7 +2,7 @@
 import { failureMessage } from '@/services/failures';
 import type { PublishMode } from '@/services/types';
 
-export type VoiceToast = { type: 'success' | 'error'; text1: string; text2?: string };
+export type VoiceToast = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
 
 export const CLONED_TOAST: VoiceToast = {
   type: 'success',
@@ -16,12 +16,23 @@ export const cloneFailedToast = (error: unknown): VoiceToast => ({
   text2: failureMessage(error, 'Failed to create voice'),
 });
 
-/** The screen's own line after any failed save, reading the sample included. */
-export const saveFailedToast = (error: unknown): VoiceToast => ({
+export const VOICE_UPDATED_TOAST: VoiceToast = {
+  type: 'success',
+  text1: 'Voice updated',
+  text2: 'Your changes are saved.',
+};
+
+export const updateFailedToast = (error: unknown): VoiceToast => ({
   type: 'error',
-  text1: 'Error',
-  text2: (error instanceof Error && error.message) || 'Could not save the voice.',
+  text1: 'Voice not updated',
+  text2: failureMessage(error, 'Could not save your changes.'),
 });
+
+export const UPLOAD_CANCELLED_TOAST: VoiceToast = {
+  type: 'info',
+  text1: 'Upload cancelled',
+  text2: 'Nothing was saved.',
+};
 
 export const DELETED_TOAST: VoiceToast = { type: 'success', text1: 'Voice deleted successfully' };
 
