@@ -5,8 +5,8 @@
  * interleaved, phone viewport, cache off) and JS heap there, each with the app/blank ratio, and the
  * packages that make up the difference. The app's first screen is also measured as before the
  * dashboard prefetch (a browser set to save data, where the app prefetches nothing), and so is the time
- * from "Sign In" to the dashboard: on a fresh page, and again after signing out and in (the dashboard's
- * code already loaded), with and without the prefetch.
+ * from "Sign In" to the dashboard on a fresh page with the dashboard's chunk already loaded (prefetched)
+ * and without it (save data; pressed before the prefetch), each also again after signing out and in.
  *
  *   npm run bench:web               (BENCH_WEB_RUNS=N for N visits of each build, default 9)
  */
@@ -179,37 +179,50 @@ async function main() {
     const account = { email: `bench-web-${Date.now()}@example.com`, password: 'secret-pass' };
     await signUpAccount(stack.emulatorUrl, account);
     await signInVisit(chromiumPath, `${appServer.url}/`, account, { formMs: 500 });
-    const signIns: Record<'prefetched' | 'before', SignInVisit[]> = { prefetched: [], before: [] };
+    // Three visitors, each on a fresh page: one whose dashboard chunk was fetched while the form was
+    // open (the idle prefetch), one whose browser saves data (nothing fetched before "Sign In"), and
+    // one who presses "Sign In" as soon as the form is there, racing the prefetch.
+    const cases = [
+      { key: 'prefetched', label: 'prefetched', formMs: FORM_MS, dataSaver: false },
+      { key: 'saveData', label: 'save data', formMs: FORM_MS, dataSaver: true },
+      { key: 'atOnce', label: 'pressed at once', formMs: 0, dataSaver: false },
+    ] as const;
+    type Case = (typeof cases)[number]['key'];
+    const signIns: Record<Case, SignInVisit[]> = { prefetched: [], saveData: [], atOnce: [] };
     for (let round = 0; round < RUNS; round += 1) {
-      const order = round % 2 ? (['before', 'prefetched'] as const) : (['prefetched', 'before'] as const);
-      for (const which of order) {
-        signIns[which].push(
-          await signInVisit(chromiumPath, `${appServer.url}/`, account, {
-            formMs: FORM_MS,
-            dataSaver: which === 'before',
-          }),
+      for (let i = 0; i < cases.length; i += 1) {
+        const { key, formMs, dataSaver } = cases[(round + i) % cases.length];
+        signIns[key].push(
+          await signInVisit(chromiumPath, `${appServer.url}/`, account, { formMs, dataSaver }),
         );
       }
     }
     console.log(
-      `\nSigned-in dashboard, from "Sign In" to the dashboard (median of ${RUNS} cold visits; the sign-in ` +
-        `form open ${(FORM_MS / 1000).toFixed(1)} s first, as while typing; then signed out and in again)`,
+      `\nSigned-in dashboard, from "Sign In" to the dashboard (median of ${RUNS} visits of each kind, each on ` +
+        `a fresh page; "first": that page's first sign-in, the form open ${(FORM_MS / 1000).toFixed(1)} s ` +
+        'before it (none when pressed at once); "again": signed out and in again in the same page)',
     );
-    console.log('                    first      again      first/again  loading view drawn');
-    for (const which of ['prefetched', 'before'] as const) {
-      const list = signIns[which];
-      const first = median(list.map((v) => v.firstMs));
+    console.log('                    chunk at press  first      again      first/again  loading view drawn');
+    const firstOf = (key: Case) => median(signIns[key].map((v) => v.firstMs));
+    for (const { key, label } of cases) {
+      const list = signIns[key];
       const again = median(list.map((v) => v.againMs));
+      const atPress = list.filter((v) => v.chunkAtFirstPress).length;
       const loading = list.filter((v) => v.loadingFirst).length;
       const loadingAgain = list.filter((v) => v.loadingAgain).length;
       console.log(
-        `  ${(which === 'prefetched' ? 'chunk prefetched' : 'before').padEnd(18)}` +
-          `${ms(first).padEnd(11)}${ms(again).padEnd(11)}${ratio(first, again).padEnd(13)}` +
+        `  ${label.padEnd(18)}${`${atPress} of ${RUNS}`.padEnd(16)}` +
+          `${ms(firstOf(key)).padEnd(11)}${ms(again).padEnd(11)}${ratio(firstOf(key), again).padEnd(13)}` +
           `${loading} and ${loadingAgain} of ${RUNS} (first, again)`,
       );
     }
     console.log(
-      '  ("again": the chunk already loaded; before: as above, nothing fetched until the dashboard)',
+      `  first sign-in of a fresh page, without the chunk / with it (save data / prefetched): ` +
+        `${ratio(firstOf('saveData'), firstOf('prefetched'))} (goal: within 1.20x)`,
+    );
+    console.log(
+      '  ("chunk at press": visits whose dashboard chunk had arrived when "Sign In" was first pressed;' +
+        ' "again" has it every time, and a page already warmed by one dashboard)',
     );
   } finally {
     await Promise.all(servers.map((server) => server.close()));

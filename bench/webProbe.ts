@@ -30,7 +30,14 @@ const SIGN_IN = '[data-testid="sign-in-submit"]';
 // Runs in the page before any of its scripts: notes when the awaited elements first appear, and for the
 // sign-in visits when "Sign In" is pressed, when the dashboard appears, and whether a loading view did.
 const WATCH = `(() => {
-  const seen = (window.__seen = { dashboards: [], presses: [], loading: [] });
+  const seen = (window.__seen = { dashboards: [], presses: [], loading: [], chunkAtPress: [] });
+  // Whether a script beyond the ones the HTML loads (the dashboard's chunk) has arrived.
+  const chunkThere = () => {
+    const upFront = new Set(Array.from(document.querySelectorAll('script[src]'), (s) => s.src));
+    return performance.getEntriesByType('resource').some(
+      (entry) => entry.name.includes('/_expo/static/js/') && !upFront.has(entry.name) && entry.responseEnd > 0,
+    );
+  };
   let dashboard = false;
   let loading = false;
   const check = () => {
@@ -45,11 +52,21 @@ const WATCH = `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   document.addEventListener('pointerdown', (event) => {
-    if (event.target instanceof Element && event.target.closest(${JSON.stringify(SIGN_IN)})) seen.presses.push(performance.now());
+    if (event.target instanceof Element && event.target.closest(${JSON.stringify(SIGN_IN)})) {
+      seen.presses.push(performance.now());
+      seen.chunkAtPress.push(chunkThere());
+    }
   }, true);
 })();`;
 
-type Seen = { first?: number; drawer?: number; dashboards: number[]; presses: number[]; loading: number[] };
+type Seen = {
+  first?: number;
+  drawer?: number;
+  dashboards: number[];
+  presses: number[];
+  loading: number[];
+  chunkAtPress: boolean[];
+};
 
 const readSeen = (page: Page) =>
   page.evaluate(() => (window as { __seen?: unknown }).__seen) as Promise<Seen>;
@@ -112,11 +129,13 @@ export type SignInVisit = {
   /** Whether the loading view was drawn on the way to each dashboard. */
   loadingFirst: boolean;
   loadingAgain: boolean;
+  /** Whether the dashboard's chunk had arrived when "Sign In" was first pressed. */
+  chunkAtFirstPress: boolean;
 };
 
 /**
  * A visitor who opens the app, spends `formMs` on the sign-in form (typing, as far as the page can
- * tell), and signs in; then signs out from the drawer and in again.
+ * tell), and signs in; then signs out from the drawer and, after `formMs` again, in again.
  */
 export async function signInVisit(
   chromiumPath: string,
@@ -155,6 +174,7 @@ export async function signInVisit(
       againMs: shown2 - press2,
       loadingFirst: loadingBetween(press1, shown1),
       loadingAgain: loadingBetween(press2, shown2),
+      chunkAtFirstPress: seen.chunkAtPress[0],
     };
   } finally {
     await browser.close();

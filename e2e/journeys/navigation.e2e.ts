@@ -94,6 +94,8 @@ describe('navigation journey', () => {
   it('keeps the closed drawer out of the Tab order', async () => {
     await page.goto(appUrl('/settings'));
     await visible(headerTitle(page, 'Settings'));
+    // After a reload the header is drawn before the screen's code has arrived.
+    await visible(page.getByTestId('settings-screen'));
     assert.equal(await page.getByTestId('drawer-content').getAttribute('aria-hidden'), 'true');
     // Tab from the top of the page, whatever held the focus before.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -93,6 +93,54 @@ describe('start-up', () => {
     assert.equal(await loadingSeen(page), false);
   });
 
+  // A browser set to save data fetches nothing ahead: the dashboard's code is asked for at "Sign In".
+  const saveDataPage = async () => {
+    const page = await openPage(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    await page.addInitScript(WATCH_LOADING);
+    return page;
+  };
+  const account = async (label: string) => {
+    const email = uniqueEmail(label);
+    const first = await openPage(browser);
+    await first.goto(appUrl('/sign-up'));
+    await signUp(first, email, 'secret-pass');
+    await visible(headerTitle(first, 'Dashboard'));
+    await first.context().close();
+    return email;
+  };
+
+  it('fetches the dashboard at "Sign In" under save-data, keeping the sign-in screen until it can draw it', async () => {
+    const email = await account('savedata');
+    const page = await saveDataPage();
+    await page.goto(appUrl('/'));
+    await visible(page.getByTestId('sign-in-screen'));
+    await page.waitForTimeout(1000);
+    assert.equal(await chunkFetched(page), false);
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('dashboard-screen'));
+    assert.equal(await loadingSeen(page), false);
+  });
+
+  it('on a slow network, stays busy on the sign-in screen, then shows the loading view until the dashboard arrives', async () => {
+    const email = await account('slow');
+    const page = await saveDataPage();
+    await page.goto(appUrl('/'));
+    await visible(page.getByTestId('sign-in-screen'));
+    // From here on, the only script asked for is the dashboard's chunk: it takes 2.5 s.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await signIn(page, email, 'secret-pass');
+    await visible(page.getByTestId('sign-in-submit').getByText('Signing In...'));
+    await screenshot(page, 'startup-slow-signing-in-dark');
+    await visible(page.getByTestId('route-loading'));
+    await visible(page.getByTestId('dashboard-screen'));
+    await screenshot(page, 'startup-slow-dashboard-dark');
+  });
+
   it('opens a dashboard address at that screen for a signed-in user after a reload', async () => {
     const page = await openPage(browser, 'light');
     await page.goto(appUrl('/sign-up'));

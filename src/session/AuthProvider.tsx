@@ -16,12 +16,19 @@ import { getAuthContext } from './authContext';
 import { ensureUserDocument } from './ensureUserDocument';
 import type { AuthSession } from './types';
 
-export type AuthProviderProps = { children: ReactNode };
+export type AuthProviderProps = {
+  children: ReactNode;
+  /**
+   * Called as a sign-in or sign-up starts, so that what the signed-in app needs can arrive meanwhile.
+   * A new function makes a new session value: pass one that stays the same.
+   */
+  onSigningIn?: () => void;
+};
 
 type SessionState = { user: User | null; isLoading: boolean };
 
 /** Follows the signed-in account and offers the account operations to every screen. */
-export function AuthProvider({ children }: AuthProviderProps) {
+export function AuthProvider({ children, onSigningIn }: AuthProviderProps) {
   // Without authentication there is nothing to wait for: signed out from the first render.
   const [state, setState] = useState<SessionState>(() => ({
     user: null,
@@ -55,14 +62,20 @@ export function AuthProvider({ children }: AuthProviderProps) {
     };
   }, []);
 
-  const value = useMemo<AuthSession>(
-    () => ({
+  const value = useMemo<AuthSession>(() => {
+    const starting =
+      <A extends unknown[]>(operation: (...args: A) => Promise<void>) =>
+      (...args: A) => {
+        onSigningIn?.();
+        return operation(...args);
+      };
+    return {
       user: state.user,
       isLoading: state.isLoading,
       isAuthenticated: state.user !== null,
-      signIn,
-      signUp,
-      signInWithGoogle,
+      signIn: starting(signIn),
+      signUp: starting(signUp),
+      signInWithGoogle: starting(signInWithGoogle),
       signOut,
       deleteAccount,
       sendPasswordReset,
@@ -71,9 +84,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
         // The SDK changes the user in place; a new session value makes every screen read the new name.
         setState((current) => ({ ...current }));
       },
-    }),
-    [state],
-  );
+    };
+  }, [state, onSigningIn]);
 
   const AuthContext = getAuthContext();
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -28,10 +28,16 @@ export function whenIdle(work: () => void, scope: IdleGlobal = globalThis as Idl
 export const savesData = (scope: IdleGlobal = globalThis as IdleGlobal): boolean =>
   scope.navigator?.connection?.saveData === true;
 
-/** What the first dashboard needs besides its code: the number format of the balance, whose first use costs the most. */
-const prepareDashboard = async () => {
-  await dashboardScreens.load();
-  formatTokens(0);
+/**
+ * Fetches the dashboard's code and readies what it needs besides: the number format of the balance,
+ * whose first use costs the most. Also run as a sign-in starts, alongside its round trip. A failed fetch
+ * is not the visitor's concern here: the first dashboard route fetches it again.
+ */
+export const prepareDashboard = (): void => {
+  dashboardScreens.load().then(
+    () => formatTokens(0),
+    () => undefined,
+  );
 };
 
 /**
@@ -42,8 +48,7 @@ const prepareDashboard = async () => {
 export function DashboardPrefetch() {
   useEffect(() => {
     if (savesData()) return;
-    // A failed fetch is not the visitor's concern here: the first dashboard route fetches it again.
-    return whenIdle(() => void prepareDashboard().catch(() => undefined));
+    return whenIdle(prepareDashboard);
   }, []);
   return null;
 }

@@ -17,7 +17,7 @@ import { RemoteAccessGate } from '@/session/RemoteAccessGate';
 import { ThemeProvider, useAppTheme } from '@/theme';
 
 import { AfterFirstScreen } from './AfterFirstScreen';
-import { DashboardPrefetch } from './DashboardPrefetch';
+import { DashboardPrefetch, prepareDashboard } from './DashboardPrefetch';
 import { GlobalBannerAd } from './GlobalBannerAd';
 import { createQueryClient } from './queryClient';
 import { RouteAuthHandler } from './RouteAuthHandler';
@@ -48,7 +48,9 @@ export function RootLayoutContent() {
   return (
     <GestureRoot style={[styles.root, { backgroundColor: colors.background }]}>
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
+        {/* Pressing "Sign In" fetches the dashboard (when the idle prefetch has not), in parallel with
+            the sign-in itself, under save-data too: it is about to be needed. */}
+        <AuthProvider onSigningIn={prepareDashboard}>
           <StatusBar style={isDark ? 'light' : 'dark'} />
           <SessionCacheResetter />
           <RemoteAccessGate />

@@ -14,6 +14,8 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/session', () => ({ useAuth: () => mockSession }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
+// The dashboard's code is there: the redirect does not wait for it (signInToDashboard.test.tsx does).
+jest.mock('./dashboardScreens', () => ({ dashboardScreens: { loaded: () => ({}), load: jest.fn() } }));
 
 describe('RouteAuthHandler', () => {
   beforeEach(() => {
@@ -25,13 +27,13 @@ describe('RouteAuthHandler', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each`
-    case                                  | signedIn | route                       | target
-    ${'signed in on the sign-in screen'}  | ${true}  | ${['(auth)', 'sign-in']}    | ${'/(dashboard)'}
-    ${'signed in with no segments'}       | ${true}  | ${[]}                       | ${'/(dashboard)'}
+    case                                  | signedIn | route                         | target
+    ${'signed in on the sign-in screen'}  | ${true}  | ${['(auth)', 'sign-in']}      | ${'/(dashboard)'}
+    ${'signed in with no segments'}       | ${true}  | ${[]}                         | ${'/(dashboard)'}
     ${'signed in on a dashboard screen'}  | ${true}  | ${['(dashboard)', 'history']} | ${null}
-    ${'signed out on a dashboard screen'} | ${false} | ${['(dashboard)']}          | ${'/(auth)/sign-in'}
-    ${'signed out with no segments'}      | ${false} | ${[]}                       | ${'/(auth)/sign-in'}
-    ${'signed out on the sign-up screen'} | ${false} | ${['(auth)', 'sign-up']}    | ${null}
+    ${'signed out on a dashboard screen'} | ${false} | ${['(dashboard)']}            | ${'/(auth)/sign-in'}
+    ${'signed out with no segments'}      | ${false} | ${[]}                         | ${'/(auth)/sign-in'}
+    ${'signed out on the sign-up screen'} | ${false} | ${['(auth)', 'sign-up']}      | ${null}
   `('$case → $target, after 10 ms by mockReplace, and hides the splash', ({ signedIn, route, target }) => {
     mockSegments = route;
     mockSession = { isLoading: false, isAuthenticated: signedIn, user: signedIn ? { uid: 'u1' } : null };

@@ -15,13 +15,15 @@ import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignInScreen() {
   const router = useRouter();
-  const { signIn } = useAuth();
+  const { signIn, isAuthenticated } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<FieldProblem | null>(null);
   const [resetOpen, setResetOpen] = useState(false);
   // One flag for both actions: either one running blocks the other.
-  const [busy, setBusy] = useState(false);
+  const [pending, setBusy] = useState(false);
+  // Signed in, the screen stays until the dashboard can be drawn: still busy, not pressable again.
+  const busy = pending || isAuthenticated;
   const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
   const errorOf = (field: FieldProblem['field']) => (problem?.field === field ? problem.message : undefined);
 
@@ -33,10 +35,11 @@ export default function SignInScreen() {
     try {
       // The password goes as typed: spaces can be part of it.
       await signIn(email.trim(), password);
+      // Still busy: the session reports the account a moment later (its record ensured), and then
+      // this screen leaves.
     } catch (error) {
-      showAlert('Sign In Failed', failureMessage(error, 'Please try again'));
-    } finally {
       setBusy(false);
+      showAlert('Sign In Failed', failureMessage(error, 'Please try again'));
     }
   };
 

@@ -14,12 +14,14 @@ import { useGoogleSignInAction } from './useGoogleSignInAction';
 
 export default function SignUpScreen() {
   const router = useRouter();
-  const { signUp } = useAuth();
+  const { signUp, isAuthenticated } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [problem, setProblem] = useState<FieldProblem | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [pending, setBusy] = useState(false);
+  // Signed up, the screen stays until the dashboard can be drawn: still busy, not pressable again.
+  const busy = pending || isAuthenticated;
   const { handleGoogleSignIn, dialog } = useGoogleSignInAction(setBusy);
   const errorOf = (field: FieldProblem['field']) => (problem?.field === field ? problem.message : undefined);
   const edit = (set: (text: string) => void) => (text: string) => {
