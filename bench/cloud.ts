@@ -58,7 +58,8 @@ const generation = (id: string, userId: string, ms: number) => ({
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-bench-'));
-  const stack = await startEmulator({ dataDir, port: 0 });
+  // One user's latency, measured back to back: without the share each user has of a process's time.
+  const stack = await startEmulator({ dataDir, port: 0, workBudget: { share: 0, burstMs: 0 } });
   const app = initializeApp({ apiKey: 'bench', projectId: stack.projectId, appId: '1:1:web:1' }, 'bench');
   try {
     const auth = getAuth(app);

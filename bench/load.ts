@@ -11,14 +11,14 @@
  * ran built (`built`, the default). Also prints the stack's memory at rest and at its peak under the load.
  */
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import { commitWrites } from '../server/emulator/admin';
 import { DB_FILE } from '../server/emulator/db';
+import { nextLine, percentile, setting, startBuiltStack, startChild } from './benchChildren';
 import { formatMemory, memoryReadable, sampleTreeMemory, treeMemory, type TreeMemory } from './stackMemory';
 import {
   generationRecord,
@@ -26,12 +26,6 @@ import {
   type LoadClientsResult,
   type StackInfo,
 } from './loadShared';
-
-const setting = (name: string, fallback: number) => {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
-  return value;
-};
 
 const SECONDS = setting('LOAD_SECONDS', 30);
 const USERS = setting('LOAD_USERS', 50);
@@ -49,36 +43,12 @@ const ALONE_SECONDS = 5;
 // fraction of a second, where the app's users would spread them over minutes: counted apart.
 const WARMUP_MS = setting('LOAD_WARMUP_SECONDS', 2) * 1000;
 
-const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-const runBuilt = path.join(__dirname, '..', 'scripts', 'runBuilt.js');
 const STACK_RUN = process.env.LOAD_STACK ?? 'built';
 if (STACK_RUN !== 'built' && STACK_RUN !== 'tsx') throw new Error('LOAD_STACK must be built or tsx');
 // The stack at rest is measured this long after it serves.
 const SETTLE_MS = 2000;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-/** The next stdout line of a child that satisfies `accept`. */
-const nextLine = (child: ChildProcess, accept: (line: string) => boolean) =>
-  new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (!accept(line)) return;
-      lines.close();
-      resolve(line);
-    });
-    child.once('exit', (code) => reject(new Error(`a benchmark process ended early (exit ${code})`)));
-  });
-
 const PROFILE_DIR = process.env.LOAD_CPU_PROFILE;
-
-const startChild = (script: string, args: string[], nodeFlags: string[] = []) =>
-  nodeFlags.length
-    ? spawn(process.execPath, [...nodeFlags, '--import', 'tsx', path.join(__dirname, script), ...args], {
-        stdio: ['pipe', 'pipe', 'inherit'],
-      })
-    : spawn(tsx, [path.join(__dirname, script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-load-'));
@@ -87,7 +57,7 @@ async function main(): Promise<void> {
     const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
     const stackProcess =
       STACK_RUN === 'built'
-        ? spawn(process.execPath, [...profile, runBuilt, 'load-stack', dataDir], { stdio: ['pipe', 'pipe', 'inherit'] })
+        ? startBuiltStack(dataDir, profile)
         : startChild('loadStack.ts', [dataDir], profile);
     children.push(stackProcess);
     const stack = JSON.parse(await nextLine(stackProcess, (l) => l.startsWith('{'))) as StackInfo;
@@ -204,7 +174,9 @@ async function main(): Promise<void> {
     console.log(`goal (p99 under 50 ms and within 5x of the floor): ${met ? 'met' : 'not met'}`);
     if (atRest && peak) {
       const memory: { atRest: TreeMemory; peak: TreeMemory } = { atRest, peak };
-      console.log(`\nstack memory (${STACK_RUN}): at rest ${formatMemory(atRest)}; peak under the load ${formatMemory(peak)}`);
+      console.log(
+        `\nstack memory (${STACK_RUN}): at rest ${formatMemory(atRest)}; peak under the load ${formatMemory(peak)}`,
+      );
       console.log(`memory ${JSON.stringify(memory)}`);
     } else console.log('\nstack memory: not measured (needs Linux /proc)');
   } finally {

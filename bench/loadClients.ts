@@ -108,12 +108,15 @@ async function wireList(u: User): Promise<number> {
 }
 
 type User = Awaited<ReturnType<typeof user>>;
+/** When the run ends (moved to now by a "stop" line). */
+type Deadline = { at: number };
 
-async function poll(u: User, go: number, until: number, result: LoadClientsResult) {
+async function poll(u: User, go: number, end: Deadline, result: LoadClientsResult) {
   // Users open the app at their own moments: their polls are spread over the period, not in step.
   await sleep(Math.random() * config.pollMs);
-  while (Date.now() < until) {
+  while (Date.now() < end.at) {
     const start = performance.now();
+    const startedAt = Date.now();
     try {
       if (config.wire) {
         if ((await wireList(u)) < config.generationsPerUser * 100) throw new Error('a short answer');
@@ -121,23 +124,30 @@ async function poll(u: User, go: number, until: number, result: LoadClientsResul
         const snap = await getDocs(u.list);
         if (snap.size < config.generationsPerUser) throw new Error(`only ${snap.size} generations`);
       }
-      (start - go < config.warmupMs ? result.warmup : result.latencies).push(performance.now() - start);
+      if (start - go < config.warmupMs) result.warmup.push(performance.now() - start);
+      else {
+        result.latencies.push(performance.now() - start);
+        result.readsAt.push(startedAt);
+      }
     } catch (error) {
       result.errors.push(String((error as Error).message).slice(0, 200));
+      result.errorsAt.push(startedAt);
     }
     await sleep(Math.max(0, config.pollMs - (performance.now() - start)));
   }
 }
 
-async function generate(u: User, until: number, result: LoadClientsResult) {
+async function generate(u: User, end: Deadline, result: LoadClientsResult) {
   const stored = await uploadBytes(ref(u.storage, `voices/${u.uid}/1_voice.wav`), toneWav(), {
     contentType: 'audio/wav',
   });
   const sample = await getDownloadURL(stored.ref);
   const text = 'Hello from the load benchmark.';
-  for (let n = 0; Date.now() < until; n++) {
+  for (let n = 0; Date.now() < end.at; n++) {
     const id = `gen_${Date.now()}${config.worker}${n % 10}`;
     const record = doc(u.db, 'generations', id);
+    const requested = performance.now();
+    const requestedAt = Date.now();
     try {
       await setDoc(record, {
         ...generationRecord(id, u.uid, Date.now()),
@@ -166,17 +176,24 @@ async function generate(u: User, until: number, result: LoadClientsResult) {
       if (!answer.ok) throw new Error(`inference ${answer.status} ${await answer.text()}`);
       result.started += 1;
       // The next clip once this one is done, as a user waits for the result.
-      while (Date.now() < until) {
+      while (Date.now() < end.at) {
         const status = (await getDoc(record)).get('status') as string;
         if (status !== 'processing') {
-          if (status === 'ready') result.finished += 1;
-          else result.errors.push(`clip ${status}`);
+          if (status === 'ready') {
+            result.finished += 1;
+            result.clips.push(performance.now() - requested);
+            result.clipsAt.push(requestedAt);
+          } else {
+            result.errors.push(`clip ${status}`);
+            result.errorsAt.push(requestedAt);
+          }
           break;
         }
         await sleep(config.pollMs);
       }
     } catch (error) {
       result.errors.push(String((error as Error).message).slice(0, 200));
+      result.errorsAt.push(requestedAt);
       await sleep(config.pollMs);
     }
   }
@@ -187,21 +204,28 @@ async function main(): Promise<void> {
   console.log('ready');
   const lines = readline.createInterface({ input: process.stdin });
   await new Promise<void>((resolve) => lines.once('line', () => resolve()));
-  lines.close();
   const result: LoadClientsResult = {
     latencies: [],
     warmup: [],
     errors: [],
     started: 0,
     finished: 0,
+    clips: [],
+    readsAt: [],
+    clipsAt: [],
+    errorsAt: [],
     uids: users.map((u) => u.uid),
   };
   const go = performance.now();
-  const until = Date.now() + config.seconds * 1000;
+  const end: Deadline = { at: Date.now() + config.seconds * 1000 };
+  lines.on('line', (line) => {
+    if (line === 'stop') end.at = Date.now();
+  });
   await Promise.all([
-    ...users.map((u) => poll(u, go, until, result)),
-    ...users.slice(0, config.generators).map((u) => generate(u, until, result)),
+    ...users.map((u) => poll(u, go, end, result)),
+    ...users.slice(0, config.generators).map((u) => generate(u, end, result)),
   ]);
+  lines.close();
   await Promise.all(users.map((u) => deleteApp(u.app)));
   console.log(JSON.stringify(result));
 }

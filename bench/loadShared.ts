@@ -30,6 +30,12 @@ export type LoadClientsResult = {
   errors: string[];
   started: number;
   finished: number;
+  /** Milliseconds from a clip's start (record written) to its record seen ready, for each ready clip. */
+  clips: number[];
+  /** When (epoch ms) each counted read, each ready clip and each error started: runs told apart by time. */
+  readsAt: number[];
+  clipsAt: number[];
+  errorsAt: number[];
   uids: string[];
 };
 

@@ -23,6 +23,9 @@ const ENTRIES = {
   'stack-process': 'scripts/stackProcess.ts',
   'load-stack': 'bench/loadStack.ts',
   'emulator-worker': 'server/emulator/workerMain.ts',
+  // Worker threads start from files of their own (server/builtThreads.ts names them).
+  'heavy-thread': 'server/emulator/firestore/heavyThread.ts',
+  'audio-thread': 'server/inference/audioThread.ts',
 };
 
 // Files that steer the build besides the sources it reads (module resolution, the `@/` alias).
@@ -67,7 +70,7 @@ function currentBuild({ root, cache }, key) {
 /**
  * Plugin: each source file keeps `__dirname` and `__filename` of its own place in the tree (files next
  * to it, like the inference service's worker threads, are found there), and server/emulator/builtWorker.ts
- * names the built worker next to the bundle.
+ * and server/builtThreads.ts name the built worker process and threads next to the bundle.
  */
 const sourcePlaces = {
   name: 'source-places',
@@ -75,6 +78,10 @@ const sourcePlaces = {
     build.onLoad({ filter: /[\\/]server[\\/]emulator[\\/]builtWorker\.ts$/ }, () => ({
       loader: 'ts',
       contents: `export const builtWorker: string | null = require('node:path').join(__dirname, 'emulator-worker.js');`,
+    }));
+    build.onLoad({ filter: /[\\/]server[\\/]builtThreads\.ts$/ }, () => ({
+      loader: 'ts',
+      contents: `export const threadFile = (entry: string): string => require('node:path').join(__dirname, entry + '.js');`,
     }));
     build.onLoad({ filter: /\.(ts|tsx|js|mjs|cjs)$/ }, async (args) => {
       if (args.path.split(path.sep).includes('node_modules')) return undefined;

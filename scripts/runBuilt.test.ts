@@ -5,6 +5,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { processTree } from '../bench/stackMemory';
+import { commitWrites, getDocument } from '../server/emulator/admin';
 import { builtEntry, stackBuild } from './runBuilt';
 import type { StackProcessInfo } from './stackProcess';
 
@@ -67,6 +68,13 @@ describe('the stack run built', () => {
       const info = JSON.parse(line) as StackProcessInfo;
       expect((await fetch(info.emulatorUrl)).ok).toBe(true);
       expect((await fetch(`${info.inferenceUrl}/health`)).ok).toBe(true);
+      // A commit past 64 KiB is served by the large-request thread, started from its own bundle.
+      const admin = { url: info.emulatorUrl, projectId: info.projectId, adminToken: info.adminToken };
+      await commitWrites(admin, [{ path: 'bulk/one', data: { text: 'x'.repeat(100_000) } }]);
+      expect(((await getDocument(admin, 'bulk/one')) as { text: string }).text).toHaveLength(100_000);
+      const built = path.dirname(await builtEntry('stack-process'));
+      for (const thread of ['heavy-thread.js', 'audio-thread.js'])
+        expect(fs.existsSync(path.join(built, thread))).toBe(true);
       // Its processes, where Linux's /proc shows them.
       if (fs.existsSync('/proc/self/cmdline')) {
         const commands = processTree(child.pid!).map((pid) =>

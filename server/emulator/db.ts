@@ -73,6 +73,11 @@ CREATE TABLE IF NOT EXISTS commit_clock (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   last INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY,
+  since INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -82,13 +87,54 @@ CREATE TABLE IF NOT EXISTS objects (
 );
 `;
 
+/**
+ * How long a write waits for another process's write lock before the request is answered 429 (retry):
+ * commits hold the lock for milliseconds, so only a pathological one reaches this.
+ */
+export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` in an immediate write transaction, waiting for another process's write lock without
+ * holding this process's event loop: each attempt takes the lock only if it is free, and a taken lock
+ * is tried again after a short pause (the requests this process serves meanwhile carry on), up to
+ * `budgetMs`, then SQLITE_BUSY. SQLite's own wait would put the whole process to sleep instead.
+ */
+export async function writeTransaction<T>(
+  db: Db,
+  work: () => T,
+  budgetMs = DEFAULT_BUSY_TIMEOUT_MS,
+): Promise<T> {
+  const run = db.transaction(work);
+  const deadline = performance.now() + budgetMs;
+  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+  for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
+    db.pragma('busy_timeout = 0');
+    try {
+      return run.immediate();
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'SQLITE_BUSY' || performance.now() >= deadline) throw err;
+    } finally {
+      db.pragma(`busy_timeout = ${timeout}`);
+    }
+    await sleep(pause * (0.5 + Math.random()));
+  }
+}
+
 /** Opens (creating when needed) the emulator database of a data folder. */
-export function openDb(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+export function openDb(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DB_FILE);
+  // The database holds every object's download token: owner-only, like secrets.json and the files.
+  // SQLite gives the WAL and shared-memory files the database file's mode; older folders are mended.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const side of ['-wal', '-shm']) if (fs.existsSync(file + side)) fs.chmodSync(file + side, 0o600);
   return db;
 }

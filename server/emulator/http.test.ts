@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { startTestStack, TestStack } from './testClient';
 
 let stack: TestStack;
@@ -71,6 +73,41 @@ describe('admin credentials', () => {
       expect((await readUsers(owned.url, 'owner')).status).toBe(200);
     } finally {
       await owned.dispose();
+    }
+  });
+});
+
+describe('a client that drops its connection mid-body', () => {
+  it.each([
+    ['Firestore', '/v1/projects/demo-sonavik/databases/(default)/documents:commit'],
+    ['Storage', '/v0/b/demo-sonavik.appspot.com/o?name=voices%2Fu%2Fa.wav'],
+  ])('is logged as one plain line on %s, and the stack keeps serving', async (_service, path) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await new Promise<void>((resolve) => {
+        const socket = net.connect(stack.port, '127.0.0.1', () => {
+          socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n{"writes":[`);
+          setTimeout(() => {
+            socket.destroy();
+            resolve();
+          }, 50);
+        });
+      });
+      for (let i = 0; i < 50 && warn.mock.calls.length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(error).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([
+        [
+          expect.stringMatching(
+            /^\[emulator\] POST \/v\S+: The client closed the connection before sending the whole request$/,
+          ),
+        ],
+      ]);
+      expect((await fetch(`${stack.url}/`)).status).toBe(200);
+    } finally {
+      error.mockRestore();
+      warn.mockRestore();
     }
   });
 });

@@ -13,8 +13,18 @@ export class ApiError extends Error {
   }
 }
 
+/** The client closed its connection before its request was complete: there is no one to answer. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('The client closed the connection before sending the whole request');
+    this.name = 'ClientGoneError';
+  }
+}
+
 export const JSON_BODY_LIMIT = 10 * 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 25 * 1024 * 1024;
+/** An error answered before a body this large was read closes the connection instead of reading it. */
+const UNREAD_BODY_CLOSE_BYTES = 64 * 1024;
 /** After a body went over its limit we keep reading (so the client sees the 413) up to this much. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
@@ -27,6 +37,8 @@ export type Request = {
   query: URLSearchParams;
   header(name: string): string | undefined;
   body(limit: number): Promise<Buffer>;
+  /** Whether the body has been (or is being) read. */
+  bodyRead(): boolean;
   /** Parses the body as JSON whatever its Content-Type (Firestore sends text/plain). */
   json(limit?: number): Promise<unknown>;
 };
@@ -37,6 +49,14 @@ export type Service = {
   errorBody(err: ApiError): unknown;
 };
 
+/** SQLite gave up waiting for another process's write lock (after the busy budget of db.ts). */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+export const BUSY_MESSAGE = 'The database is busy; try again in a moment.';
+
 const STATUS_NAMES: Record<number, string> = {
   400: 'INVALID_ARGUMENT',
   401: 'UNAUTHENTICATED',
@@ -45,6 +65,7 @@ const STATUS_NAMES: Record<number, string> = {
   405: 'UNIMPLEMENTED',
   409: 'ALREADY_EXISTS',
   413: 'INVALID_ARGUMENT',
+  429: 'RESOURCE_EXHAUSTED',
   500: 'INTERNAL',
 };
 
@@ -53,6 +74,8 @@ export function statusName(err: ApiError): string {
 }
 
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  // Every answer is what its Content-Type says: stored bytes are never sniffed into a page.
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   const asked = req.headers['access-control-request-headers'];
@@ -101,11 +124,16 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       if (!over) chunks.push(chunk);
       else if (size > limit + DRAIN_LIMIT) req.destroy();
     });
+    let ended = false;
     req.on('end', () => {
+      ended = true;
       if (over) reject(new ApiError(413, `Request body is larger than ${limit} bytes`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGoneError()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGoneError());
+    });
   });
 }
 
@@ -125,6 +153,7 @@ function makeRequest(req: http.IncomingMessage, res: http.ServerResponse): Reque
       return Array.isArray(v) ? v[0] : v;
     },
     body,
+    bodyRead: () => bodyPromise !== undefined,
     json: async (limit = JSON_BODY_LIMIT) => {
       const text = (await body(limit)).toString('utf8');
       try {
@@ -175,16 +204,34 @@ export function createHandler(services: Service[], opts: { log?: boolean; info: 
     };
     // Whatever one request throws ends as that request's error answer, never as the process's end.
     const done = run().catch((err: unknown) => {
-      const apiErr = err instanceof ApiError ? err : new ApiError(500, 'Internal emulator error', 'INTERNAL');
-      if (!(err instanceof ApiError))
+      if (err instanceof ClientGoneError) {
+        // Common and harmless (a closed tab, a lost network): one line, no trace.
+        console.warn(`[emulator] ${r.method} ${r.rawPath.slice(0, 200)}: ${err.message}`);
+        res.destroy();
+        return;
+      }
+      const busy = isDatabaseBusy(err);
+      const apiErr =
+        err instanceof ApiError
+          ? err
+          : busy
+            ? new ApiError(429, BUSY_MESSAGE)
+            : new ApiError(500, 'Internal emulator error', 'INTERNAL');
+      if (busy) console.warn(`[emulator] database busy in ${r.method} ${r.rawPath}: answered 429`);
+      else if (!(err instanceof ApiError))
         console.error(`[emulator] internal error in ${r.method} ${r.rawPath}`, err);
       if (res.headersSent) {
         res.destroy();
         return;
       }
       // A failed writeHead may have set some of its headers: only the CORS ones belong on the error.
-      for (const h of res.getHeaderNames()) if (!h.startsWith('access-control-')) res.removeHeader(h);
-      if (apiErr.status === 413) res.setHeader('Connection', 'close');
+      for (const h of res.getHeaderNames()) {
+        if (!h.startsWith('access-control-') && h !== 'x-content-type-options') res.removeHeader(h);
+      }
+      // A large body nobody read is not read now either: the connection closes after the answer.
+      const unread = !r.bodyRead() && Number(req.headers['content-length'] ?? 0) > UNREAD_BODY_CLOSE_BYTES;
+      if (apiErr.status === 413 || unread) res.setHeader('Connection', 'close');
+      if (apiErr.status === 429) res.setHeader('Retry-After', '1');
       try {
         sendJson(res, apiErr.status, (service?.errorBody ?? fallbackError)(apiErr));
       } catch (sendErr) {

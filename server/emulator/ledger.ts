@@ -13,6 +13,7 @@ import {
   onUserRecordCreated,
 } from '../../functions/src/handlers';
 import { createLedger, type Ledger, type LedgerDoc, type LedgerStore } from '../../functions/src/ledger';
+import { writeTransaction } from './db';
 import { ApiError, Request, sendJson, Service } from './http';
 import { fromFields, toFields } from './firestore/plain';
 import { DocumentStore } from './firestore/store';
@@ -28,7 +29,7 @@ export type DocumentChange = { path: string; before: Fields | undefined; after: 
 export function emulatorLedgerStore(store: DocumentStore): LedgerStore {
   return {
     async transact(paths, decide) {
-      const run = store.db.transaction(() => {
+      return writeTransaction(store.db, () => {
         const commitTime = store.nextCommitTime();
         const at = formatTimestamp(commitTime);
         const docs = paths.map((path) => {
@@ -48,7 +49,6 @@ export function emulatorLedgerStore(store: DocumentStore): LedgerStore {
         }
         return result;
       });
-      return run.immediate();
     },
   };
 }

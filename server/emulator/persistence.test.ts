@@ -58,3 +58,19 @@ it('keeps accounts, records, files and sessions across a restart', async () => {
   expect(Buffer.from(bytes).toString('base64')).toBe('UklGRg==');
   await again.close();
 });
+
+it('keeps the database, its WAL and its shared memory owner-only, as it does secrets.json', async () => {
+  const fresh = await startTestStack();
+  try {
+    const alice = await signedUpClient(fresh, 'owner@example.com');
+    await setDoc(doc(alice.db, 'projects', 'project_2'), { id: 'project_2', userId: alice.uid, name: 'P' });
+    await alice.close();
+    const mode = (name: string) => fs.statSync(path.join(fresh.dataDir, name)).mode & 0o777;
+    expect(['emulator.sqlite', 'emulator.sqlite-wal', 'emulator.sqlite-shm'].map(mode)).toEqual([
+      0o600, 0o600, 0o600,
+    ]);
+    expect(mode('files') & 0o077).toBe(0);
+  } finally {
+    await fresh.dispose();
+  }
+});

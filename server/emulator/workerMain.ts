@@ -1,6 +1,8 @@
 /** One emulator worker process (see workers.ts): serves until the primary says stop or goes away. */
+import type { Socket } from 'node:net';
+
 import { startEmulator } from './index';
-import { WORKER_SETTINGS, type WorkerMessage } from './workers';
+import { WORKER_SETTINGS, type ConnectionMessage, type WorkerMessage } from './workers';
 
 async function main(): Promise<void> {
   const settings = JSON.parse(process.env[WORKER_SETTINGS] ?? 'null') as
@@ -13,7 +15,13 @@ async function main(): Promise<void> {
     stopping = true;
     emulator.close().finally(() => process.exit(0));
   };
-  process.on('message', (m) => m === 'stop' && stop());
+  process.on('message', (m: ConnectionMessage | 'stop', socket?: Socket) => {
+    if (m === 'stop') return stop();
+    if (!socket || typeof m !== 'object' || !('connection' in m)) return;
+    if (stopping) return void socket.destroy();
+    emulator.accept?.(socket);
+    process.send?.({ accepted: m.connection } satisfies WorkerMessage);
+  });
   process.on('disconnect', stop);
   // The primary stops the workers; a terminal's Ctrl-C reaches them too and must not cut a commit short.
   process.on('SIGINT', () => undefined);

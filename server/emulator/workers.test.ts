@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { EmulatorHandle } from './index';
+import { fakeGoogleIdToken } from './testClient';
 import { startEmulatorWorkers } from './workers';
 
 const PROJECT = 'demo-workers';
@@ -113,15 +114,85 @@ it('makes one account when several processes sign up the same e-mail at once', a
   }
 });
 
+it.each([
+  ['without an e-mail', { sub: 'google-race-1' }],
+  ['with a verified e-mail', { sub: 'google-race-2', email: 'race@example.com', email_verified: true }],
+])('makes one account when one Google identity signs in 30 times at once %s', async (_name, claims) => {
+  const idToken = fakeGoogleIdToken(claims);
+  const answers = await Promise.all(
+    Array.from({ length: 30 }, () =>
+      call('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k', {
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+        postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
+      }),
+    ),
+  );
+  expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  const ids = new Set(answers.map((a) => (a.body as { localId: string }).localId));
+  expect(ids.size).toBe(1);
+  expect(answers.filter((a) => (a.body as { isNewUser: boolean }).isNewUser)).toHaveLength(1);
+});
+
+/** Resolves when a newly started worker says it is ready. */
+const replacement = () =>
+  new Promise<void>((resolve) => {
+    const ready = (_worker: unknown, m: unknown) => {
+      if (!m || typeof m !== 'object' || !('listening' in m)) return;
+      cluster.off('message', ready);
+      resolve();
+    };
+    cluster.on('message', ready);
+  });
+
+/** A call on a connection of its own that settles within `ms`: its answer, a connection failure, or a hang. */
+const settled = (ms: number) =>
+  new Promise<{ outcome: 'answered' | 'failed' | 'hung'; at: number }>((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: stack.port, path: '/', method: 'GET', agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ outcome: 'answered', at: Date.now() }));
+      },
+    );
+    req.setTimeout(ms, () => {
+      resolve({ outcome: 'hung', at: Date.now() });
+      req.destroy();
+    });
+    req.on('error', () => resolve({ outcome: 'failed', at: Date.now() }));
+    req.end();
+  });
+
+it('gives a client whose connection went to a worker that died a failure it can retry at once', async () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const [victim] = Object.values(cluster.workers ?? {});
+  try {
+    // A worker that stops answering and then dies holds connections it was handed meanwhile.
+    victim!.process.kill('SIGSTOP');
+    const calls = Array.from({ length: 6 }, () => settled(8000));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const killed = Date.now();
+    victim!.process.kill('SIGKILL');
+    const outcomes = await Promise.all(calls);
+    expect(outcomes.filter((o) => o.outcome === 'hung')).toEqual([]);
+    expect(outcomes.some((o) => o.outcome === 'failed')).toBe(true);
+    for (const { at } of outcomes) expect(at - killed).toBeLessThan(2000);
+    await replacement();
+    const retried = await Promise.all(Array.from({ length: 4 }, () => settled(8000)));
+    expect(retried.map((o) => o.outcome)).toEqual(['answered', 'answered', 'answered', 'answered']);
+  } finally {
+    logged.mockRestore();
+  }
+});
+
 it('replaces a worker that dies', async () => {
   expect((await put('kept', { userId: { stringValue: 'u2' }, label: { stringValue: 'kept' } })).status).toBe(
     200,
   );
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const [victim] = Object.values(cluster.workers ?? {});
-  const replaced = new Promise<void>((resolve) => cluster.once('listening', () => resolve()));
   victim!.process.kill('SIGKILL');
-  await replaced;
+  await replacement();
   expect(Object.keys(cluster.workers ?? {})).toHaveLength(2);
   expect(logged).toHaveBeenCalledWith('[emulator] a worker ended (SIGKILL); starting another');
   logged.mockRestore();

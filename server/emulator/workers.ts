@@ -1,10 +1,15 @@
 /**
  * The emulator served by several processes on one port and one data folder, for loads that one process
- * cannot carry: the primary hands each new connection to the next worker in turn, and every worker
- * serves every call from the shared SQLite database (WAL, so readers never wait; writers take turns,
- * and commit times come from a clock kept in the database).
+ * cannot carry: the primary accepts each new connection and hands it to the next worker in turn, and
+ * every worker serves every call from the shared SQLite database (WAL, so readers never wait; writers take
+ * turns, and commit times come from a clock kept in the database).
+ *
+ * The primary keeps its copy of a connection until the worker says it has it: when a worker dies, every
+ * connection it had not yet taken is closed at once, so its client sees a failure it can retry instead of
+ * a request that never ends (a connection the worker had taken closes with the worker's process).
  */
 import cluster, { type Worker } from 'node:cluster';
+import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -19,13 +24,19 @@ import {
   serverUrl,
 } from './index';
 import { ensureAdSigningKey, ensureSecrets } from './secrets';
+import { sweepStrayFiles } from './storage/objects';
 
 /** What a worker process is started with (in its environment, as JSON). */
 export const WORKER_SETTINGS = 'SONAVIK_EMULATOR_WORKER';
 
-export type WorkerMessage = { listening: number } | { failed: string };
+/** Worker to primary: ready to serve, could not start, or has taken a connection. */
+export type WorkerMessage = { listening: number } | { failed: string } | { accepted: number };
+/** Primary to worker, with the connection's socket. */
+export type ConnectionMessage = { connection: number };
 
 const STOP_GRACE_MS = 5000;
+// Connections that arrive while no worker is ready (all being replaced) wait this long, then close.
+const NO_WORKER_WAIT_MS = 10_000;
 
 // Each sign-in hashes with scrypt, which takes 16 MiB, on a thread of the pool: glibc's malloc then raises
 // its threshold for giving large blocks back and keeps 16 MiB per thread for good, 64 MiB per worker. A
@@ -39,8 +50,10 @@ export async function startEmulatorWorkers(
   if (!Number.isInteger(opts.workers) || opts.workers < 1) throw new Error('workers must be at least 1');
   const host = opts.host ?? DEFAULT_HOST;
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
-  // Schema, indexes and secrets once, before the workers race to open the folder.
-  openDb(opts.dataDir).close();
+  // Schema, indexes, secrets and the sweep of stray files once, before the workers race to open the folder.
+  const db = openDb(opts.dataDir);
+  sweepStrayFiles(db, opts.dataDir);
+  db.close();
   const secrets = ensureSecrets(opts.dataDir);
   ensureAdSigningKey(opts.dataDir);
 
@@ -55,32 +68,85 @@ export async function startEmulatorWorkers(
           execArgv: [...profiling, '--import', pathToFileURL(require.resolve('tsx')).href],
         },
   );
+
+  const ready: Worker[] = [];
   const workers = new Set<Worker>();
+  // Connections handed to a worker that has not said it has them yet, by id.
+  const handed = new Map<number, { socket: net.Socket; worker: Worker }>();
+  const waiting: { socket: net.Socket; timer: ReturnType<typeof setTimeout> }[] = [];
+  let nextConnection = 1;
+  let turn = 0;
   let closing = false;
-  // Every worker asks for the same address, 0 included: the primary then shares one listening socket.
+
+  const hand = (socket: net.Socket) => {
+    if (socket.destroyed) return;
+    if (ready.length === 0) {
+      const timer = setTimeout(() => socket.destroy(), NO_WORKER_WAIT_MS);
+      waiting.push({ socket, timer });
+      return;
+    }
+    const worker = ready[turn++ % ready.length];
+    const id = nextConnection++;
+    handed.set(id, { socket, worker });
+    worker.send({ connection: id } satisfies ConnectionMessage, socket, { keepOpen: true }, (error) => {
+      if (!error) return;
+      // The worker went away before the connection reached it: another one takes it.
+      handed.delete(id);
+      hand(socket);
+    });
+  };
+
+  const server = net.createServer({ pauseOnConnect: true }, hand);
+  server.on('error', (error) => console.error('[emulator] the listening socket failed', error));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as net.AddressInfo).port;
   const settings = {
     ...opts,
     host,
     projectId,
-    port: opts.port ?? DEFAULT_PORT,
+    port,
     workers: undefined,
+    sweepFiles: false,
+    listen: false,
     cacheShare: 1 / opts.workers,
   };
-  let port = settings.port;
 
   const fork = () =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<void>((resolve, reject) => {
       const worker = cluster.fork({ [WORKER_SETTINGS]: JSON.stringify(settings), ...WORKER_MALLOC });
       workers.add(worker);
       let started = false;
       worker.on('message', (m: WorkerMessage) => {
-        if ('listening' in m) {
+        if ('accepted' in m) {
+          // The worker holds its own copy now; this one is closed, which leaves the connection open.
+          handed.get(m.accepted)?.socket.destroy();
+          handed.delete(m.accepted);
+        } else if ('listening' in m) {
           started = true;
-          resolve(m.listening);
+          ready.push(worker);
+          for (const queued of waiting.splice(0)) {
+            clearTimeout(queued.timer);
+            hand(queued.socket);
+          }
+          resolve();
         } else reject(new Error(m.failed));
       });
       worker.on('exit', (code, signal) => {
         workers.delete(worker);
+        const at = ready.indexOf(worker);
+        if (at >= 0) ready.splice(at, 1);
+        // Connections it never took end now, so their clients can retry at once.
+        for (const [id, entry] of handed) {
+          if (entry.worker !== worker) continue;
+          handed.delete(id);
+          entry.socket.destroy();
+        }
         if (!started) return reject(new Error(`An emulator worker ended while starting (${signal ?? code})`));
         if (closing) return;
         // One worker lost must not take the stack's other connections with it: start another.
@@ -91,6 +157,11 @@ export async function startEmulatorWorkers(
 
   const stopAll = async () => {
     closing = true;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const queued of waiting.splice(0)) {
+      clearTimeout(queued.timer);
+      queued.socket.destroy();
+    }
     await Promise.all(
       [...workers].map(
         (worker) =>
@@ -105,12 +176,11 @@ export async function startEmulatorWorkers(
           }),
       ),
     );
+    await closed;
   };
 
   try {
-    // The first worker opens the socket (0 picks a free port); the others join it.
-    port = await fork();
-    await Promise.all(Array.from({ length: opts.workers - 1 }, () => fork()));
+    await Promise.all(Array.from({ length: opts.workers }, () => fork()));
   } catch (err) {
     await stopAll();
     throw err;

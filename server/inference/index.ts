@@ -5,11 +5,13 @@
  * `POST /outcomes` to hear of the outcome the moment it is written.
  */
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { TEXT_MAX_LENGTH } from '../../contract/limits';
 import { createCloud } from './cloud';
-import type { RecordObserver } from './jobs';
+import type { Job, RecordObserver } from './jobs';
 import { ledgerClient } from './ledger';
+import { MAX_CLIP_SECONDS, MAX_JOBS_PER_USER, MAX_QUEUED_JOBS, MAX_RUNNING_PER_USER } from './limits';
 import { createService } from './service';
 import { describeEngines, detectTools, type Tools } from './tools';
 
@@ -36,6 +38,13 @@ export type InferenceOptions = {
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   maxConcurrentJobs?: number;
+  /** Each user's share of the queue: jobs running or waiting, and jobs running. */
+  maxJobsPerUser?: number;
+  maxRunningPerUser?: number;
+  /** Jobs running or waiting over all users. */
+  maxQueuedJobs?: number;
+  /** The longest clip made, in seconds. */
+  maxClipSeconds?: number;
   /**
    * Longest hold of `POST /outcomes`, which answers as soon as a named job has ended; the accept
    * answer then offers it as `outcome_url`. 0 offers no wait (callers only read their records).
@@ -45,6 +54,8 @@ export type InferenceOptions = {
   /** Which programs to use; found on the PATH when not given. */
   tools?: Tools;
   onRecordWrite?: RecordObserver;
+  /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
+  beforeJob?: (job: Job) => void | Promise<void>;
   /**
    * The token ledger's Functions (`{url}/ledgerCharge`, `{url}/ledgerRefund`) and the key they take;
    * by default the local stack's, on the emulator with its admin credential.
@@ -62,6 +73,8 @@ export type InferenceService = {
 };
 
 export const DEFAULT_MAX_TEXT_LENGTH = TEXT_MAX_LENGTH;
+/** Jobs made at once: a few, so that one user's running job leaves slots for the others. */
+export const DEFAULT_CONCURRENT_JOBS = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 /** Under the idle timeouts of common proxies (30 s and more), so a held wait is answered, not cut. */
 export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
@@ -69,7 +82,11 @@ export const DEFAULT_OUTCOME_WAIT_MS = 25_000;
 export async function startInference(options: InferenceOptions): Promise<InferenceService> {
   const host = options.host ?? '127.0.0.1';
   const log =
-    typeof options.log === 'function' ? options.log : options.log ? (line: string) => console.log(line) : () => undefined;
+    typeof options.log === 'function'
+      ? options.log
+      : options.log
+        ? (line: string) => console.log(line)
+        : () => undefined;
   const tools = options.tools ?? detectTools();
   const emulatorOrigin = new URL(options.emulatorUrl).origin;
   const storageOrigin = new URL(options.storageOrigin ?? options.emulatorUrl).origin;
@@ -89,10 +106,23 @@ export async function startInference(options: InferenceOptions): Promise<Inferen
     scope: { origins: [...new Set([storageOrigin, emulatorOrigin])], bucket: options.bucket },
     maxTextLength: options.maxTextLength ?? DEFAULT_MAX_TEXT_LENGTH,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    maxConcurrentJobs: options.maxConcurrentJobs ?? 2,
+    queue: {
+      slots: options.maxConcurrentJobs ?? DEFAULT_CONCURRENT_JOBS,
+      runningPerUser: options.maxRunningPerUser ?? MAX_RUNNING_PER_USER,
+      jobsPerUser: options.maxJobsPerUser ?? MAX_JOBS_PER_USER,
+      total: options.maxQueuedJobs ?? MAX_QUEUED_JOBS,
+    },
     outcomeWaitMs: options.outcomeWaitMs ?? DEFAULT_OUTCOME_WAIT_MS,
     cloud,
-    jobs: { cloud, tools, log, onRecordWrite: options.onRecordWrite, ledger },
+    jobs: {
+      cloud,
+      tools,
+      log,
+      maxClipSeconds: options.maxClipSeconds ?? MAX_CLIP_SECONDS,
+      onRecordWrite: options.onRecordWrite,
+      ledger,
+    },
+    beforeJob: options.beforeJob,
   });
 
   const server = http.createServer((req, res) => {

@@ -3,39 +3,44 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { generatedAudioPath, WAV_CONTENT_TYPE } from '../../contract/storage';
+import { encodeClip, medianPitch } from './audio';
 import { CloudError, type Cloud } from './cloud';
 import { convertVoice } from './convert';
-import { decodeAudio } from './decode';
-import { estimateMedianPitchAsync } from './pitch';
+import { decodeAudio, type DecodeOptions } from './decode';
 import type { LedgerClient } from './ledger';
+import { LONG_CLIP_NICENESS, LONG_CLIP_SECONDS, MAX_OUTPUT_RATE, SAMPLE_READ_SECONDS } from './limits';
 import type { ConvertRequest, GenerateRequest } from './requests';
 import { missingSample, speechlessSample, unreadableSample, type SampleKind } from './samples';
-import { synthesizeSpeech, type EngineContext } from './speech';
+import { estimateSpeechSeconds, synthesizeSpeech, type EngineContext } from './speech';
 import { SPEECH_ENGINE_LABELS, type Tools } from './tools';
-import { durationSeconds, encodeWav, type MonoAudio } from './wav';
+import { durationSeconds, type MonoAudio } from './wav';
 
 export type WorkingStage = 'downloading_voice' | 'generating_audio' | 'uploading_audio' | 'finalizing';
 
-/** Called after each write the service makes to a generation record. */
-export type RecordObserver = (generationId: string, fields: Record<string, unknown>) => void;
+/** Called after each write the service makes to a generation record (the job waits for it). */
+export type RecordObserver = (generationId: string, fields: Record<string, unknown>) => void | Promise<void>;
 
 export type JobContext = {
   cloud: Cloud;
   tools: Tools;
   log: (message: string) => void;
+  /** The longest clip made, generated or converted. */
+  maxClipSeconds: number;
   onRecordWrite?: RecordObserver;
   ledger: LedgerClient;
 };
 
 /** A job whose target speaker sample has been resolved and checked. */
-export type Job = (GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL; checked?: CheckedConversion })) & {
+export type Job = (
+  GenerateRequest | (ConvertRequest & { speakerAudioUrl: URL; checked?: CheckedConversion })
+) & {
   idToken: string;
 };
 
 /** A conversion's two recordings, read and found to hold speech before it was accepted. */
 export type CheckedConversion = { source: MonoAudio; target: MonoAudio };
 
-/** The record was deleted while the job ran: stop without writing anything else. */
+/** The record was deleted (or replaced by someone else's) while the job ran: stop without writing anything else. */
 class RecordGone extends Error {}
 
 /** Someone else settled the record (the app marks it failed when it could not charge): leave it so. */
@@ -46,15 +51,22 @@ const isConflict = (error: unknown) => error instanceof CloudError && [400, 409,
 export async function runJob(job: Job, context: JobContext): Promise<void> {
   const { cloud, log } = context;
   const tag = `[inference] ${job.generationId}:`;
-  // Every write is conditional on the record still processing, checked and written without a gap.
+  // Every write is conditional on the record still being the caller's and processing, checked and
+  // written without a gap: a record deleted and made again under the same id by someone else is not theirs.
   const write = async (fields: Record<string, unknown>) => {
     for (let attempt = 1; ; attempt += 1) {
       const current = await cloud.getVersionedDocument('generations', job.generationId);
-      if (!current) throw new RecordGone();
+      if (!current || current.fields.userId !== job.userId) throw new RecordGone();
       if (current.fields.status !== 'processing') throw new RecordSettled();
       try {
-        await cloud.updateDocument('generations', job.generationId, fields, ['updatedAt'], current.updateTime);
-        context.onRecordWrite?.(job.generationId, fields);
+        await cloud.updateDocument(
+          'generations',
+          job.generationId,
+          fields,
+          ['updatedAt'],
+          current.updateTime,
+        );
+        await context.onRecordWrite?.(job.generationId, fields);
         return;
       } catch (error) {
         if (error instanceof CloudError && error.status === 404) throw new RecordGone();
@@ -66,6 +78,12 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
 
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'sonavik-inference-'));
   const engine: EngineContext = { tools: context.tools, workDir, log: (line) => log(`${tag} ${line}`) };
+  // A long clip's programs yield to short clips' (it takes a while either way; a one-liner should not).
+  const estimate =
+    job.kind === 'generate'
+      ? estimateSpeechSeconds(job.text, job.language, job.splitSentences, context.tools)
+      : 0;
+  if (estimate > LONG_CLIP_SECONDS) engine.niceness = LONG_CLIP_NICENESS;
   let uploaded: string | null = null;
   try {
     await stage('downloading_voice');
@@ -73,30 +91,36 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
     const speakerBytes =
       job.kind === 'convert' && job.checked
         ? Buffer.alloc(0)
-        : await fetchAudio(cloud, job.speakerAudioUrl, job.idToken, 'voice sample').catch((error: unknown) => {
-            engine.log(`${(error as Error).message}`);
-            throw missingSample('voice sample');
-          });
+        : await fetchAudio(cloud, job.speakerAudioUrl, job.idToken, 'voice sample').catch(
+            (error: unknown) => {
+              engine.log(`${(error as Error).message}`);
+              throw missingSample('voice sample');
+            },
+          );
     let wav: Buffer;
     if (job.kind === 'generate') {
       const speakerPitchHz = await speakerPitch(speakerBytes, engine);
       await stage('generating_audio');
-      const result = await synthesizeSpeech({ ...job, speakerPitchHz }, engine);
+      const result = await synthesizeSpeech(
+        { ...job, speakerPitchHz, maxSeconds: context.maxClipSeconds },
+        engine,
+      );
       log(
         `${tag} ${SPEECH_ENGINE_LABELS[result.engine]} (stand-in for XTTS-v2), ` +
           `${durationSeconds(result.audio).toFixed(2)} s, language ${job.language}, speaker pitch ` +
           `${speakerPitchHz.toFixed(0)} Hz`,
       );
-      wav = encodeWav(result.audio);
+      wav = await encodeClip(result.audio);
     } else {
-      const { source, target } = job.checked ?? (await readConversion(cloud, job, speakerBytes, engine));
+      const { source, target } =
+        job.checked ?? (await readConversion(cloud, job, speakerBytes, engine, context.maxClipSeconds));
       await stage('generating_audio');
       const result = await convertVoice(source, target, engine);
       log(
         `${tag} voice conversion by pitch shift of ${result.cents} cents with ${result.method} ` +
           `(stand-in for XTTS-v2), ${durationSeconds(result.audio).toFixed(2)} s`,
       );
-      wav = encodeWav(result.audio);
+      wav = await encodeClip(result.audio);
     }
     await stage('uploading_audio');
     const objectPath = generatedAudioPath(job.userId, job.generationId);
@@ -110,7 +134,9 @@ export async function runJob(job: Job, context: JobContext): Promise<void> {
     if (error instanceof RecordGone) {
       log(`${tag} the generation was deleted while it was being made; its audio is discarded`);
     } else if (error instanceof RecordSettled) {
-      log(`${tag} the generation was settled by someone else while it was being made; its audio is discarded`);
+      log(
+        `${tag} the generation was settled by someone else while it was being made; its audio is discarded`,
+      );
     } else {
       const message = error instanceof Error && error.message ? error.message : 'Generation failed';
       log(`${tag} failed: ${message}`);
@@ -142,36 +168,51 @@ export async function fetchAudio(cloud: Cloud, url: URL, idToken: string, label:
   }
 }
 
+/** A voice sample is read for its pitch only: its first minute, however long it is. */
+const SAMPLE_READ: DecodeOptions = { maxSeconds: SAMPLE_READ_SECONDS, truncate: true };
+
 /**
- * Reads a recording and makes sure it holds voiced speech: a sample that cannot serve is refused with
- * the reason (`SampleRefusal`), never replaced by a guess.
+ * Reads a recording, within `limits`, and makes sure it holds voiced speech: a sample that cannot serve
+ * is refused with the reason (`SampleRefusal`), never replaced by a guess. Reading and analysis run in
+ * the audio worker threads.
  */
-export async function readSpeech(bytes: Buffer, kind: SampleKind, engine: EngineContext): Promise<MonoAudio> {
+export async function readSpeech(
+  bytes: Buffer,
+  kind: SampleKind,
+  engine: EngineContext,
+  limits: DecodeOptions,
+): Promise<MonoAudio> {
   let audio: MonoAudio;
   try {
-    audio = await decodeAudio(bytes, engine.tools, engine.workDir, kind);
+    audio = await decodeAudio(bytes, engine.tools, engine.workDir, kind, limits);
   } catch (error) {
     engine.log(`${(error as Error).message}`);
     throw unreadableSample(kind, error);
   }
-  if ((await estimateMedianPitchAsync(audio)) === null) throw speechlessSample(kind);
+  if ((await medianPitch(audio)) === null) throw speechlessSample(kind);
   return audio;
 }
 
-/** Both recordings of a conversion, read and checked. */
+/** Both recordings of a conversion, read and checked; the source is held to the clip limit (the clip is as long). */
 export async function readConversion(
   cloud: Cloud,
   job: { sourceAudioUrl: URL; idToken: string },
   speakerBytes: Buffer,
   engine: EngineContext,
+  maxClipSeconds: number,
 ): Promise<CheckedConversion> {
-  const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording').catch((error: unknown) => {
-    engine.log(`${(error as Error).message}`);
-    throw missingSample('source recording');
-  });
+  const sourceBytes = await fetchAudio(cloud, job.sourceAudioUrl, job.idToken, 'source recording').catch(
+    (error: unknown) => {
+      engine.log(`${(error as Error).message}`);
+      throw missingSample('source recording');
+    },
+  );
   return {
-    target: await readSpeech(speakerBytes, 'voice sample', engine),
-    source: await readSpeech(sourceBytes, 'source recording', engine),
+    target: await readSpeech(speakerBytes, 'voice sample', engine, SAMPLE_READ),
+    source: await readSpeech(sourceBytes, 'source recording', engine, {
+      maxSeconds: maxClipSeconds,
+      maxRate: MAX_OUTPUT_RATE,
+    }),
   };
 }
 
@@ -191,12 +232,12 @@ export async function speakerPitch(bytes: Buffer, engine: EngineContext): Promis
   if (pitch === undefined) {
     let sample: MonoAudio;
     try {
-      sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample');
+      sample = await decodeAudio(bytes, engine.tools, engine.workDir, 'voice sample', SAMPLE_READ);
     } catch (error) {
       engine.log(`${(error as Error).message}`);
       throw unreadableSample('voice sample', error);
     }
-    pitch = await estimateMedianPitchAsync(sample);
+    pitch = await medianPitch(sample);
     if (samplePitches.size >= SAMPLE_PITCHES_MAX) samplePitches.delete(samplePitches.keys().next().value!);
     samplePitches.set(key, pitch);
   }

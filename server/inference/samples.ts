@@ -3,7 +3,7 @@
  * or holds no voiced speech. A clip made from one would be a guessed voice (or nothing at all), so it
  * fails with the reason in the words the app shows; the detail goes to the log.
  */
-import { DecodeError, NeedsFfmpegError } from './decode';
+import { DecodeError, InvalidAudioError, NeedsFfmpegError } from './decode';
 
 export type SampleKind = 'voice sample' | 'source recording';
 
@@ -28,6 +28,8 @@ const NAMED: Record<SampleKind, string> = {
 export const unreadableSample = (kind: SampleKind, error: unknown): SampleRefusal => {
   // The format that needs ffmpeg is already said in plain words, with what to use instead.
   if (error instanceof NeedsFfmpegError) return new SampleRefusal(error.message);
+  // A file that lies about its audio (its header, its length) is refused with the problem named.
+  if (error instanceof InvalidAudioError) return new SampleRefusal(`${error.message} ${WHAT_TO_DO[kind]}`);
   if (!(error instanceof DecodeError)) return missingSample(kind);
   return new SampleRefusal(
     `${NAMED[kind]} could not be read: it is not audio the service can decode. ${WHAT_TO_DO[kind]}`,

@@ -5,11 +5,27 @@ import path from 'node:path';
 import { IdTokenError, verifyIdToken } from '../emulator/jwt';
 import type { Cloud } from './cloud';
 import { bearerToken, HttpError, readBody, sendJson, setCors } from './http';
-import { fetchAudio, readConversion, runJob, type CheckedConversion, type Job, type JobContext } from './jobs';
+import {
+  fetchAudio,
+  readConversion,
+  runJob,
+  type CheckedConversion,
+  type Job,
+  type JobContext,
+} from './jobs';
+import { createJobQueue, type QueueLimits, type Ticket } from './queue';
 import { missingSample, SampleRefusal } from './samples';
 import { createOutcomes, OUTCOMES_BODY_LIMIT, OUTCOMES_PATH, parseOutcomeRequest } from './outcomes';
-import { checkStorageUrl, parseConvert, parseGenerate, type InferenceRequest, type StorageScope } from './requests';
+import {
+  checkStorageUrl,
+  parseConvert,
+  parseGenerate,
+  type InferenceRequest,
+  type StorageScope,
+} from './requests';
+import { estimateSpeechSeconds } from './speech';
 import { speechEngineOf } from './tools';
+import { describeSeconds } from './wav';
 
 export type ServiceConfig = {
   projectId: string;
@@ -17,11 +33,13 @@ export type ServiceConfig = {
   scope: StorageScope;
   maxTextLength: number;
   bodyLimit: number;
-  maxConcurrentJobs: number;
+  queue: QueueLimits;
   /** Longest hold of a wait for outcomes; 0 offers no wait (callers read their records). */
   outcomeWaitMs: number;
   jobs: JobContext;
   cloud: Cloud;
+  /** Awaited when a job gets its slot, before its work (tests hold jobs there). */
+  beforeJob?: (job: Job) => void | Promise<void>;
 };
 
 /** Request handling and the background job queue of the inference service. */
@@ -31,31 +49,24 @@ export function createService(config: ServiceConfig) {
   const jobs: JobContext = {
     ...config.jobs,
     onRecordWrite: (id, fields) => {
-      if (fields.status === 'ready') outcomes.ended(id, { status: 'ready', audio_url: String(fields.audioUrl) });
+      if (fields.status === 'ready')
+        outcomes.ended(id, { status: 'ready', audio_url: String(fields.audioUrl) });
       else if (fields.status === 'failed') outcomes.ended(id, { status: 'failed' });
       config.jobs.onRecordWrite?.(id, fields);
     },
   };
   const inFlight = new Set<string>();
   const running = new Set<Promise<void>>();
-  const waiting: (() => void)[] = [];
-  let active = 0;
+  const queue = createJobQueue(config.queue);
 
-  async function withSlot(work: () => Promise<void>) {
-    if (active >= config.maxConcurrentJobs) await new Promise<void>((resume) => waiting.push(resume));
-    active += 1;
-    try {
-      await work();
-    } finally {
-      active -= 1;
-      waiting.shift()?.();
-    }
-  }
-
-  function start(job: Job) {
+  function start(job: Job, ticket: Ticket) {
     inFlight.add(job.generationId);
     outcomes.started(job.generationId, job.userId);
-    const task = withSlot(() => runJob(job, jobs))
+    const task = ticket
+      .run(async () => {
+        await config.beforeJob?.(job);
+        await runJob(job, jobs);
+      })
       .catch((error) => jobs.log(`[inference] ${job.generationId}: job crashed: ${String(error)}`))
       .finally(() => {
         // Deleted or settled by someone else meanwhile: whatever the record holds now is the outcome.
@@ -81,7 +92,8 @@ export function createService(config: ServiceConfig) {
   /** The voice changer may send no target sample: the voice's own (or an approved community) sample serves. */
   async function voiceSample(voiceId: string, uid: string): Promise<URL> {
     const voice = await cloud.getDocument('voices', voiceId);
-    const usable = voice && (voice.userId === uid || (voice.isPublic === true && voice.publicStatus === 'approved'));
+    const usable =
+      voice && (voice.userId === uid || (voice.isPublic === true && voice.publicStatus === 'approved'));
     if (!usable || typeof voice.audioUrl !== 'string' || voice.audioUrl === '') {
       throw new HttpError(400, 'speaker_audio_url is empty and the voice has no sample');
     }
@@ -101,7 +113,13 @@ export function createService(config: ServiceConfig) {
       const targetBytes = await fetchAudio(cloud, target, idToken, 'voice sample').catch(() => {
         throw missingSample('voice sample');
       });
-      return await readConversion(cloud, { sourceAudioUrl: source, idToken }, targetBytes, { tools: jobs.tools, workDir, log });
+      return await readConversion(
+        cloud,
+        { sourceAudioUrl: source, idToken },
+        targetBytes,
+        { tools: jobs.tools, workDir, log },
+        jobs.maxClipSeconds,
+      );
     } catch (error) {
       if (error instanceof SampleRefusal) throw new HttpError(422, error.message);
       throw error;
@@ -120,20 +138,52 @@ export function createService(config: ServiceConfig) {
       throw new HttpError(400, 'Request body is not valid JSON');
     }
     const parsed =
-      kind === 'generate' ? parseGenerate(body, config.scope, config.maxTextLength) : parseConvert(body, config.scope);
+      kind === 'generate'
+        ? parseGenerate(body, config.scope, config.maxTextLength)
+        : parseConvert(body, config.scope);
     if (!parsed.ok) throw new HttpError(parsed.status, parsed.error);
     const request = parsed.value;
     if (request.userId !== uid) throw new HttpError(403, 'user_id does not match the signed-in user');
+    if (request.kind === 'generate') {
+      // Refused before anything is made or charged when the clip would plainly be too long.
+      const estimate = estimateSpeechSeconds(
+        request.text,
+        request.language,
+        request.splitSentences,
+        jobs.tools,
+      );
+      if (estimate > jobs.maxClipSeconds) {
+        throw new HttpError(
+          400,
+          `This text makes a clip of at least ${describeSeconds(estimate)}; the longest this service makes is ` +
+            `${describeSeconds(jobs.maxClipSeconds)}. Shorten it or split it into several clips.`,
+        );
+      }
+    }
 
     const record = await cloud.getDocument('generations', request.generationId);
     // Someone else's record and a missing one answer alike, so ids cannot be probed.
     if (!record || record.userId !== uid) throw new HttpError(403, 'No such generation for this user');
     if (record.status !== 'processing') throw new HttpError(409, 'The generation is no longer processing');
-    const speakerAudioUrl = request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
+    const speakerAudioUrl =
+      request.speakerAudioUrl ?? (await voiceSample((request as { voiceId: string }).voiceId, uid));
     if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
-    const checked =
-      request.kind === 'convert' ? await checkConversion(request.sourceAudioUrl, speakerAudioUrl, idToken) : undefined;
-    if (inFlight.has(request.generationId)) throw new HttpError(409, 'The generation is already being made');
+    // A place in the queue first, so that a refused job is never charged, and a flood of conversions is
+    // refused before its recordings are read.
+    const admission = queue.admit(uid);
+    if (!admission.ok) throw new HttpError(429, admission.error);
+    let checked: CheckedConversion | undefined;
+    try {
+      checked =
+        request.kind === 'convert'
+          ? await checkConversion(request.sourceAudioUrl, speakerAudioUrl, idToken)
+          : undefined;
+      if (inFlight.has(request.generationId))
+        throw new HttpError(409, 'The generation is already being made');
+    } catch (error) {
+      admission.ticket.cancel();
+      throw error;
+    }
     // Held while the charge is made, so a second request for the same clip cannot slip in between.
     inFlight.add(request.generationId);
     try {
@@ -144,9 +194,13 @@ export function createService(config: ServiceConfig) {
       });
     } catch (error) {
       inFlight.delete(request.generationId);
+      admission.ticket.cancel();
       throw error;
     }
-    start({ ...request, speakerAudioUrl, idToken, ...(checked ? { checked } : null) } as Job);
+    start(
+      { ...request, speakerAudioUrl, idToken, ...(checked ? { checked } : null) } as Job,
+      admission.ticket,
+    );
     const answer = { status: 'processing', generation_id: request.generationId };
     return config.outcomeWaitMs > 0 ? { ...answer, outcome_url: OUTCOMES_PATH } : answer;
   }
@@ -183,6 +237,8 @@ export function createService(config: ServiceConfig) {
           status: 'ok',
           engine: speechEngineOf(tools),
           pitchShift: tools.sox ? 'sox' : 'built-in',
+          // Jobs running or waiting, over all users.
+          queued: running.size,
           note: 'reference stand-in for XTTS-v2',
         });
         return;
@@ -199,6 +255,7 @@ export function createService(config: ServiceConfig) {
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 413) res.setHeader('Connection', 'close');
+        if (error.status === 429) res.setHeader('Retry-After', '30');
         sendJson(res, error.status, { error: error.message });
       } else {
         jobs.log(`[inference] request failed: ${String(error)}`);

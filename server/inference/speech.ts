@@ -1,15 +1,24 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { planSegments } from '../../contract/segmentPlan';
+import { fallbackTone, joinClips, medianPitch, readWav, shiftPitchOffThread } from './audio';
 import { soxPitch } from './decode';
-import { fallbackSignal, normalise, shiftPitch } from './dsp';
+import { FALLBACK_SECONDS_PER_CHARACTER } from './dsp';
 import { ESPEAK_VOICES } from './languages';
-import { centsBetween, estimateMedianPitchAsync } from './pitch';
-import { runTool, speechEngineOf, type SpeechEngine, type Tools } from './tools';
+import { MAX_CLIP_SECONDS } from './limits';
+import { centsBetween } from './pitch';
+import { runTool, speechEngineOf, ToolError, type SpeechEngine, type Tools } from './tools';
 import { runWasm } from './wasm';
-import { concatAudio, parseWav, type MonoAudio } from './wav';
+import { describeSeconds, durationSeconds, type MonoAudio } from './wav';
+import { WorkerTaskError } from './workerPool';
 
-export type EngineContext = { tools: Tools; workDir: string; log: (message: string) => void };
+export type EngineContext = {
+  tools: Tools;
+  workDir: string;
+  log: (message: string) => void;
+  /** The programs' niceness: a long clip's run at a lower priority, so short clips are not slowed by them. */
+  niceness?: number;
+};
 
 export type SpeechRequest = {
   text: string;
@@ -17,11 +26,26 @@ export type SpeechRequest = {
   splitSentences: boolean;
   /** Median pitch of the speaker sample, or null when it could not be measured. */
   speakerPitchHz: number | null;
+  /** The longest clip to make (default: the service's limit). */
+  maxSeconds?: number;
 };
+
+/** The text would make a clip longer than the service makes; nothing of it is kept. */
+export class ClipTooLongError extends Error {
+  constructor(maxSeconds: number) {
+    super(
+      `This text makes a clip longer than ${describeSeconds(maxSeconds)}, the longest this service makes. ` +
+        'Shorten it or split it into several clips.',
+    );
+    this.name = 'ClipTooLongError';
+  }
+}
 
 export type SpeechResult = { audio: MonoAudio; engine: SpeechEngine };
 
 const SENTENCE_GAP_SECONDS = 0.25;
+// espeak-ng always speaks 16-bit mono at this rate.
+const ESPEAK_BYTES_PER_SECOND = 22050 * 2;
 const ESPEAK_TIMEOUT_MS = 120_000;
 const PARALLEL_RUNS = 4;
 // espeak-ng's voices sit near 99 Hz (male) and 203 Hz (female variant f3) at -p 50; -p bends that by
@@ -42,6 +66,27 @@ const MAX_SHIFT_CENTS = 1200;
 /** The segments the app's preview shows for this text, spoken one at a time. */
 export function splitIntoSentences(text: string, language: string): string[] {
   return planSegments(text, language, true).segments.map((segment) => segment.text);
+}
+
+// What espeak-ng takes at least, measured on its voices: every run adds its own pauses, a digit becomes
+// a word or more, a Han or kana character a syllable. A floor, so an honest text is never refused on it.
+const MIN_SECONDS_PER_SEGMENT = 0.3;
+const MIN_SECONDS_PER_DIGIT = 0.25;
+const MIN_SECONDS_PER_SYLLABIC = 0.15;
+const MIN_SECONDS_PER_LETTER = 0.04;
+const SYLLABIC = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+
+/** A lower bound on the clip's length, known before anything is spoken. */
+export function estimateSpeechSeconds(text: string, language: string, splitSentences: boolean, tools: Tools): number {
+  if (speechEngineOf(tools) === 'fallback') return Array.from(text.trim()).length * FALLBACK_SECONDS_PER_CHARACTER;
+  const segments = splitSentences ? splitIntoSentences(text, language).length : 1;
+  let seconds = segments * MIN_SECONDS_PER_SEGMENT + Math.max(0, segments - 1) * SENTENCE_GAP_SECONDS;
+  for (const char of text) {
+    if (/\p{Nd}/u.test(char)) seconds += MIN_SECONDS_PER_DIGIT;
+    else if (SYLLABIC.test(char)) seconds += MIN_SECONDS_PER_SYLLABIC;
+    else if (/\p{L}/u.test(char)) seconds += MIN_SECONDS_PER_LETTER;
+  }
+  return seconds;
 }
 
 /** espeak-ng voice name and -p value that land nearest to the wanted pitch. */
@@ -66,8 +111,14 @@ function pitchSetting(ratio: number): number {
   return 50;
 }
 
+/**
+ * Speaks the text in its segments, at most four at a time, and stops as soon as the clip would pass
+ * `maxSeconds` (every run is also capped at what is left of it), so an over-long clip costs no more than
+ * the limit and leaves nothing behind.
+ */
 export async function synthesizeSpeech(request: SpeechRequest, context: EngineContext): Promise<SpeechResult> {
   const { text, language, splitSentences, speakerPitchHz } = request;
+  const maxSeconds = request.maxSeconds ?? MAX_CLIP_SECONDS;
   const chunks = splitSentences ? splitIntoSentences(text, language) : [text.trim()];
   const engine = speechEngineOf(context.tools);
   if (engine === 'fallback') {
@@ -75,18 +126,34 @@ export async function synthesizeSpeech(request: SpeechRequest, context: EngineCo
       'neither espeak-ng nor its WebAssembly build can run: answering with a fallback tone instead of speech (stand-in for XTTS-v2).',
     );
     const joined = chunks.join(' ');
-    return { audio: normalise(fallbackSignal(joined, speakerPitchHz ?? 120)), engine };
+    if (Array.from(joined).length * FALLBACK_SECONDS_PER_CHARACTER > maxSeconds) throw new ClipTooLongError(maxSeconds);
+    return { audio: await fallbackTone(joined, speakerPitchHz ?? 120), engine };
   }
   const { voice, pitch } = espeakVoiceFor(language, speakerPitchHz);
-  const parts = await mapLimited(chunks, PARALLEL_RUNS, (chunk, index) =>
-    engine === 'espeak-ng'
-      ? espeak(context.tools.espeak as string, voice, pitch, chunk, index, context.workDir)
-      : espeakWasm(voice, pitch, chunk),
-  );
-  let audio = concatAudio(parts, SENTENCE_GAP_SECONDS);
+  let made = 0;
+  const parts = await mapLimited(chunks, PARALLEL_RUNS, async (chunk, index) => {
+    const left = maxSeconds - made;
+    if (left <= 0) throw new ClipTooLongError(maxSeconds);
+    try {
+      const part =
+        engine === 'espeak-ng'
+          ? await espeak(context.tools.espeak as string, voice, pitch, chunk, index, context, left)
+          : await espeakWasm(voice, pitch, chunk, left);
+      made += durationSeconds(part) + SENTENCE_GAP_SECONDS;
+      return part;
+    } catch (error) {
+      const tooLong =
+        (error instanceof WorkerTaskError && error.errorName === 'AudioTooLongError') ||
+        (error instanceof ToolError && /more output than allowed/.test(error.message));
+      if (tooLong) throw new ClipTooLongError(maxSeconds);
+      throw error;
+    }
+  });
+  let audio = await joinClips(parts, { gapSeconds: SENTENCE_GAP_SECONDS });
+  if (durationSeconds(audio) > maxSeconds) throw new ClipTooLongError(maxSeconds);
   if (audio.samples.length === 0) throw new Error('The speech engine produced no audio for this text.');
   if (speakerPitchHz !== null) audio = await matchPitch(audio, speakerPitchHz, context);
-  return { audio: normalise(audio), engine };
+  return { audio: await joinClips([audio], { normalise: true }), engine };
 }
 
 async function espeak(
@@ -95,31 +162,36 @@ async function espeak(
   pitch: number,
   text: string,
   index: number,
-  workDir: string,
+  { workDir, niceness }: EngineContext,
+  maxSeconds: number,
 ): Promise<MonoAudio> {
-  // The text goes through a file, so nothing in it can be read as an option.
+  // The text goes through a file, so nothing in it can be read as an option; the sound comes on stdout,
+  // so the run is stopped the moment it passes what is left of the clip.
   const input = path.join(workDir, `sentence-${index}.txt`);
-  const output = path.join(workDir, `sentence-${index}.wav`);
   await writeFile(input, text, 'utf8');
-  await runTool(command, ['-v', voice, '-p', String(pitch), '-b', '1', '-w', output, '-f', input], {
+  const wav = await runTool(command, ['-v', voice, '-p', String(pitch), '-b', '1', '--stdout', '-f', input], {
     timeoutMs: ESPEAK_TIMEOUT_MS,
+    maxOutputBytes: Math.ceil(maxSeconds * ESPEAK_BYTES_PER_SECOND) + 64 * 1024,
+    niceness,
   });
-  return parseWav(await readFile(output));
+  return readWav(new Uint8Array(wav.buffer, wav.byteOffset, wav.byteLength), { maxSeconds });
 }
 
 /** The same run on espeak-ng's WebAssembly build, in a worker thread of this process. */
-async function espeakWasm(voice: string, pitch: number, text: string): Promise<MonoAudio> {
+async function espeakWasm(voice: string, pitch: number, text: string, maxSeconds: number): Promise<MonoAudio> {
   const { wav } = await runWasm({ kind: 'speak', voice, pitch, text }, ESPEAK_TIMEOUT_MS, 'espeak-ng (WebAssembly)');
-  return parseWav(wav as Uint8Array);
+  return readWav(wav as Uint8Array, { maxSeconds });
 }
 
 /** Corrects what -p could not reach (very low or very high voices) by shifting the result. */
 async function matchPitch(audio: MonoAudio, targetHz: number, context: EngineContext): Promise<MonoAudio> {
-  const actual = await estimateMedianPitchAsync(audio);
+  const actual = await medianPitch(audio);
   if (actual === null) return audio;
   const cents = Math.max(-MAX_SHIFT_CENTS, Math.min(MAX_SHIFT_CENTS, centsBetween(actual, targetHz)));
   if (Math.abs(cents) < PITCH_TOLERANCE_CENTS) return audio;
-  return context.tools.sox ? soxPitch(context.tools.sox, audio, cents, context.workDir) : shiftPitch(audio, cents);
+  return context.tools.sox
+    ? soxPitch(context.tools.sox, audio, cents, context.workDir, context.niceness)
+    : shiftPitchOffThread(audio, cents);
 }
 
 export async function mapLimited<T, R>(items: T[], limit: number, run: (item: T, index: number) => Promise<R>) {

@@ -34,7 +34,9 @@ export async function startTestStack(options: Partial<InferenceOptions> = {}): P
     bucket: emulator.bucket,
     adminToken: emulator.adminToken,
     jwtSecret: emulator.jwtSecret,
-    onRecordWrite: (id, fields) => writes.push({ id, fields }),
+    onRecordWrite: (id, fields) => {
+      writes.push({ id, fields });
+    },
     ...options,
   });
   return {

@@ -3,17 +3,42 @@
  * Starting a program forks the whole process, which takes milliseconds for a large one; done here, it
  * stalls this thread instead of the service's event loop (and of a server sharing its process).
  *
- * Message in:  { id, command, args, cwd, input, timeoutMs, maxOutputBytes }
+ * Message in:  { id, command, args, cwd, input, timeoutMs, maxOutputBytes, niceness }
  * Messages out: { id, output } | { id, error }
  */
 import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
-function run({ command, args, cwd, input, timeoutMs, maxOutputBytes }) {
+/** The `nice` program on the PATH, if any. */
+const nice = (process.env.PATH ?? '')
+  .split(path.delimiter)
+  .map((dir) => path.join(dir, 'nice'))
+  .find((file) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+/**
+ * The program, started at the given niceness (never above this process's own priority) by `nice`, so
+ * that it runs at that priority from its first instruction; without `nice`, at the normal priority.
+ */
+function niced(command, args, niceness) {
+  const raise = niceness ? Math.max(niceness, os.getPriority()) - os.getPriority() : 0;
+  return raise > 0 && nice ? [nice, ['-n', String(raise), command, ...args]] : [command, args];
+}
+
+function run({ command, args, cwd, input, timeoutMs, maxOutputBytes, niceness }) {
   const name = path.basename(command);
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
+    const [program, programArgs] = niced(command, args, niceness);
+    const child = spawn(program, programArgs, { cwd, stdio: ['pipe', 'pipe', 'pipe'], shell: false });
     const out = [];
     let outBytes = 0;
     let errText = '';

@@ -1,11 +1,16 @@
 import { runTool, ToolError } from './tools';
 
+import os from 'node:os';
+
 const node = (script: string) => [process.execPath, ['-e', script]] as const;
+const niceOfThisProcess = () => os.getPriority();
 
 describe('runTool', () => {
   it.each([
     ['what the program prints', node("process.stdout.write('made')"), {}, 'made'],
     ['its input passed through', node('process.stdin.pipe(process.stdout)'), { input: 'spoken words' }, 'spoken words'],
+    // A long clip's programs run at a lower priority (the `nice` program prints its own).
+    ['the priority it was given', ['nice', []] as const, { niceness: 10 }, `${Math.max(10, niceOfThisProcess())}\n`],
   ])('gives %s', async (_case, [command, args], options, expected) => {
     expect((await runTool(command, [...args], options)).toString()).toBe(expected);
   });

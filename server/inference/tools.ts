@@ -85,7 +85,14 @@ export class ToolError extends Error {
   }
 }
 
-type RunOptions = { timeoutMs?: number; input?: Buffer | string; maxOutputBytes?: number; cwd?: string };
+type RunOptions = {
+  timeoutMs?: number;
+  input?: Buffer | string;
+  maxOutputBytes?: number;
+  cwd?: string;
+  /** A lower scheduling priority for the program (a niceness, 0-19), for work that may wait. */
+  niceness?: number;
+};
 
 type Pending = { resolve: (output: Buffer) => void; reject: (error: Error) => void };
 
@@ -124,12 +131,12 @@ function worker(): Worker {
  * when it fails.
  */
 export function runTool(command: string, args: string[], options: RunOptions = {}): Promise<Buffer> {
-  const { timeoutMs = 60_000, input, maxOutputBytes = 64 * 1024 * 1024, cwd } = options;
+  const { timeoutMs = 60_000, input, maxOutputBytes = 64 * 1024 * 1024, cwd, niceness = 0 } = options;
   return new Promise((resolve, reject) => {
     const id = nextTask++;
     const runner = worker();
     pending.set(id, { resolve, reject });
     runner.ref();
-    runner.postMessage({ id, command, args, cwd, input, timeoutMs, maxOutputBytes });
+    runner.postMessage({ id, command, args, cwd, input, timeoutMs, maxOutputBytes, niceness });
   });
 }

@@ -4,9 +4,9 @@
  * the service's process, off its event loop, and the service ends it when a run takes too long.
  *
  * Messages in:  { id, kind: 'speak', voice, pitch, text }
- *               { id, kind: 'decode', format: 'ogg' | 'flac' | 'mp3', bytes }
- *               { id, kind: 'opus', frames, channels, preSkip }
- *               { id, kind: 'ffmpeg', demuxer: 'mov' | 'aiff' | 'matroska', bytes }
+ *               { id, kind: 'decode', format: 'ogg' | 'flac' | 'mp3', bytes, maxSeconds }
+ *               { id, kind: 'opus', frames, channels, preSkip, maxSeconds }
+ *               { id, kind: 'ffmpeg', demuxer: 'mov' | 'aiff' | 'matroska', bytes, maxSeconds }
  * Messages out: { id, wav } | { id, sampleRate, channels: Float32Array[] } | { id, error }
  */
 import { readFile } from 'node:fs/promises';
@@ -49,7 +49,7 @@ async function speak({ voice, pitch, text }) {
   return { wav };
 }
 
-async function decodeFile({ format, bytes }) {
+async function decodeFile({ format, bytes, maxSeconds }) {
   let decoder;
   if (format === 'ogg') {
     // Ogg carries Opus or Vorbis: the first page's codec header says which.
@@ -70,30 +70,75 @@ async function decodeFile({ format, bytes }) {
   } else throw new Error(`no decoder for ${format}`);
   await decoder.ready;
   try {
-    const decoded = format === 'mp3' ? decoder.decode(bytes) : await decoder.decodeFile(bytes);
-    return checked(decoded);
+    // Fed in pieces, and no further than the caller will read: a small file of long audio stays small here.
+    const kept = new Collected(maxSeconds);
+    for (let at = 0; at < bytes.length && !kept.full; at += CHUNK_BYTES) {
+      kept.add(await decoder.decode(bytes.subarray(at, at + CHUNK_BYTES)));
+    }
+    if (!kept.full && format !== 'mp3') kept.add(await decoder.flush());
+    return kept.result();
   } finally {
     decoder.free();
   }
 }
 
-async function decodeOpus({ frames, channels, preSkip }) {
+async function decodeOpus({ frames, channels, preSkip, maxSeconds }) {
   const { OpusDecoder } = await import('opus-decoder');
   const decoder = new OpusDecoder({ channels, preSkip });
   await decoder.ready;
   try {
-    return checked(decoder.decodeFrames(frames));
+    const kept = new Collected(maxSeconds);
+    for (let at = 0; at < frames.length && !kept.full; at += CHUNK_FRAMES) {
+      kept.add(decoder.decodeFrames(frames.slice(at, at + CHUNK_FRAMES)));
+    }
+    return kept.result();
   } finally {
     decoder.free();
   }
 }
 
-function checked(decoded) {
-  if (!decoded.samplesDecoded) {
-    const why = decoded.errors?.[0]?.message;
-    throw new Error(`the decoder found no audio${why ? ` (${why})` : ''}`);
+const CHUNK_BYTES = 64 * 1024;
+const CHUNK_FRAMES = 250;
+
+/** Decoded pieces, joined per channel, up to a length in seconds. */
+class Collected {
+  constructor(maxSeconds) {
+    this.maxSeconds = maxSeconds;
+    this.pieces = [];
+    this.frames = 0;
+    this.sampleRate = 0;
+    this.errors = [];
   }
-  return { sampleRate: decoded.sampleRate, channels: decoded.channelData.map((data) => data.subarray(0, decoded.samplesDecoded)) };
+
+  get full() {
+    return this.sampleRate > 0 && this.frames > this.maxSeconds * this.sampleRate;
+  }
+
+  add(decoded) {
+    if (decoded.errors?.length) this.errors.push(...decoded.errors);
+    if (!decoded.samplesDecoded) return;
+    this.sampleRate ||= decoded.sampleRate;
+    this.pieces.push(decoded.channelData.map((data) => data.slice(0, decoded.samplesDecoded)));
+    this.frames += decoded.samplesDecoded;
+  }
+
+  result() {
+    if (!this.frames) {
+      const why = this.errors[0]?.message;
+      throw new Error(`the decoder found no audio${why ? ` (${why})` : ''}`);
+    }
+    const count = Math.min(...this.pieces.map((piece) => piece.length));
+    const channels = Array.from({ length: count }, (_, c) => {
+      const joined = new Float32Array(this.frames);
+      let at = 0;
+      for (const piece of this.pieces) {
+        joined.set(piece[c], at);
+        at += piece[c].length;
+      }
+      return joined;
+    });
+    return { sampleRate: this.sampleRate, channels };
+  }
 }
 
 /**
@@ -101,7 +146,7 @@ function checked(decoded) {
  * AIFF, WebM other than Opus). It is built for browsers: it looks for `self` and `self.location`,
  * which this thread provides.
  */
-async function decodeWithFfmpeg({ demuxer, bytes }) {
+async function decodeWithFfmpeg({ demuxer, bytes, maxSeconds }) {
   const entry = require.resolve('@ffmpeg/core');
   globalThis.self ??= globalThis;
   globalThis.location ??= { href: pathToFileURL(entry).href };
@@ -120,7 +165,7 @@ async function decodeWithFfmpeg({ demuxer, bytes }) {
   // The demuxer is named and only plain files may be opened, as with the installed ffmpeg.
   const code = core.exec(
     ...['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-f', demuxer, '-i', '/in'],
-    ...['-vn', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '/out.wav'],
+    ...['-vn', '-t', String(maxSeconds), '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '/out.wav'],
   );
   let wav = null;
   try {

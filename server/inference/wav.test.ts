@@ -1,6 +1,14 @@
-import { concatAudio, durationSeconds, encodeWav, parseWav, WavFormatError } from './wav';
+import { AudioTooLongError, BadWavError, concatAudio, durationSeconds, encodeWav, parseWav, WavFormatError } from './wav';
 
-function header(format: number, channels: number, sampleRate: number, bits: number, data: Buffer, declared?: number) {
+function header(
+  format: number,
+  channels: number,
+  sampleRate: number,
+  bits: number,
+  data: Buffer,
+  declared?: number,
+  blockAlign = (channels * bits) / 8,
+) {
   const fmt = Buffer.alloc(24);
   fmt.write('fmt ', 0, 'ascii');
   fmt.writeUInt32LE(16, 4);
@@ -8,7 +16,7 @@ function header(format: number, channels: number, sampleRate: number, bits: numb
   fmt.writeUInt16LE(channels, 10);
   fmt.writeUInt32LE(sampleRate, 12);
   fmt.writeUInt32LE((sampleRate * channels * bits) / 8, 16);
-  fmt.writeUInt16LE((channels * bits) / 8, 20);
+  fmt.writeUInt16LE(blockAlign, 20);
   fmt.writeUInt16LE(bits, 22);
   const list = Buffer.from('LIST\x04\x00\x00\x00abcd', 'latin1');
   const dataHead = Buffer.alloc(8);
@@ -71,5 +79,33 @@ describe('WAV codec', () => {
     expect(joined.samples.length).toBe(400);
     expect(joined.samples[120]).toBe(0);
     expect(joined.samples[160]).toBe(0.5);
+  });
+
+  it.each([
+    // The sample bomb: 65,535 channels in blocks of one byte made the reader touch every byte 65,535 times.
+    ['65,535 channels in one-byte blocks', header(1, 65535, 16000, 16, Buffer.alloc(4096), undefined, 1), /65535 channels/],
+    ['a block size that disagrees with the channels', header(1, 2, 16000, 16, Buffer.alloc(64), undefined, 2), /block size \(2 bytes\).*\(4 bytes\)/],
+    ['no sample rate', header(1, 1, 0, 16, Buffer.alloc(64)), /sample rate of 0 Hz/],
+    ['a sample rate of 10 MHz', header(1, 1, 10_000_000, 16, Buffer.alloc(64)), /sample rate of 10000000 Hz/],
+    ['a data chunk larger than the file', header(1, 1, 16000, 16, Buffer.alloc(64), 1_000_000), /claims 1000000 bytes.*only 64/],
+  ])('refuses a header with %s, naming the problem', (_name, bytes, message) => {
+    expect(() => parseWav(bytes)).toThrow(BadWavError);
+    expect(() => parseWav(bytes)).toThrow(message);
+  });
+
+  it('refuses audio longer than allowed before decoding it, or cuts it there when asked', () => {
+    const tenSeconds = encodeWav({ sampleRate: 8000, samples: new Float32Array(80_000) });
+    expect(() => parseWav(tenSeconds, { maxSeconds: 5 })).toThrow(AudioTooLongError);
+    expect(() => parseWav(tenSeconds, { maxSeconds: 5 })).toThrow('it lasts 10 seconds, longer than the 5 seconds');
+    expect(durationSeconds(parseWav(tenSeconds, { maxSeconds: 5, truncate: true }))).toBe(5);
+    expect(durationSeconds(parseWav(tenSeconds, { maxSeconds: 10 }))).toBe(10);
+  });
+
+  it('decimates faster audio to the rate asked for, keeping its length', () => {
+    const samples = Float32Array.from({ length: 48_000 }, (_, i) => Math.sin(i / 10));
+    const audio = parseWav(encodeWav({ sampleRate: 48_000, samples }), { maxRate: 24_000 });
+    expect(audio.sampleRate).toBe(24_000);
+    expect(durationSeconds(audio)).toBe(1);
+    expect(audio.samples[100]).toBeCloseTo((samples[200] + samples[201]) / 2, 3);
   });
 });

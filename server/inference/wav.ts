@@ -17,6 +17,46 @@ export class WavFormatError extends Error {
   }
 }
 
+/** A header whose fields disagree or lie outside what audio uses: refused outright, never handed on. */
+export class BadWavError extends WavFormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadWavError';
+  }
+}
+
+/** Audio longer than the caller accepts; nothing of it was decoded. */
+export class AudioTooLongError extends Error {
+  constructor(
+    readonly seconds: number,
+    readonly maxSeconds: number,
+  ) {
+    super(`it lasts ${describeSeconds(seconds)}, longer than the ${describeSeconds(maxSeconds)} this service accepts.`);
+    this.name = 'AudioTooLongError';
+  }
+}
+
+/** "8 minutes", "2.5 minutes", "40 seconds". */
+export function describeSeconds(seconds: number): string {
+  if (seconds < 90) return `${Math.round(seconds)} seconds`;
+  const minutes = Math.round((seconds / 60) * 10) / 10;
+  return `${minutes} minutes`;
+}
+
+export type WavReadOptions = {
+  /** The longest audio read, in seconds: longer audio is refused (or cut there, with `truncate`). */
+  maxSeconds?: number;
+  truncate?: boolean;
+  /** Faster audio is decimated by a whole factor to at most this rate, so its size follows its length. */
+  maxRate?: number;
+};
+
+export const MAX_CHANNELS = 32;
+export const MIN_SAMPLE_RATE = 4000;
+export const MAX_SAMPLE_RATE = 384_000;
+// Writers that stream to a pipe put a size near 2^31 or 2^32 in the header and never come back to it.
+const PLACEHOLDER_SIZE = 0x7fff0000;
+
 export function isWav(bytes: Uint8Array): boolean {
   return bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WAVE';
 }
@@ -27,7 +67,7 @@ function ascii(bytes: Uint8Array, at: number, length: number): string {
 
 type Format = { format: number; channels: number; sampleRate: number; bitsPerSample: number; blockAlign: number };
 
-export function parseWav(bytes: Uint8Array): MonoAudio {
+export function parseWav(bytes: Uint8Array, options: WavReadOptions = {}): MonoAudio {
   if (!isWav(bytes)) throw new WavFormatError('Not a WAV file (missing RIFF/WAVE header).');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let fmt: Format | null = null;
@@ -36,8 +76,12 @@ export function parseWav(bytes: Uint8Array): MonoAudio {
     const id = ascii(bytes, offset, 4);
     const declared = view.getUint32(offset + 4, true);
     const start = offset + 8;
-    // Streamed WAVs (e.g. written to a pipe) carry a placeholder size; trust the bytes we actually have.
-    const size = Math.min(declared, bytes.length - start);
+    const present = bytes.length - start;
+    if (id === 'data' && declared > present && declared < PLACEHOLDER_SIZE) {
+      throw new BadWavError(`The WAV data chunk claims ${declared} bytes, but the file holds only ${present}.`);
+    }
+    // Streamed WAVs carry a placeholder size; trust the bytes we actually have.
+    const size = Math.min(declared, present);
     if (id === 'fmt ') {
       if (size < 16) throw new WavFormatError('WAV fmt chunk is too short.');
       let format = view.getUint16(start, true);
@@ -51,32 +95,59 @@ export function parseWav(bytes: Uint8Array): MonoAudio {
       };
     } else if (id === 'data') {
       if (!fmt) throw new WavFormatError('WAV data chunk comes before its fmt chunk.');
-      return { sampleRate: fmt.sampleRate, samples: decodeSamples(view, start, size, fmt) };
+      return decodeSamples(view, start, size, fmt, options);
     }
     offset = start + size + (size % 2);
   }
   throw new WavFormatError('WAV file has no data chunk.');
 }
 
-function decodeSamples(view: DataView, start: number, size: number, fmt: Format): Float32Array {
-  const { format, channels, bitsPerSample, sampleRate } = fmt;
-  const bytesPerSample = bitsPerSample / 8;
+/** Refuses a header that does not describe real audio, before a single sample is read. */
+function checkFormat({ format, channels, bitsPerSample, sampleRate, blockAlign }: Format): void {
   const supported =
     (format === PCM && [8, 16, 24, 32].includes(bitsPerSample)) ||
     (format === IEEE_FLOAT && (bitsPerSample === 32 || bitsPerSample === 64));
   if (!supported) throw new WavFormatError(`Unsupported WAV encoding (format ${format}, ${bitsPerSample} bit).`);
-  if (channels < 1 || sampleRate < 1) throw new WavFormatError('WAV header has no channels or no sample rate.');
-  const blockAlign = fmt.blockAlign || channels * bytesPerSample;
-  const frames = Math.floor(size / blockAlign);
+  if (channels < 1 || channels > MAX_CHANNELS) {
+    throw new BadWavError(`The WAV header claims ${channels} channels; audio has 1 to ${MAX_CHANNELS}.`);
+  }
+  if (sampleRate < MIN_SAMPLE_RATE || sampleRate > MAX_SAMPLE_RATE) {
+    throw new BadWavError(
+      `The WAV header claims a sample rate of ${sampleRate} Hz; audio uses ${MIN_SAMPLE_RATE} to ${MAX_SAMPLE_RATE} Hz.`,
+    );
+  }
+  const expected = (channels * bitsPerSample) / 8;
+  if (blockAlign !== expected) {
+    throw new BadWavError(
+      `The WAV header's block size (${blockAlign} bytes) does not match ${channels} channel(s) of ${bitsPerSample}-bit samples (${expected} bytes).`,
+    );
+  }
+}
+
+function decodeSamples(view: DataView, start: number, size: number, fmt: Format, options: WavReadOptions): MonoAudio {
+  checkFormat(fmt);
+  const { format, channels, bitsPerSample, sampleRate, blockAlign } = fmt;
+  const bytesPerSample = bitsPerSample / 8;
+  const factor = options.maxRate && sampleRate > options.maxRate ? Math.ceil(sampleRate / options.maxRate) : 1;
+  const rate = Math.round(sampleRate / factor);
+  let frames = Math.floor(Math.floor(size / blockAlign) / factor);
+  if (options.maxSeconds !== undefined && frames > options.maxSeconds * rate) {
+    if (!options.truncate) throw new AudioTooLongError(frames / rate, options.maxSeconds);
+    frames = Math.floor(options.maxSeconds * rate);
+  }
   const out = new Float32Array(frames);
   const read = sampleReader(view, format, bitsPerSample);
+  const perOut = channels * factor;
   for (let i = 0; i < frames; i++) {
     let sum = 0;
-    const frameStart = start + i * blockAlign;
-    for (let c = 0; c < channels; c++) sum += read(frameStart + c * bytesPerSample);
-    out[i] = sum / channels;
+    const first = start + i * factor * blockAlign;
+    for (let k = 0; k < factor; k++) {
+      const frameStart = first + k * blockAlign;
+      for (let c = 0; c < channels; c++) sum += read(frameStart + c * bytesPerSample);
+    }
+    out[i] = sum / perOut;
   }
-  return out;
+  return { sampleRate: rate, samples: out };
 }
 
 function sampleReader(view: DataView, format: number, bits: number): (at: number) => number {

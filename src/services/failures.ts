@@ -21,6 +21,13 @@ export const errorCode = (error: unknown): string | undefined =>
     ? (error as { code: string }).code
     : undefined;
 
+/**
+ * The rules refuse a read or delete of a missing record exactly as they refuse another user's, so that
+ * nobody learns whether someone else's record exists. For a record of one's own (every record the app
+ * deletes or re-reads comes from one's own lists), that refusal means it is already gone.
+ */
+export const isRefusedAsMissing = (error: unknown): boolean => errorCode(error) === 'permission-denied';
+
 const nameOf = (error: unknown): string | undefined =>
   error && typeof error === 'object' && typeof (error as { name?: unknown }).name === 'string'
     ? (error as { name: string }).name

@@ -132,6 +132,12 @@ describe('deleteGenerations', () => {
       await storedClip(user.uid, 'gen_line_2'),
       await storedClip(user.uid, 'gen_keep'),
     ];
+    // A failed attempt, which has no audio.
+    await storedClip(user.uid, 'gen_line_2_failed', {
+      status: 'failed',
+      progressStage: 'failed',
+      audioUrl: null,
+    });
     const warn = jest.spyOn(console, 'warn');
     await deleteGenerations([
       { id: 'gen_line_1', audioUrl: urls[0] },
@@ -142,6 +148,20 @@ describe('deleteGenerations', () => {
     expect(await Promise.all(urls.map(async (url) => (await fetch(url)).status))).toEqual([404, 404, 200]);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('deletes the rest of a group when one of its records is already gone (deleted on another device)', async () => {
+    const user = await stack.signUp();
+    await storedClip(user.uid, 'gen_a');
+    await storedClip(user.uid, 'gen_b');
+    // The rules refuse a delete of a missing record like another user's, which refuses the whole batch.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await deleteGenerations([{ id: 'gen_a' }, { id: 'gen_gone' }, { id: 'gen_b' }]);
+    } finally {
+      jest.mocked(console.warn).mockRestore();
+    }
+    expect(await recordsOf(user.uid)).toEqual([]);
   });
 });
 

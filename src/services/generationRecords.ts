@@ -17,7 +17,7 @@ import { deleteObject, ref } from '@/cloud/storage';
 
 import { requireAccount } from './account';
 import { Collections } from './constants';
-import { errorCode } from './failures';
+import { errorCode, isRefusedAsMissing } from './failures';
 import {
   deriveGeneration,
   deriveGenerationList,
@@ -64,6 +64,8 @@ const failWhile = async (
     return { failed: true };
   } catch (error) {
     if (error instanceof NothingToWrite) return { failed: false, now: error.now };
+    // Deleted meanwhile (on another device, say).
+    if (isRefusedAsMissing(error)) return { failed: false, now: null };
     throw error;
   }
 };
@@ -138,11 +140,20 @@ const deleteAudio = async (audioUrl: string | null | undefined): Promise<void> =
   }
 };
 
+/** Deletes a record of one's own; one that is already gone is fine. */
+const deleteRecord = async (db: Firestore, id: string): Promise<void> => {
+  try {
+    await deleteDoc(doc(db, Collections.generations, id));
+  } catch (error) {
+    if (!isRefusedAsMissing(error)) throw error;
+  }
+};
+
 /** Deletes the record, then its audio. */
 export const deleteGeneration = async ({ id, audioUrl }: DeleteGenerationInput): Promise<void> => {
   requireAccount();
   const db = requireDb();
-  await deleteDoc(doc(db, Collections.generations, id));
+  await deleteRecord(db, id);
   await deleteAudio(audioUrl);
 };
 
@@ -158,9 +169,15 @@ export const deleteGenerations = async (items: readonly DeleteGenerationInput[])
   const db = requireDb();
   for (let start = 0; start < items.length; start += BATCH_WRITES) {
     const batch = writeBatch(db);
-    for (const { id } of items.slice(start, start + BATCH_WRITES))
-      batch.delete(doc(db, Collections.generations, id));
-    await batch.commit();
+    const chunk = items.slice(start, start + BATCH_WRITES);
+    for (const { id } of chunk) batch.delete(doc(db, Collections.generations, id));
+    try {
+      await batch.commit();
+    } catch (error) {
+      // One record already gone (deleted on another device) refuses the whole batch: delete the rest one by one.
+      if (!isRefusedAsMissing(error)) throw error;
+      for (const { id } of chunk) await deleteRecord(db, id);
+    }
   }
   await Promise.all(items.map((item) => deleteAudio(item.audioUrl)));
 };

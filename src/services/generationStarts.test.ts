@@ -1,6 +1,7 @@
 import { encodeWav } from '../../server/inference/wav';
 import { getDocument, listCollection, setDocument } from '../../server/emulator/admin';
 import { fetchGenerations } from './generationRecords';
+import { idMillis } from './ids';
 import {
   createGeneration,
   createVoiceConversion,
@@ -59,7 +60,7 @@ describe('createGeneration', () => {
       progressStage: 'finalizing',
     });
     expect(result).not.toHaveProperty('scriptGroupId');
-    expect(result.id).toMatch(/^gen_\d+$/);
+    expect(result.id).toMatch(/^gen_\d+_[a-z0-9]{10}$/);
     expect(await balance(user.uid)).toBe(1000 - 120);
 
     await stack.inference.idle();
@@ -360,7 +361,7 @@ describe('createVoiceConversion', () => {
           },
           options,
         );
-        const ms = result.id.slice('gen_'.length);
+        const ms = idMillis(result.id);
         expect(sourcePathOf(result.sourceAudioUrl!)).toBe(
           `voice-changer-source/${user.uid}/${ms}_source.${stored}`,
         );

@@ -11,7 +11,7 @@ import { voiceChangerSourceContentType, voiceChangerSourcePath } from '@contract
 
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorMessage, NOT_AUTHENTICATED } from './failures';
+import { errorMessage, isRefusedAsMissing, NOT_AUTHENTICATED } from './failures';
 import { AccountChanged } from './account';
 import {
   buildConvertRequestBody,
@@ -259,8 +259,14 @@ export const resumeGeneration = async (
 ): Promise<ResumeOutcome> => {
   const { user, db } = signedInWithCloud(account);
   const record = doc(db, Collections.generations, id);
-  const snapshot = await getDoc(record);
-  const data = snapshot.exists() ? snapshot.data() : null;
+  let data;
+  try {
+    const snapshot = await getDoc(record);
+    data = snapshot.exists() ? snapshot.data() : null;
+  } catch (error) {
+    if (isRefusedAsMissing(error)) return 'missing';
+    throw error;
+  }
   if (!data || data.userId !== user.uid) return 'missing';
   if (data.status === 'failed') return 'failed';
   if (

@@ -44,7 +44,7 @@ describe('projects', () => {
     const user = await stack.signUp();
     const project = await createProject({ name: '  Podcast  ', description: undefined });
     expect(project).toMatchObject({ name: 'Podcast', description: '', userId: user.uid });
-    expect(project.id).toMatch(/^project_\d+$/);
+    expect(project.id).toMatch(/^project_\d+_[a-z0-9]{10}$/);
     expect(await fetchProjects()).toEqual([
       { ...project, createdAt: expect.any(String), updatedAt: expect.any(String) },
     ]);

@@ -2,6 +2,7 @@ import { getDocument, setDocument } from '../../server/emulator/admin';
 import { base64ToBytes } from '@/audio/base64';
 import { serveDeviceFiles } from '@/test/deviceFiles';
 import { sampleWavBase64, setUpServiceStack } from '@/test/serviceHarness';
+import { idMillis } from './ids';
 import { VOICE_STALE_MESSAGE } from './voiceRules';
 import { createVoice, deleteVoice, fetchVoices, updateVoice, updateVoiceVisibility } from './voiceRecords';
 import { STORAGE_WORDS } from './storageFailures';
@@ -105,7 +106,7 @@ describe('createVoice', () => {
       audioBase64: sampleWavBase64(0.5),
       publishMode: 'private',
     });
-    const ms = voice.id.slice('voice_'.length);
+    const ms = idMillis(voice.id);
     const doc = await stored(voice.id);
     expect(doc).toEqual({
       id: voice.id,
@@ -170,6 +171,21 @@ describe('createVoice', () => {
       category: 'NARRATION',
       language: 'de-DE',
     });
+  });
+
+  it.each([
+    ['a name over 100 characters', 'n'.repeat(101), '', 'A voice name can be at most 100 characters long.'],
+    [
+      'a description over 1,000 characters',
+      'Mine',
+      'd'.repeat(1001),
+      'A voice description can be at most 1000 characters long.',
+    ],
+  ])('refuses %s before writing anything', async (_name, name, description, message) => {
+    await stack.signUp();
+    const input = { name, description, audioBase64: sampleWavBase64(0.5), publishMode: 'named' as const };
+    await expect(createVoice(input)).rejects.toThrow(message);
+    expect((await fetchVoices()).custom).toEqual([]);
   });
 
   it('marks the one record failed, in plain words, when storage refuses the sample', async () => {

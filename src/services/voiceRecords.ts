@@ -18,7 +18,7 @@ import { VOICE_SAMPLE_CONTENT_TYPE, voiceSamplePath } from '@contract/storage';
 import { requireAccount } from './account';
 import { noInvalidate, type Invalidate } from './cache';
 import { Collections } from './constants';
-import { errorCode, errorMessage } from './failures';
+import { errorCode, errorMessage, isRefusedAsMissing } from './failures';
 import { makeVoiceId } from './ids';
 import { QueryKey } from './queryKeys';
 import { inPlainWords, isCancelled, StorageFailure } from './storageFailures';
@@ -29,6 +29,7 @@ import {
   deriveVoiceList,
   publicationFields,
   VOICE_STALE_MESSAGE,
+  voiceTextFault,
 } from './voiceRules';
 
 export const fetchVoices = async (): Promise<VoiceList> => {
@@ -114,6 +115,8 @@ export const createVoice = async (
   const db = requireDb();
   requireStorage();
 
+  const textFault = voiceTextFault(input.name.trim(), input.description?.trim() ?? '');
+  if (textFault) throw new Error(textFault);
   const ms = Date.now();
   const id = makeVoiceId(ms);
   const publication = publicationFields(input.publishMode, owner, serverTimestamp());
@@ -233,7 +236,11 @@ export const deleteVoice = async ({
   requireAccount();
   const db = requireDb();
   await removeSample(audioUrl);
-  await deleteDoc(doc(db, Collections.voices, id));
+  try {
+    await deleteDoc(doc(db, Collections.voices, id));
+  } catch (error) {
+    if (!isRefusedAsMissing(error)) throw error;
+  }
   return { success: true };
 };
 

@@ -1,4 +1,6 @@
 /** Pure rules of the voice list and of voice publication. No SDK or React Native import. */
+import { VOICE_DESCRIPTION_MAX_LENGTH, VOICE_NAME_MAX_LENGTH } from '@contract/limits';
+
 import { deriveStatus, isUnfinished, type StoredDoc, type StoredFields } from './generationRules';
 import { toIsoOrNow } from './timestamps';
 import type { PublishMode, Voice, VoiceList } from './types';
@@ -10,6 +12,17 @@ export const VOICE_STALE_MESSAGE =
 export const DEFAULT_VOICE_LANGUAGE = 'en-US';
 export const APPROVED = 'approved';
 export const PENDING = 'pending';
+
+/** Why a voice's texts cannot be stored, in words for the user, or null when they can (the cloud checks the same). */
+export const voiceTextFault = (name: string, description: string): string | null => {
+  const length = (text: string) => Array.from(text).length;
+  if (length(name) > VOICE_NAME_MAX_LENGTH)
+    return `A voice name can be at most ${VOICE_NAME_MAX_LENGTH} characters long.`;
+  if (length(description) > VOICE_DESCRIPTION_MAX_LENGTH) {
+    return `A voice description can be at most ${VOICE_DESCRIPTION_MAX_LENGTH} characters long.`;
+  }
+  return null;
+};
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 

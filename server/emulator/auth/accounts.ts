@@ -108,6 +108,14 @@ export class AccountStore {
       }));
   }
 
+  /**
+   * Runs `work` holding the database's write lock, so that what it reads and what it writes meet no
+   * other process's writes in between (one identity signing in twice at once makes one account).
+   */
+  atomic<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
   /** Creates the account with its first provider; false when the e-mail is taken. */
   create(account: Account, provider: ProviderInfo): boolean {
     return this.db.transaction(() => {

@@ -7,9 +7,11 @@ import { hashPassword, verifyPassword } from './password';
 import type { passwordReset } from './passwordReset';
 import { profileUpdate } from './profileUpdate';
 import { authErrorBody, userInfo } from './responses';
+import { SignInLimits } from './signInLimits';
 
 export type AuthConfig = {
   accounts: AccountStore;
+  limits: SignInLimits;
   db: Db;
   jwtSecret: string;
   projectId: string;
@@ -69,7 +71,20 @@ function checkPasswordText(password: string): void {
 const dummyHash = hashPassword('no account has this password');
 
 export function authService(cfg: AuthConfig): Service {
-  const { accounts } = cfg;
+  const { accounts, limits } = cfg;
+  // One password check at a time per address in this process: a guessing client takes one thread of
+  // the pool that file and hashing work share, never all of them.
+  const checking = new Map<string, Promise<unknown>>();
+  const oneAtATime = <T>(address: string, work: () => Promise<T>): Promise<T> => {
+    const previous = checking.get(address) ?? Promise.resolve();
+    const run = previous.then(work, work);
+    const settled = run.catch(() => undefined);
+    checking.set(address, settled);
+    void settled.then(() => {
+      if (checking.get(address) === settled) checking.delete(address);
+    });
+    return run;
+  };
 
   function tokens(account: Account, provider: string, authTimeMs: number) {
     const providers = accounts.providers(account.localId);
@@ -147,17 +162,28 @@ export function authService(cfg: AuthConfig): Service {
     return { kind: 'identitytoolkit#SignupNewUserResponse', email, ...session(account, 'password', now) };
   }
 
-  async function signInWithPassword(body: Body) {
+  async function signInWithPassword(body: Body, r: Request) {
     const email = canonicalEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw fail('MISSING_PASSWORD');
-    if (body.password.length > MAX_PASSWORD_LENGTH) throw fail('INVALID_LOGIN_CREDENTIALS');
-    checkPasswordText(body.password);
+    const password = body.password;
+    if (password.length > MAX_PASSWORD_LENGTH) throw fail('INVALID_LOGIN_CREDENTIALS');
+    checkPasswordText(password);
+    const address = r.req.socket.remoteAddress ?? 'unknown';
+    // Counted before the check, known address or not, and refused with nothing checked past the limit.
+    const refused = limits.attempt(email, address);
+    if (refused) {
+      const minutes = Math.max(1, Math.ceil(refused.retryInMs / 60_000));
+      throw fail(
+        `TOO_MANY_ATTEMPTS_TRY_LATER : Too many failed sign-in attempts ${refused.scope === 'account' ? 'for this account' : 'from this address'}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
+    }
     const account = accounts.byEmail(email);
     // One answer, and the same scrypt work, for an unknown e-mail and a wrong password, so neither
     // the answer nor its timing reveals who has an account.
     const hash = account?.passwordHash ?? (await dummyHash);
-    const matches = await verifyPassword(body.password, hash);
+    const matches = await oneAtATime(address, () => verifyPassword(password, hash));
     if (!account?.passwordHash || !matches) throw fail('INVALID_LOGIN_CREDENTIALS');
+    limits.succeeded(email, address);
     const now = Date.now();
     accounts.touchLogin(account.localId, now);
     return {
@@ -188,28 +214,22 @@ export function authService(cfg: AuthConfig): Service {
       typeof claims.picture === 'string' && claims.picture.isWellFormed() ? claims.picture : null;
     const provider: ProviderInfo = { providerId, rawId: sub, email, displayName, photoUrl };
     const now = Date.now();
-    let account = accounts.byProvider(providerId, sub);
-    let isNewUser = false;
-    if (!account && email) {
-      const sameEmail = accounts.byEmail(email);
-      if (sameEmail && !emailVerified) {
-        return {
-          kind: 'identitytoolkit#VerifyAssertionResponse',
-          needConfirmation: true,
-          providerId,
-          email,
-          federatedId: sub,
-        };
+    // The look-ups and the creation in one write transaction: first sign-ins of one identity that
+    // arrive together (on several emulator processes) find each other's account instead of making two.
+    const found = accounts.atomic((): { account: Account; isNewUser: boolean } | 'needConfirmation' => {
+      const known = accounts.byProvider(providerId, sub);
+      if (known) {
+        accounts.touchLogin(known.localId, now);
+        return { account: known, isNewUser: false };
       }
+      const sameEmail = email ? accounts.byEmail(email) : undefined;
+      if (sameEmail && !emailVerified) return 'needConfirmation';
       if (sameEmail) {
         accounts.addProvider(sameEmail.localId, provider);
-        account = sameEmail;
+        accounts.touchLogin(sameEmail.localId, now);
+        return { account: sameEmail, isNewUser: false };
       }
-    }
-    if (account) {
-      accounts.touchLogin(account.localId, now);
-    } else {
-      account = {
+      const created: Account = {
         localId: newLocalId(),
         email,
         emailVerified,
@@ -221,9 +241,19 @@ export function authService(cfg: AuthConfig): Service {
         lastLoginAt: now,
         validSince: now,
       };
-      if (!accounts.create(account, provider)) throw fail('EMAIL_EXISTS');
-      isNewUser = true;
+      if (!accounts.create(created, provider)) throw fail('EMAIL_EXISTS');
+      return { account: created, isNewUser: true };
+    });
+    if (found === 'needConfirmation') {
+      return {
+        kind: 'identitytoolkit#VerifyAssertionResponse',
+        needConfirmation: true,
+        providerId,
+        email,
+        federatedId: sub,
+      };
     }
+    const { account, isNewUser } = found;
     return {
       kind: 'identitytoolkit#VerifyAssertionResponse',
       providerId,
@@ -260,7 +290,7 @@ export function authService(cfg: AuthConfig): Service {
     };
   }
 
-  const methods: Record<string, (body: Body) => unknown> = {
+  const methods: Record<string, (body: Body, r: Request) => unknown> = {
     'accounts:signUp': signUp,
     'accounts:signInWithPassword': signInWithPassword,
     'accounts:signInWithIdp': signInWithIdp,
@@ -284,7 +314,10 @@ export function authService(cfg: AuthConfig): Service {
     prefixes: ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'],
     errorBody: (err) =>
       authErrorBody(
-        /^[A-Z_]+( : .*)?$/.test(err.message) ? err.message : `${statusName(err)} : ${err.message}`,
+        /^[A-Z_]+( : .*)?$/.test(err.message)
+          ? err.message
+          : // The code the SDK knows for "wait and try again" (auth/too-many-requests).
+            `${err.status === 429 ? 'TOO_MANY_ATTEMPTS_TRY_LATER' : statusName(err)} : ${err.message}`,
         err.status,
       ),
     async handle(r: Request) {
@@ -301,7 +334,7 @@ export function authService(cfg: AuthConfig): Service {
       if (!r.rawPath.startsWith('/identitytoolkit.googleapis.com/v1/') || !handler) {
         throw new ApiError(404, `NOT_FOUND : unsupported method ${r.rawPath.slice(0, 120)}`);
       }
-      sendJson(r.res, 200, await handler(asBody(await r.json(1024 * 1024))));
+      sendJson(r.res, 200, await handler(asBody(await r.json(1024 * 1024)), r));
     },
   };
 }

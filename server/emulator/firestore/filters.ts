@@ -105,6 +105,46 @@ function unaryFilter(raw: Record<string, unknown>): Predicate {
   };
 }
 
+// The real service's limits on disjunctions, with its own error texts.
+export const MAX_DISJUNCTIONS = 30;
+const MAX_VALUES: Record<string, number> = { IN: 30, ARRAY_CONTAINS_ANY: 30, NOT_IN: 10 };
+
+/**
+ * The number of disjunctions of `where` in disjunctive normal form (an AND multiplies its parts, an OR
+ * adds them, an IN or ARRAY_CONTAINS_ANY counts its values), refusing a query over the limits before
+ * any of its values is read.
+ */
+export function checkDisjunctions(raw: unknown): number {
+  const count = (f: unknown, depth: number): number => {
+    if (!f || typeof f !== 'object' || depth > 20) return 1;
+    const { fieldFilter, compositeFilter } = f as Record<string, Record<string, unknown> | undefined>;
+    if (fieldFilter) {
+      const op = String(fieldFilter.op);
+      const values = (fieldFilter.value as { arrayValue?: { values?: unknown } } | undefined)?.arrayValue
+        ?.values;
+      const n = Array.isArray(values) ? values.length : 0;
+      if (op in MAX_VALUES && n > MAX_VALUES[op])
+        throw bad(`'${op}' supports up to ${MAX_VALUES[op]} comparison values.`);
+      return op === 'IN' || op === 'ARRAY_CONTAINS_ANY' ? Math.max(1, n) : 1;
+    }
+    if (compositeFilter && Array.isArray(compositeFilter.filters)) {
+      const parts = compositeFilter.filters.map((x: unknown) => count(x, depth + 1));
+      // Saturated far above the limit, so that no product overflows.
+      const total =
+        compositeFilter.op === 'OR' ? parts.reduce((a, b) => a + b, 0) : parts.reduce((a, b) => a * b, 1);
+      return Math.min(total, 1e9);
+    }
+    return 1;
+  };
+  const total = raw === undefined ? 1 : count(raw, 0);
+  if (total > MAX_DISJUNCTIONS) {
+    throw bad(
+      `Too many disjunctions after normalization. Result had ${total} disjunctions which is more than the maximum of ${MAX_DISJUNCTIONS}`,
+    );
+  }
+  return total;
+}
+
 /** Builds a predicate from a structured query's `where`; also collects its top-level AND equalities. */
 export function buildFilter(
   raw: unknown,

@@ -1,7 +1,7 @@
 import { ApiError } from '../http';
 import { canListQuery } from '../rules/evaluate';
 import type { FirestoreContext } from './commit';
-import { buildFilter, fieldValue, Predicate, QueryDoc } from './filters';
+import { buildFilter, checkDisjunctions, fieldValue, Predicate, QueryDoc } from './filters';
 import { documentName, getField, parseFieldPath, setField } from './paths';
 import type { DocumentStore, ListedDoc, Prefilter } from './store';
 import { compareStrings, compareValues, Fields, formatTimestamp, normalizeValue, Value } from './values';
@@ -119,6 +119,7 @@ export function runQuery(ctx: FirestoreContext, parent: string, body: unknown): 
   if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
     throw bad('Invalid collectionId');
   }
+  checkDisjunctions(q.where);
   const equalities: Record<string, Value> = {};
   const filter: Predicate = q.where === undefined ? () => true : buildFilter(q.where, equalities);
   const orders = parseOrders(q.orderBy);

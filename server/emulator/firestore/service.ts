@@ -1,13 +1,22 @@
 import { Caller, CallerConfig, resolveCaller } from '../caller';
-import { ApiError, Request, sendJson, sendJsonText, Service, statusName } from '../http';
-import { canGetDocument } from '../rules/evaluate';
+import { DEFAULT_BUSY_TIMEOUT_MS } from '../db';
+import { ApiError, JSON_BODY_LIMIT, Request, sendJson, sendJsonText, Service, statusName } from '../http';
+import { batchGet } from './batchGet';
 import { commit, FirestoreContext } from './commit';
+import { HEAVY_BODY_BYTES, type HeavyLane } from './heavyLane';
 import { checkSegments, documentName, documentsRoot, parseDocumentName } from './paths';
 import { runQuery } from './query';
 import { DocumentStore } from './store';
-import { formatTimestamp } from './values';
+import { metered, type Meter, type WorkBudget } from '../workBudget';
 
-const MAX_BATCH_GET = 1000;
+/** The body as JSON whatever its Content-Type (the SDK sends text/plain). */
+function parseBody(raw: Buffer): unknown {
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    throw new ApiError(400, 'Request body is not valid JSON');
+  }
+}
 
 function decodeSegments(raw: string): string[] {
   try {
@@ -17,45 +26,24 @@ function decodeSegments(raw: string): string[] {
   }
 }
 
-function batchGet(ctx: FirestoreContext, body: unknown): unknown[] {
-  const req = (body ?? {}) as { documents?: unknown; transaction?: unknown; newTransaction?: unknown };
-  if (typeof req !== 'object') throw new ApiError(400, 'Request body must be an object');
-  if (req.transaction !== undefined || req.newTransaction !== undefined) {
-    throw new ApiError(400, 'Transactions are not supported by this emulator');
-  }
-  if (!Array.isArray(req.documents)) throw new ApiError(400, 'documents must be a list of names');
-  if (req.documents.length > MAX_BATCH_GET)
-    throw new ApiError(400, `At most ${MAX_BATCH_GET} documents per batchGet`);
-  const readTime = formatTimestamp(ctx.now());
-  const found = req.documents.map((name: unknown) => {
-    const path = parseDocumentName(name, ctx.projectId);
-    return { path, doc: ctx.store.get(path) };
-  });
-  if (ctx.auth !== 'admin') {
-    const auth = ctx.auth;
-    if (!found.every(({ path, doc }) => canGetDocument(auth, path, doc?.fields))) {
-      throw new ApiError(403, 'Missing or insufficient permissions.');
-    }
-  }
-  return found.map(({ path, doc }) =>
-    doc
-      ? {
-          found: {
-            name: documentName(ctx.projectId, path),
-            fields: doc.fields,
-            createTime: doc.createTime,
-            updateTime: doc.updateTime,
-          },
-          readTime,
-        }
-      : { missing: documentName(ctx.projectId, path), readTime },
-  );
+/** The caller's budget key: each signed-in user, each signed-out address; the admin credential has none. */
+function budgetKey(caller: Caller, r: Request): string | null {
+  if (caller.kind === 'admin') return null;
+  return caller.kind === 'user' ? `user:${caller.uid}` : `address:${r.req.socket.remoteAddress ?? ''}`;
 }
+
+export const BUDGET_MESSAGE =
+  'This account has asked the database for more work than it does for one user at a time; try again in a moment.';
 
 export function firestoreService(opts: {
   store: DocumentStore;
   caller: CallerConfig;
   now: () => bigint;
+  budget: WorkBudget;
+  /** How long a commit waits for another process's write lock. */
+  busyTimeoutMs?: number;
+  /** Where large requests are served, off the thread that serves the rest. */
+  heavy?: HeavyLane;
   /** Runs after each commit, before it is answered (the Functions' triggers). */
   committed?: (changes: Parameters<NonNullable<FirestoreContext['committed']>>[0]) => Promise<void>;
 }): Service {
@@ -64,6 +52,7 @@ export function firestoreService(opts: {
     store: opts.store,
     projectId,
     now: opts.now,
+    busyTimeoutMs: opts.busyTimeoutMs,
     auth:
       caller.kind === 'admin'
         ? 'admin'
@@ -92,37 +81,82 @@ export function firestoreService(opts: {
       const parentPath = rest.slice(0, colon).replace(/^\//, '');
       const rpc = rest.slice(colon + 1);
       const caller = resolveCaller(r.header('authorization'), opts.caller);
-      const body = await r.json();
-      const ctx = contextFor(caller);
-      switch (rpc) {
-        case 'batchGet':
-          if (parentPath) break;
-          return sendJson(r.res, 200, batchGet(ctx, body));
-        case 'commit': {
-          if (parentPath) break;
-          const changes: Parameters<NonNullable<FirestoreContext['committed']>>[0] = [];
-          const answer = commit({ ...ctx, committed: (c) => changes.push(...c) }, body);
-          await opts.committed?.(changes);
-          return sendJson(r.res, 200, answer);
-        }
-        case 'runQuery': {
-          if (parentPath) {
-            const segments = parentPath.split('/');
-            if (segments.length % 2 !== 0)
-              throw new ApiError(400, 'The parent of a query must be a document');
-            checkSegments(segments, 'document');
-            parseDocumentName(documentName(projectId, parentPath), projectId);
-          }
+      const key = budgetKey(caller, r);
+      if (key && !opts.budget.allows(key)) throw new ApiError(429, BUDGET_MESSAGE);
+      const raw = await r.body(JSON_BODY_LIMIT);
+      if (
+        opts.heavy &&
+        raw.length > HEAVY_BODY_BYTES &&
+        (rpc === 'commit' || rpc === 'batchGet' || rpc === 'runQuery')
+      ) {
+        if (rpc !== 'runQuery' && parentPath) throw new ApiError(404, `Unsupported Firestore call ${rpc}`);
+        if (rpc === 'runQuery') checkQueryParent(parentPath);
+        const result = await opts.heavy.run({
+          projectId,
+          busyTimeoutMs: opts.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+          rpc,
+          parentPath,
+          auth: contextFor(caller).auth,
+          body: new Uint8Array(raw),
+        });
+        if (key) opts.budget.charge(key, result.ms);
+        if ('error' in result)
+          throw new ApiError(result.error.status, result.error.message, result.error.statusName);
+        await opts.committed?.(result.changes);
+        return sendJsonText(r.res, 200, Buffer.from(result.answer));
+      }
+      // What this process does for the request (parsing, rules, the query or commit, the answer), in
+      // CPU time; the ledger's triggers after a commit are the ledger's.
+      const meter: Meter = { ms: 0 };
+      try {
+        const body = metered(meter, () => parseBody(raw));
+        return await serve(r, rpc, parentPath, { ...contextFor(caller), meter }, body, raw.length);
+      } finally {
+        if (key) opts.budget.charge(key, meter.ms);
+      }
+    },
+  };
+
+  function checkQueryParent(parentPath: string) {
+    if (!parentPath) return;
+    const segments = parentPath.split('/');
+    if (segments.length % 2 !== 0) throw new ApiError(400, 'The parent of a query must be a document');
+    checkSegments(segments, 'document');
+    parseDocumentName(documentName(projectId, parentPath), projectId);
+  }
+
+  async function serve(
+    r: Request,
+    rpc: string,
+    parentPath: string,
+    ctx: FirestoreContext,
+    body: unknown,
+    bytes: number,
+  ) {
+    switch (rpc) {
+      case 'batchGet':
+        if (parentPath) break;
+        return metered(ctx.meter, () => sendJson(r.res, 200, batchGet(ctx, body)));
+      case 'commit': {
+        if (parentPath) break;
+        const changes: Parameters<NonNullable<FirestoreContext['committed']>>[0] = [];
+        const answer = await commit({ ...ctx, committed: (c) => changes.push(...c) }, body, bytes);
+        await opts.committed?.(changes);
+        return metered(ctx.meter, () => sendJson(r.res, 200, answer));
+      }
+      case 'runQuery': {
+        checkQueryParent(parentPath);
+        return metered(ctx.meter, () => {
           const answer = runQuery(ctx, parentPath, body);
           if (answer.sent) {
             // Handed to the socket in full, or the socket is gone: the bytes are free again.
             r.res.once('finish', answer.sent);
             r.res.once('close', answer.sent);
           }
-          return sendJsonText(r.res, 200, answer.bytes);
-        }
+          sendJsonText(r.res, 200, answer.bytes);
+        });
       }
-      throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);
-    },
-  };
+    }
+    throw new ApiError(404, `Unsupported Firestore call ${rpc.slice(0, 40)}`);
+  }
 }

@@ -31,6 +31,7 @@ const fromRow = (r: Row): StoredDoc => ({
 
 export class DocumentStore {
   private readonly getStmt;
+  private readonly updateTimeStmt;
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly listStmts = new Map<string, Database.Statement<(string | number)[], Row>>();
@@ -58,6 +59,9 @@ export class DocumentStore {
     this.getStmt = db.prepare<[string], Row>(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
+    this.updateTimeStmt = db
+      .prepare<[string], string>('SELECT update_time FROM documents WHERE path = ?')
+      .pluck();
     this.putStmt = db.prepare(
       `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time)
        VALUES (@path, @parent, @collectionId, @fields, @createTime, @updateTime)
@@ -77,6 +81,11 @@ export class DocumentStore {
   get(path: string): StoredDoc | undefined {
     const row = this.getStmt.get(path);
     return row && fromRow(row);
+  }
+
+  /** The update time of a document (undefined when there is none): whether a copy read earlier is still it. */
+  updateTimeOf(path: string): string | undefined {
+    return this.updateTimeStmt.get(path);
   }
 
   /** `json` is `doc.fields` already serialised, when the caller has it. */

@@ -15,14 +15,16 @@ function matches(fields: Fields, required: Record<string, Value>): boolean {
   return Object.entries(required).every(([k, v]) => fields[k] !== undefined && valuesEqual(fields[k], v));
 }
 
-/** A missing document may be looked up by anyone signed in (reveals nothing but absence). */
+/**
+ * Documents readable by their fields are read only when they exist: a missing one is refused like
+ * another user's, so a read cannot tell whether someone else's record exists.
+ */
 export function canGetDocument(auth: RulesAuth, path: string, fields: Fields | undefined): boolean {
   const found = rulesFor(path);
   if (!found) return false;
   const { rules, id } = found;
   if (rules.getById?.(auth, id)) return true;
-  if (!rules.readableWhen) return false;
-  if (!fields) return auth !== null;
+  if (!rules.readableWhen || !fields) return false;
   return rules.readableWhen(auth).some((alt) => matches(fields, alt));
 }
 
@@ -55,9 +57,9 @@ export function canWriteDocument(
   const { rules, id } = found;
   if (!after) {
     if (before) return !!rules.delete?.({ auth, id, before });
-    // Deleting nothing: owned collections allow it to anyone signed in (like a missing-document read).
-    if (!rules.delete || !auth) return false;
-    return rules.readableWhen ? true : rules.delete({ auth, id, before: {} });
+    // Deleting nothing: records kept by their owner are refused like another user's (see canGetDocument).
+    if (!rules.delete || !auth || rules.readableWhen) return false;
+    return rules.delete({ auth, id, before: {} });
   }
   if (!before) return !!rules.create?.({ auth, id, after, write });
   return !!rules.update?.({ auth, id, before, after, write });

@@ -1,7 +1,9 @@
 /**
  * Access rules for client (non-admin) Firestore requests. firebase/firestore.rules states the
- * same rules for production; change both together.
+ * same rules for production; change both together: firebase/ruleCases.ts runs cases against these
+ * rules and names, case by case, the production rule that must give the same answer.
  */
+import { VOICE_DESCRIPTION_MAX_LENGTH, VOICE_NAME_MAX_LENGTH } from '../../../contract/limits';
 import type { IdTokenClaims } from '../jwt';
 import { compareValues, Fields, Value } from '../firestore/values';
 
@@ -66,12 +68,60 @@ const publicStatusAllowed = (v: Value | undefined) => same(orNull(v), NULL) || s
 /** The balance and the last reward are the ledger's (server-side, admin): never a client's to write. */
 const LEDGER_FIELDS = ['tokens', 'lastRewardAt'];
 
-/** What the community library shows of a voice; changing any of it needs a new review. */
-const REVIEWED_VOICE_FIELDS = ['audioUrl', 'name', 'publicDisplayName', 'publicVisibility', 'isPublic'];
+/** What a voice may hold, and the longest text of each text field (sent to every user once approved). */
+const VOICE_TEXT_LIMITS: Record<string, number> = {
+  id: 128,
+  externalVoiceId: 128,
+  createdByUid: 128,
+  name: VOICE_NAME_MAX_LENGTH,
+  description: VOICE_DESCRIPTION_MAX_LENGTH,
+  category: 64,
+  language: 35,
+  publicDisplayName: 256,
+  errorMessage: 1000,
+  audioUrl: 2048,
+  status: 20,
+  publicVisibility: 20,
+};
+const VOICE_FIELDS = new Set([
+  ...Object.keys(VOICE_TEXT_LIMITS),
+  'userId',
+  'isPublic',
+  'publicStatus',
+  'publicSubmittedAt',
+  'publicApprovedAt',
+  'createdAt',
+]);
 
+/** Absent, null, or text of at most `max` characters (as the rules language counts them). */
+function textWithin(v: Value | undefined, max: number): boolean {
+  if (!v || 'nullValue' in v) return true;
+  return 'stringValue' in v && [...v.stringValue].length <= max;
+}
+
+function voiceFieldsValid(after: Fields): boolean {
+  return (
+    Object.keys(after).every((k) => VOICE_FIELDS.has(k)) &&
+    Object.entries(VOICE_TEXT_LIMITS).every(([field, max]) => textWithin(after[field], max))
+  );
+}
+
+/** The one transform a write makes to a top-level field, when that is all it does to it. */
+const only = (write: WriteDetails, field: string) => {
+  const t = write.transforms.filter((x) => x.fieldPath[0] === field);
+  return !write.setFields.includes(field) && t.length === 1 && t[0].fieldPath.length === 1 ? t[0] : undefined;
+};
+
+/** The community list orders by createdAt: it is the commit's time, set by the server. */
+const createdNow = (write: WriteDetails) => only(write, 'createdAt')?.kind === 'setToServerValue';
+
+/**
+ * Everything other users see of an approved voice was reviewed: while it stays approved, nothing of it
+ * changes; a change takes it back to review (pending) or out of the library (private).
+ */
 function reviewKept(before: Fields, after: Fields): boolean {
   if (!same(orNull(after.publicStatus), str('approved'))) return true;
-  return !changedKeys(before, after).some((k) => REVIEWED_VOICE_FIELDS.includes(k));
+  return changedKeys(before, after).length === 0;
 }
 
 /** Clients create generations as "processing" and may only fail a processing one; outcomes are the service's. */
@@ -102,11 +152,17 @@ export const firestoreRules: Record<string, CollectionRules> = {
       auth
         ? [{ userId: str(auth.uid) }, { isPublic: { booleanValue: true }, publicStatus: str('approved') }]
         : [],
-    create: (c) => ownedRecord.create(c) && publicStatusAllowed(c.after.publicStatus),
+    create: (c) =>
+      ownedRecord.create(c) &&
+      publicStatusAllowed(c.after.publicStatus) &&
+      voiceFieldsValid(c.after) &&
+      createdNow(c.write),
     update: (c) =>
       ownedRecord.update(c) &&
       (same(orNull(c.after.publicStatus), orNull(c.before.publicStatus)) ||
         publicStatusAllowed(c.after.publicStatus)) &&
+      voiceFieldsValid(c.after) &&
+      same(orNull(c.after.createdAt), orNull(c.before.createdAt)) &&
       reviewKept(c.before, c.after),
     delete: ownedRecord.delete,
   },

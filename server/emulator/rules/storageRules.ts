@@ -26,7 +26,7 @@ const USER_FOLDERS: Record<string, { upload: boolean }> = {
 const AUDIO_MEDIA_TYPE =
   /^audio\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}( *; *[A-Za-z0-9!#$&^_.+-]+=[A-Za-z0-9!#$&^_.+-]+)*$/;
 
-const isAudio = (contentType: string) => AUDIO_MEDIA_TYPE.test(contentType);
+export const isAudio = (contentType: string) => AUDIO_MEDIA_TYPE.test(contentType);
 
 export function storageAllows({ auth, name, op, upload }: StorageRequest): boolean {
   const [folder, uid, ...rest] = name.split('/');

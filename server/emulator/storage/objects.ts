@@ -34,6 +34,26 @@ export type NewObject = {
   contentLanguage?: string;
 };
 
+const TEMPORARY = '.tmp';
+
+/**
+ * Removes what an interrupted run left in the files folder: half-written uploads and files no object
+ * names. Only while no process serves the folder (at the stack's start), since an upload in progress
+ * looks just like that.
+ */
+export function sweepStrayFiles(db: Db, dataDir: string): number {
+  const dir = path.join(dataDir, 'files');
+  if (!fs.existsSync(dir)) return 0;
+  const named = new Set(db.prepare<[], { file_id: string }>('SELECT file_id FROM objects').all().map((r) => r.file_id));
+  let removed = 0;
+  for (const entry of fs.readdirSync(dir)) {
+    if (named.has(entry) && !entry.endsWith(TEMPORARY)) continue;
+    fs.rmSync(path.join(dir, entry), { force: true, recursive: true });
+    removed += 1;
+  }
+  return removed;
+}
+
 /** Object bytes live in `<dataDir>/files/<random id>`; names and metadata live in SQLite. */
 export class ObjectStore {
   private readonly dir: string;
@@ -43,7 +63,7 @@ export class ObjectStore {
     dataDir: string,
   ) {
     this.dir = path.join(dataDir, 'files');
-    fs.mkdirSync(this.dir, { recursive: true });
+    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
   }
 
   private row(bucket: string, name: string): { file_id: string; meta: string } | undefined {
@@ -70,12 +90,12 @@ export class ObjectStore {
     const file = path.join(this.dir, fileId);
     let stored: { meta: ObjectMeta; previousFile?: string };
     try {
-      await fs.promises.writeFile(file + '.tmp', obj.data, { mode: 0o600 });
-      await fs.promises.rename(file + '.tmp', file);
+      await fs.promises.writeFile(file + TEMPORARY, obj.data, { mode: 0o600 });
+      await fs.promises.rename(file + TEMPORARY, file);
       stored = this.record(obj, fileId);
     } catch (err) {
       // A failed upload leaves nothing behind: neither the bytes nor a row.
-      await fs.promises.rm(file + '.tmp', { force: true });
+      await fs.promises.rm(file + TEMPORARY, { force: true });
       await fs.promises.rm(file, { force: true });
       throw err;
     }
@@ -83,7 +103,16 @@ export class ObjectStore {
     return stored.meta;
   }
 
+  /**
+   * Swaps the object's row in one write transaction: the file it replaces is the one it really
+   * replaces, even when another process overwrites the same object at the same moment (so the loser's
+   * file is never left behind).
+   */
   private record(obj: NewObject, fileId: string): { meta: ObjectMeta; previousFile?: string } {
+    return this.db.transaction(() => this.swapRow(obj, fileId)).immediate();
+  }
+
+  private swapRow(obj: NewObject, fileId: string): { meta: ObjectMeta; previousFile?: string } {
     const now = new Date();
     const previous = this.row(obj.bucket, obj.name);
     const md5 = createHash('md5').update(obj.data).digest('base64');
@@ -118,9 +147,14 @@ export class ObjectStore {
 
   /** False when there was no such object. */
   async delete(bucket: string, name: string): Promise<boolean> {
-    const row = this.row(bucket, name);
+    const row = this.db
+      .transaction(() => {
+        const found = this.row(bucket, name);
+        if (found) this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
+        return found;
+      })
+      .immediate();
     if (!row) return false;
-    this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
     await fs.promises.rm(path.join(this.dir, row.file_id), { force: true });
     return true;
   }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { Caller, CallerConfig, resolveCaller } from '../caller';
 import { ApiError, Request, sendJson, Service, UPLOAD_BODY_LIMIT } from '../http';
-import { storageAllows, StorageRequest } from '../rules/storageRules';
+import { isAudio, storageAllows, StorageRequest } from '../rules/storageRules';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkBucket, checkObjectName, decodeOnce } from './names';
 import { NewObject, ObjectMeta, ObjectStore } from './objects';
@@ -33,6 +33,16 @@ function tokenMatches(meta: ObjectMeta, token: string): boolean {
     const b = Buffer.from(t);
     return b.length === given.length && timingSafeEqual(b, given);
   });
+}
+
+/**
+ * Players get audio inline; anything else (only an admin or an older data folder can have stored it)
+ * is served as a download, never as a page of this origin.
+ */
+export function servedDisposition(meta: Pick<ObjectMeta, 'contentType' | 'contentDisposition'>): string {
+  if (isAudio(meta.contentType)) return meta.contentDisposition;
+  const rest = meta.contentDisposition.replace(/^\s*(inline|attachment)\s*;?\s*/i, '');
+  return rest ? `attachment; ${rest}` : 'attachment';
 }
 
 /** A single `bytes=` range; anything else (or several ranges) is served whole. */
@@ -146,7 +156,7 @@ export function storageService(opts: {
         r.res.writeHead(range ? 206 : 200, {
           'Content-Type': meta.contentType,
           'Content-Length': range ? range.end - range.start + 1 : size,
-          'Content-Disposition': meta.contentDisposition,
+          'Content-Disposition': servedDisposition(meta),
           'Accept-Ranges': 'bytes',
           ETag: meta.etag,
           'Cache-Control': meta.cacheControl ?? 'private, max-age=0',

@@ -1,0 +1,5 @@
+/**
+ * Starts an audio worker thread (audioThread.ts) from the TypeScript sources, through tsx. The built
+ * stack starts the thread's own bundle instead (server/builtThreads.ts).
+ */
+await (await import('tsx/esm/api')).tsImport('./audioThread.ts', import.meta.url);
