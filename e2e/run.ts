@@ -8,6 +8,8 @@
  * server fills in its stack's addresses as it serves the build (the settings are string literals in
  * it), so one build serves every stack and Metro's cache for it stays warm from run to run.
  * Settings: E2E_CONCURRENCY (journeys at a time), E2E_OUTPUT (folder of the build, screenshots, logs).
+ * `--export-only` makes the build and stops; `--built` runs the journeys on the build made so, which lets
+ * CI export while it still compiles the native modules the stacks need.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,9 +29,12 @@ const ROOT = path.resolve(__dirname, '..');
 // E2E_OUTPUT lets two runs on one machine keep their builds and screenshots apart.
 const OUTPUT = process.env.E2E_OUTPUT ? path.resolve(process.env.E2E_OUTPUT) : path.join(__dirname, 'output');
 const WEB_BUILD = path.join(OUTPUT, 'web');
+/** The settings the build in WEB_BUILD was made with, written once it is complete. */
+const WEB_BUILD_STAMP = path.join(OUTPUT, 'web-build.json');
 const SCREENSHOTS = path.join(OUTPUT, 'screenshots');
 const LOGS = path.join(OUTPUT, 'logs');
 const DURATIONS = path.join(OUTPUT, 'durations.json');
+const SEED_DURATIONS = path.join(__dirname, 'durations.json');
 const JOURNEYS = path.join(__dirname, 'journeys');
 
 // The stack addresses compiled into the build, which each journey's server replaces with its own.
@@ -62,6 +67,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, onOutput: 
 }
 
 async function exportWeb(appEnv: Record<string, string>): Promise<void> {
+  fs.rmSync(WEB_BUILD_STAMP, { force: true });
   fs.rmSync(WEB_BUILD, { recursive: true, force: true });
   const logFile = path.join(LOGS, 'export.log');
   const log = fs.createWriteStream(logFile);
@@ -77,24 +83,36 @@ async function exportWeb(appEnv: Record<string, string>): Promise<void> {
   );
   await new Promise((done) => log.end(done));
   if (code !== 0) throw new Error(`web export failed (exit ${code}); see ${path.relative(ROOT, logFile)}`);
+  fs.writeFileSync(WEB_BUILD_STAMP, JSON.stringify(appEnv));
   console.log(
     `e2e: web build exported in ${seconds(Date.now() - started)} (Metro cache ${cache.warm ? 'warm' : 'cold'})`,
   );
 }
 
-/** Longest journeys first (as last measured, else the longest files), so the last to start are short. */
+/**
+ * Longest journeys first, as last measured here, else as measured when `durations.json` beside this file
+ * was written (a fresh clone, as on CI), so the last to start are short. A journey timed nowhere yet goes
+ * first: it may be long.
+ */
 function ordered(files: string[]): string[] {
-  const known = readDurations();
-  const timed = files.every((file) => known[path.basename(file)] !== undefined);
-  const weight = (file: string) => (timed ? known[path.basename(file)] : fs.statSync(file).size);
+  const known = { ...readDurations(SEED_DURATIONS), ...readDurations(DURATIONS) };
+  const weight = (file: string) => known[path.basename(file)] ?? Number.POSITIVE_INFINITY;
   return [...files].sort((a, b) => weight(b) - weight(a));
 }
 
-function readDurations(): Record<string, number> {
+function builtFor(appEnv: Record<string, string>): boolean {
   try {
-    return JSON.parse(fs.readFileSync(DURATIONS, 'utf8')) as Record<string, number>;
+    return fs.readFileSync(WEB_BUILD_STAMP, 'utf8') === JSON.stringify(appEnv);
   } catch {
-    return {}; // first run
+    return false;
+  }
+}
+
+function readDurations(file: string): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>;
+  } catch {
+    return {}; // not measured yet
   }
 }
 
@@ -126,7 +144,18 @@ async function startControl(lanes: Map<string, Lane>): Promise<{ url: string; cl
 type Outcome = { file: string; code: number; ms: number };
 
 async function main(): Promise<number> {
-  const filter = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const flags = new Set(args.filter((arg) => arg.startsWith('--')));
+  const filter = args.filter((arg) => !arg.startsWith('--'));
+  const buildEnv = {
+    ...localAppEnv('127.0.0.1', BUILD_EMULATOR_PORT, BUILD_INFERENCE_PORT),
+    EXPO_PUBLIC_STAND_IN_AD_SECONDS: String(E2E_AD_SECONDS),
+  };
+  for (const dir of [SCREENSHOTS, LOGS]) fs.mkdirSync(dir, { recursive: true });
+  if (flags.has('--export-only')) {
+    await exportWeb(buildEnv);
+    return 0;
+  }
   const chromium = findChromium();
   const files = fs
     .readdirSync(JOURNEYS)
@@ -134,7 +163,8 @@ async function main(): Promise<number> {
     .filter((name) => filter.length === 0 || filter.some((word) => name.includes(word)))
     .map((name) => path.join(JOURNEYS, name));
   if (files.length === 0) throw new Error('no journey matched');
-  for (const dir of [SCREENSHOTS, LOGS]) fs.mkdirSync(dir, { recursive: true });
+  if (flags.has('--built') && !builtFor(buildEnv))
+    throw new Error('no build for these settings: run `npm run test:e2e -- --export-only` first');
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonavik-e2e-'));
   const lanes = new Map<string, Lane>();
   const servers = new Set<StaticServer>();
@@ -143,10 +173,7 @@ async function main(): Promise<number> {
   try {
     const [entry] = await Promise.all([
       builtEntry('stack-process'),
-      exportWeb({
-        ...localAppEnv('127.0.0.1', BUILD_EMULATOR_PORT, BUILD_INFERENCE_PORT),
-        EXPO_PUBLIC_STAND_IN_AD_SECONDS: String(E2E_AD_SECONDS),
-      }),
+      flags.has('--built') ? undefined : exportWeb(buildEnv),
     ]);
     control = await startControl(lanes);
     console.log(`e2e: ${files.length} journeys, ${CONCURRENCY} at a time`);
@@ -235,7 +262,7 @@ async function main(): Promise<number> {
     );
 
     const durations = {
-      ...readDurations(),
+      ...readDurations(DURATIONS),
       ...Object.fromEntries(outcomes.map((o) => [path.basename(o.file), o.ms])),
     };
     fs.writeFileSync(DURATIONS, JSON.stringify(durations, null, 2));
