@@ -133,3 +133,17 @@ module.exports = async function prewarm(globalConfig, config) {
   }
   fs.writeFileSync(mark, new Date().toISOString());
 };
+
+// `node scripts/jestPrewarm.js`: fill the cache for every project ahead of a run (CI does it while the
+// native modules compile, when most cores are idle); the run then finds each project's mark.
+if (require.main === module) {
+  const { readConfigs } = require('jest-config');
+  (async () => {
+    const root = path.resolve(__dirname, '..');
+    const { globalConfig, configs } = await readConfigs({ $0: 'jest', _: [] }, [root]);
+    for (const config of configs) await module.exports(globalConfig, config);
+  })().catch((error) => {
+    console.error('jest prewarm:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
