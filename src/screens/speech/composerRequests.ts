@@ -93,12 +93,7 @@ export function buildScriptLineRequest(
 ): CreateGenerationInput {
   const speaker = line.speaker.trim();
   return {
-    text: sentText(line.text, context.rules),
-    voiceId: voice.id,
-    voiceName: voice.name,
-    speakerAudioUrl: speakerAudioUrl(voice) ?? '',
-    language: context.language,
-    splitSentences: context.splitSentences,
+    ...buildSingleRequest({ ...context, text: line.text }, voice),
     scriptGroupId: context.groupId,
     scriptGroupTitle: context.groupTitle,
     scriptLineIndex: index,
