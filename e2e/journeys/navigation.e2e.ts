@@ -85,6 +85,11 @@ describe('navigation journey', () => {
     assert.equal(await page.getByTestId('drawer-item-tokens').getAttribute('aria-current'), 'page');
     assert.equal(await page.getByTestId('drawer-item-settings').getAttribute('aria-current'), null);
     await page.keyboard.press('Escape');
+    // The open drawer is a step of the history: Back before it has closed would only close it.
+    await eventually(
+      'the drawer closes',
+      async () => (await page.getByTestId('drawer-content').getAttribute('aria-hidden')) === 'true',
+    );
     await page.goBack();
     await visible(headerTitle(page, 'Settings'));
     await page.goBack();
